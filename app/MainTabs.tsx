@@ -1,0 +1,75 @@
+// Bottom tabs: members get Channel, Chat, Groups, Brisko AI, Profile; tab-set administrators also Admin,
+// with the support inbox in the place of the Chat stack.
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { View } from 'react-native';
+import { useAuth } from '../core/session/AuthProvider';
+import { isTabSetAdmin } from '../core/session/userRules';
+import { useTheme } from '../core/theme/ThemeProvider';
+import ProfileScreen from '../screens/account/ProfileScreen';
+import AdminScreen from '../screens/admin/AdminScreen';
+import SorlenScreen from '../screens/assistant/SorlenScreen';
+import ChannelScreen from '../screens/channel/ChannelScreen';
+import GroupsScreen from '../screens/groups/GroupsScreen';
+import AdminChatScreen from '../screens/support/AdminChatScreen';
+import ChatStackNavigator from './ChatStackNavigator';
+import type { MainTabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const ICONS: Record<keyof MainTabParamList, IconName> = {
+  Channel: 'megaphone',
+  Chat: 'chatbubbles',
+  SupportInbox: 'headset',
+  Groups: 'people',
+  Z8PAI: 'sparkles',
+  Admin: 'settings',
+  Profile: 'person',
+};
+
+export default function MainTabs() {
+  const { user } = useAuth();
+  const { colors } = useTheme();
+  const admin = isTabSetAdmin(user);
+  return (
+    <Tab.Navigator
+      initialRouteName="Channel"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        tabBarIcon: ({ focused, color, size }) => {
+          const base = ICONS[route.name];
+          const name = (focused ? base : `${base}-outline`) as IconName;
+          return (
+            <View
+              style={{
+                paddingHorizontal: 10,
+                paddingVertical: 2,
+                borderRadius: 12,
+                backgroundColor: focused ? colors.primaryDim : 'transparent',
+              }}
+            >
+              <Ionicons name={name} size={focused ? size + 2 : size} color={color} />
+            </View>
+          );
+        },
+      })}
+    >
+      <Tab.Screen name="Channel" component={ChannelScreen} options={{ title: 'Channel' }} />
+      {admin ? (
+        <Tab.Screen name="SupportInbox" component={AdminChatScreen} options={{ title: 'Chat' }} />
+      ) : (
+        <Tab.Screen name="Chat" component={ChatStackNavigator} options={{ title: 'Chat' }} />
+      )}
+      <Tab.Screen name="Groups" component={GroupsScreen} options={{ title: 'Groups' }} />
+      <Tab.Screen name="Z8PAI" component={SorlenScreen} options={{ title: 'Brisko AI' }} />
+      {admin ? <Tab.Screen name="Admin" component={AdminScreen} options={{ title: 'Admin' }} /> : null}
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+    </Tab.Navigator>
+  );
+}

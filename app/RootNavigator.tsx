@@ -1,0 +1,57 @@
+// The root stack: one of three screen sets, chosen by the session.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { useAuth } from '../core/session/AuthProvider';
+import { needsVerification } from '../core/session/userRules';
+import { useTheme } from '../core/theme/ThemeProvider';
+import ForgotPasswordScreen from '../screens/account/ForgotPasswordScreen';
+import LoginScreen from '../screens/account/LoginScreen';
+import RegisterScreen from '../screens/account/RegisterScreen';
+import ResetPasswordScreen from '../screens/account/ResetPasswordScreen';
+import VerificationRequiredScreen from '../screens/account/VerificationRequiredScreen';
+import VerifyEmailScreen from '../screens/account/VerifyEmailScreen';
+import MainTabs from './MainTabs';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type ScreenSet = 'signedOut' | 'verification' | 'main';
+
+export function screenSetOf(token: string | null, user: Parameters<typeof needsVerification>[1]): ScreenSet {
+  if (!token) return 'signedOut';
+  return needsVerification(token, user) ? 'verification' : 'main';
+}
+
+export default function RootNavigator() {
+  const { token, user } = useAuth();
+  const { colors } = useTheme();
+  const set = screenSetOf(token, user);
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.surface },
+        headerTintColor: colors.text,
+        headerTitleStyle: { color: colors.text },
+      }}
+    >
+      {set === 'signedOut' ? (
+        <Stack.Group key="signedOut" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: 'Forgot Password' }} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={{ title: 'Reset Password' }} />
+          <Stack.Screen name="VerifyEmail" component={VerifyEmailScreen} />
+        </Stack.Group>
+      ) : set === 'verification' ? (
+        <Stack.Screen
+          key="verification"
+          name="VerificationRequired"
+          component={VerificationRequiredScreen}
+          options={{ title: 'Verification Required' }}
+        />
+      ) : (
+        <Stack.Screen key="main" name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
+      )}
+    </Stack.Navigator>
+  );
+}

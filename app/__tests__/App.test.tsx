@@ -1,0 +1,44 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { secureStorage } from '../../core/platform/secureStorage';
+import App from '../App';
+
+async function tabTitles() {
+  await waitFor(() => expect(screen.getAllByText('Channel').length).toBeGreaterThan(0));
+  return ['Channel', 'Chat', 'Groups', 'Brisko AI', 'Admin', 'Profile'].filter((t) => screen.queryAllByText(t).length > 0);
+}
+
+beforeEach(async () => {
+  await secureStorage.removeItem('auth');
+});
+
+describe('App start', () => {
+  it.each([
+    ['a member', { id: 2, isAdmin: false, isEmailVerified: true }, ['Channel', 'Chat', 'Groups', 'Brisko AI', 'Profile']],
+    ['an administrator', { id: 1, isAdmin: true, isEmailVerified: true }, ['Channel', 'Chat', 'Groups', 'Brisko AI', 'Admin', 'Profile']],
+  ])('restores the saved session of %s and shows its tab set', async (_n, user, tabs) => {
+    const record = JSON.stringify({ token: 'T', refreshToken: 'R', user });
+    await secureStorage.setItem('auth', record);
+    render(<App />);
+    expect(await tabTitles()).toEqual(tabs);
+    // Restoring writes the same record back, nothing else.
+    expect(JSON.parse((await secureStorage.getItem('auth'))!)).toEqual(JSON.parse(record));
+  });
+
+  it('sends an unverified user to the verification gate', async () => {
+    await secureStorage.setItem('auth', JSON.stringify({ token: 'T', refreshToken: null, user: { id: 5, isEmailVerified: false, isPhoneVerified: false } }));
+    render(<App />);
+    expect(await screen.findAllByText('Verification Required')).not.toHaveLength(0);
+  });
+
+  it.each([
+    ['without a token', JSON.stringify({ user: { id: 1 } })],
+    ['without a user', JSON.stringify({ token: 'T' })],
+    ['that does not parse', '{not json'],
+  ])('treats a record %s as no session and removes it', async (_n, raw) => {
+    await secureStorage.setItem('auth', raw);
+    render(<App />);
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    await waitFor(async () => expect(await secureStorage.getItem('auth')).toBeNull());
+  });
+});

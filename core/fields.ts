@@ -1,0 +1,43 @@
+// Readers for reply fields that the backend may send under several spellings.
+
+type Bag = Record<string, unknown> | null | undefined;
+
+function asBag(obj: unknown): Record<string, unknown> | null {
+  return obj && typeof obj === 'object' ? (obj as Record<string, unknown>) : null;
+}
+
+/** The first value that is present (not absent, not null). */
+export function firstPresent<T = unknown>(obj: Bag | unknown, ...keys: string[]): T | undefined {
+  const o = asBag(obj);
+  if (!o) return undefined;
+  for (const k of keys) {
+    const v = o[k];
+    if (v !== undefined && v !== null) return v as T;
+  }
+  return undefined;
+}
+
+/** The first value that is non-empty (not absent, null or an empty/blank text). */
+export function firstNonEmpty<T = unknown>(obj: Bag | unknown, ...keys: string[]): T | undefined {
+  const o = asBag(obj);
+  if (!o) return undefined;
+  for (const k of keys) {
+    const v = o[k];
+    if (v === undefined || v === null) continue;
+    if (typeof v === 'string' && v.trim() === '') continue;
+    return v as T;
+  }
+  return undefined;
+}
+
+/** A value as text: strings stay, numbers become text, everything else empty. */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** A list, or an empty list for anything that is not one. */
+export function asList<T = unknown>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}

@@ -1,0 +1,49 @@
+// Debug lines for development builds. Secrets are masked to a short prefix before anything is printed.
+
+const SECRET_KEY = /(token|api[_-]?key|apikey|password|secret|authorization|jwt)/i;
+const PREFIX = 6;
+
+export function maskSecret(value: unknown): string {
+  const s = String(value ?? '');
+  if (!s) return s;
+  return `${s.slice(0, Math.min(PREFIX, Math.floor(s.length / 3)))}…`;
+}
+
+/** A copy of a value with every secret-looking field (and Bearer header) masked. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6) return '[…]';
+  if (typeof value === 'string') {
+    return value.replace(/Bearer\s+([A-Za-z0-9._~+/=-]+)/g, (_m, t: string) => `Bearer ${maskSecret(t)}`);
+  }
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (value instanceof Error) return redact(value.message, depth + 1);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEY.test(k) && v != null && typeof v !== 'object' ? maskSecret(v) : redact(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** What a failure contributes to a debug line: the reply body, else the message, else the error. */
+export function failureDetail(err: unknown): unknown {
+  const e = err as { response?: { data?: unknown }; message?: string } | null;
+  if (e?.response?.data !== undefined && e.response.data !== '') return e.response.data;
+  if (e?.message) return e.message;
+  return err;
+}
+
+const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+/** Writes a debug line: a label ending in a colon, then the values (masked). Dev builds only. */
+export function debugLog(label: string, ...values: unknown[]): void {
+  if (!enabled || process.env.NODE_ENV === 'test') return;
+  console.log(label, ...values.map((v) => redact(v)));
+}
+
+/** Writes "label" followed by what a failure carries (body, else message, else the error). */
+export function debugError(label: string, err: unknown): void {
+  debugLog(label, failureDetail(err));
+}

@@ -1,0 +1,15 @@
+// The one HTTP client of the app. No base address (callers pass full addresses) and no default time-out.
+import axios from 'axios';
+
+export const api = axios.create();
+
+/** Keeps the default Authorization header in step with the session token. */
+export function setDefaultAuthHeader(token: string | null): void {
+  if (token) api.defaults.headers.common.Authorization = `Bearer ${token}`;
+  else delete api.defaults.headers.common.Authorization;
+}
+
+/** Header object for calls that pass the bearer token explicitly. */
+export function bearer(token: string | null | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}

@@ -1,0 +1,32 @@
+// The session record under the device key "auth". It holds the tokens, so on iOS/Android it lives in
+// the secure store; on web, localStorage.
+import { secureStorage } from '../platform/secureStorage';
+import type { SessionRecord } from './types';
+
+export const AUTH_KEY = 'auth';
+
+/** The raw stored text, or null. */
+export function readAuthText(): Promise<string | null> {
+  return secureStorage.getItem(AUTH_KEY);
+}
+
+/** The stored record when it parses and holds a non-empty token and a user; otherwise null. */
+export async function readAuthRecord(): Promise<SessionRecord | null> {
+  const raw = await readAuthText();
+  if (!raw) return null;
+  const parsed = JSON.parse(raw) as Partial<SessionRecord> | null;
+  if (!parsed || typeof parsed !== 'object' || !parsed.token || !parsed.user) return null;
+  return {
+    token: String(parsed.token),
+    refreshToken: parsed.refreshToken ? String(parsed.refreshToken) : null,
+    user: parsed.user,
+  };
+}
+
+export function writeAuthRecord(record: SessionRecord): Promise<void> {
+  return secureStorage.setItem(AUTH_KEY, JSON.stringify(record));
+}
+
+export function removeAuthRecord(): Promise<void> {
+  return secureStorage.removeItem(AUTH_KEY);
+}

@@ -1,0 +1,70 @@
+// The two palettes. Both have exactly the same 20 keys.
+
+export interface Palette {
+  background: string;
+  surface: string;
+  surfaceAlt: string;
+  surfaceCard: string;
+  text: string;
+  textMuted: string;
+  primary: string;
+  primaryDim: string;
+  primaryGlow: string;
+  accent: string;
+  accentDim: string;
+  bubbleUser: string;
+  bubbleUserBorder: string;
+  bubbleOther: string;
+  bubbleOtherBorder: string;
+  error: string;
+  border: string;
+  divider: string;
+  success: string;
+  online: string;
+}
+
+export const lightPalette: Palette = {
+  background: '#F2F6FF',
+  surface: '#FFFFFF',
+  surfaceAlt: '#EAF0FF',
+  surfaceCard: '#FFFFFF',
+  text: '#060D1F',
+  textMuted: '#4E6080',
+  primary: '#00B882',
+  primaryDim: '#00B88218',
+  primaryGlow: '#00B88240',
+  accent: '#F97316',
+  accentDim: '#F9731618',
+  bubbleUser: '#D4FAF0',
+  bubbleUserBorder: '#A8F0DC',
+  bubbleOther: '#EEF2FF',
+  bubbleOtherBorder: '#DDE5FF',
+  error: '#DC2626',
+  border: '#D1DAEA',
+  divider: '#E8EEF8',
+  success: '#059669',
+  online: '#22C55E',
+};
+
+export const darkPalette: Palette = {
+  background: '#060A13',
+  surface: '#0D1522',
+  surfaceAlt: '#152030',
+  surfaceCard: '#111A2B',
+  text: '#EEF4FF',
+  textMuted: '#6E87B0',
+  primary: '#00D4A0',
+  primaryDim: '#00D4A022',
+  primaryGlow: '#00D4A050',
+  accent: '#FB923C',
+  accentDim: '#FB923C1A',
+  bubbleUser: '#00352A',
+  bubbleUserBorder: '#005C48',
+  bubbleOther: '#162038',
+  bubbleOtherBorder: '#243655',
+  error: '#F87171',
+  border: '#1A2840',
+  divider: '#152030',
+  success: '#34D399',
+  online: '#4ADE80',
+};

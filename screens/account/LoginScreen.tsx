@@ -1,0 +1,89 @@
+// First screen of a signed-out user.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { config } from '../../core/config';
+import { showAlert } from '../../core/platform/alert';
+import { debugLog } from '../../core/platform/debugLog';
+import { useAuth } from '../../core/session/AuthProvider';
+import { useBusy } from '../../core/ui/useBusy';
+import { requestLogin } from './loginApi';
+import { SignInLayout, signInStyles as s } from './SignInLayout';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export default function LoginScreen({ navigation }: Props) {
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, run] = useBusy();
+
+  const handleLogin = () =>
+    run(async () => {
+      setError('');
+      try {
+        const result = await requestLogin(email, password);
+        login(result.token, result.user, result.refreshToken);
+      } catch (err) {
+        const message = (err as Error | null)?.message || 'Network error';
+        debugLog('LOGIN ERROR:', message, config.apiBaseUrl);
+        setError(message);
+        showAlert('Login failed', `${message}\n\nAPI: ${config.apiBaseUrl}`);
+      }
+    });
+
+  return (
+    <SignInLayout>
+      <Text style={s.title} role="heading">
+        Welcome back
+      </Text>
+      <Text style={s.subtitle}>Log in to continue</Text>
+      {error ? (
+        <View style={s.errorBox} accessibilityRole="alert" testID="login-error">
+          <Text style={s.errorText}>{error}</Text>
+        </View>
+      ) : null}
+      <TextInput
+        accessibilityLabel="Email"
+        placeholder="Email"
+        placeholderTextColor="#6E87B0"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={email}
+        onChangeText={setEmail}
+        style={s.input}
+      />
+      <TextInput
+        accessibilityLabel="Password"
+        placeholder="Password"
+        placeholderTextColor="#6E87B0"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={handleLogin}
+        style={s.input}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Log in"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={handleLogin}
+        style={[s.button, busy && s.buttonDisabled]}
+      >
+        {busy ? <ActivityIndicator color="#04140F" /> : <Text style={s.buttonText}>Log in</Text>}
+      </Pressable>
+      <Pressable accessibilityRole="link" accessibilityLabel="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')}>
+        <Text style={s.link}>Forgot password?</Text>
+      </Pressable>
+      <Pressable accessibilityRole="link" accessibilityLabel="No account? Register" onPress={() => navigation.navigate('Register')}>
+        <Text style={s.muted}>
+          No account? <Text style={s.strong}>Register</Text>
+        </Text>
+      </Pressable>
+    </SignInLayout>
+  );
+}

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const ProfileScreen = makePlaceholder('Profile');
+export default ProfileScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const RegisterScreen = makePlaceholder('Register');
+export default RegisterScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const ResetPasswordScreen = makePlaceholder('Reset Password');
+export default ResetPasswordScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const VerificationRequiredScreen = makePlaceholder('Verification Required');
+export default VerificationRequiredScreen;

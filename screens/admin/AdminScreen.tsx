@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const AdminScreen = makePlaceholder('Admin');
+export default AdminScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const ChannelScreen = makePlaceholder('Channel');
+export default ChannelScreen;

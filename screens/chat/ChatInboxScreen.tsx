@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const ChatInboxScreen = makePlaceholder('Chats');
+export default ChatInboxScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const PeerChatScreen = makePlaceholder('Chat');
+export default PeerChatScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const GroupsScreen = makePlaceholder('Groups');
+export default GroupsScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholder } from '../../app/PlaceholderScreen';
+
+const AdminChatScreen = makePlaceholder('Chat');
+export default AdminChatScreen;

@@ -1,0 +1,104 @@
+// Builds the stand-in backend: every routes module mounted under /quorvix-api, uploads and the web app.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerContext } from './context';
+import { openDatabase } from './db';
+import { HttpError } from './errors';
+import { routeModules } from './routes';
+import { seedAccounts } from './seed';
+import type { Settings } from './settings';
+import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
+import { USERS_SCHEMA } from './users';
+
+export const BASE_PATH = '/quorvix-api';
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export function uploadsDir(settings: Settings): string {
+  return path.join(settings.dataDir, 'uploads');
+}
+
+export async function buildServer(settings: Settings, log: (line: string) => void = console.log): Promise<Server> {
+  const db = openDatabase(settings.dataDir);
+  fs.mkdirSync(uploadsDir(settings), { recursive: true });
+  const ctx: ServerContext = { db, settings, log, basePath: BASE_PATH };
+
+  db.exec(USERS_SCHEMA);
+  db.exec(TOKENS_SCHEMA);
+  for (const m of routeModules) if (m.schema) db.exec(m.schema);
+  seedAccounts(ctx);
+  for (const m of routeModules) await m.seed?.(ctx);
+  purgeExpiredTokens(db);
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+
+  await app.register(cors, { origin: settings.corsOrigins, credentials: true });
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 10 } });
+
+  if (settings.logRequests) {
+    // Method, path and status only: headers and bodies may carry secrets.
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.status).send({ error: err.message });
+    const status = (err as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      const code = (err as FastifyError).code;
+      const message =
+        code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'Request body is empty'
+          : code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+            ? 'Request body is not valid JSON'
+            : code === 'FST_REQ_FILE_TOO_LARGE'
+              ? 'File is too large'
+              : err.message;
+      return reply.status(status).send({ error: message });
+    }
+    log(`Internal error: ${err.message}`);
+    return reply.status(500).send({ error: 'Internal server error' });
+  });
+
+  await app.register(
+    async (api) => {
+      for (const m of routeModules) await m.register(api, ctx);
+      await api.register(fastifyStatic, {
+        root: uploadsDir(settings),
+        prefix: '/uploads/',
+        decorateReply: false,
+        index: false,
+      });
+    },
+    { prefix: BASE_PATH },
+  );
+
+  const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url.startsWith(BASE_PATH);
+    // Paths of the single-page web app (deep links, reloads) get its index page.
+    if (hasWeb && !isApi && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
+      return reply.type('text/html').send(fs.readFileSync(path.join(settings.webDir, 'index.html')));
+    }
+    return reply.status(404).send({ error: `Not found: ${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  app.addHook('onClose', async () => {
+    for (const m of routeModules) m.close?.();
+    db.close();
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,54 @@
+// What every routes module receives: the database, the settings, the log and the sign-in checks.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { forbidden, unauthorized } from './errors';
+import type { Settings } from './settings';
+import { userIdOfToken } from './tokens';
+import { getUser, type UserRow } from './users';
+
+export interface ServerContext {
+  db: DB;
+  settings: Settings;
+  /** A line on the server's log. Never pass a secret. */
+  log: (line: string) => void;
+  /** Base path every route is mounted under. */
+  basePath: string;
+}
+
+export interface RoutesModule {
+  name: string;
+  /** SQL run at every start (CREATE TABLE IF NOT EXISTS …). */
+  schema?: string;
+  /** Demo data, run once per database after every module's schema exists. */
+  seed?: (ctx: ServerContext) => void | Promise<void>;
+  /** Registers the module's routes; paths are relative to the base path. */
+  register: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+  /** Stops the module's timers. */
+  close?: () => void;
+}
+
+export function bearerToken(req: FastifyRequest): string {
+  const h = req.headers.authorization ?? '';
+  const m = /^Bearer\s+(.+)$/i.exec(h);
+  return m ? m[1].trim() : '';
+}
+
+/** The signed-in user, or null. */
+export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow | null {
+  const id = userIdOfToken(ctx.db, bearerToken(req), 'access');
+  return id ? (getUser(ctx.db, id) ?? null) : null;
+}
+
+/** The signed-in user; a 401 when the token is missing, unknown or expired. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
+  const user = optionalUser(ctx, req);
+  if (!user) throw unauthorized(bearerToken(req) ? 'Token expired or invalid' : 'Not authenticated');
+  return user;
+}
+
+/** The signed-in administrator; a 403 for members. */
+export function requireAdmin(ctx: ServerContext, req: FastifyRequest): UserRow {
+  const user = requireUser(ctx, req);
+  if (user.is_admin !== 1) throw forbidden('Administrators only');
+  return user;
+}

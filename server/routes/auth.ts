@@ -1,0 +1,40 @@
+// Sign-in: login and token refresh.
+import type { RoutesModule } from '../context';
+import { badRequest, unauthorized } from '../errors';
+import { verifyPassword } from '../passwords';
+import { issueAccessToken, issueRefreshToken, userIdOfToken } from '../tokens';
+import { findUserByLogin, getUser, userJson } from '../users';
+import { bodyOf, optText } from '../validate';
+
+const authRoutes: RoutesModule = {
+  name: 'auth',
+  register(app, ctx) {
+    const { db, settings } = ctx;
+
+    app.post('/api/auth/login', async (req) => {
+      const body = bodyOf(req.body);
+      const login = optText(body, 'emailOrPhone', 320) ?? optText(body, 'email', 320) ?? '';
+      const password = optText(body, 'password', 1000) ?? '';
+      if (!login.trim() || !password) throw badRequest('Email or phone and password are required');
+      const user = findUserByLogin(db, login);
+      if (!user || !verifyPassword(password, user.password_hash)) throw unauthorized('Invalid email/phone or password');
+      return {
+        token: issueAccessToken(db, user.id, settings.accessTtl),
+        refreshToken: issueRefreshToken(db, user.id, settings.refreshTtl),
+        user: userJson(user),
+      };
+    });
+
+    app.post('/api/auth/refresh', async (req) => {
+      const body = bodyOf(req.body);
+      const refreshToken = (optText(body, 'refreshToken', 200) ?? '').trim();
+      if (!refreshToken) throw badRequest('refreshToken is required');
+      const userId = userIdOfToken(db, refreshToken, 'refresh');
+      const user = userId ? getUser(db, userId) : undefined;
+      if (!user) throw unauthorized('Refresh token expired or invalid');
+      return { token: issueAccessToken(db, user.id, settings.accessTtl) };
+    });
+  },
+};
+
+export default authRoutes;

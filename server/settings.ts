@@ -1,0 +1,65 @@
+// Settings of the stand-in backend, read from the environment.
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Folder of the exported web app served at "/"; served only when it exists. */
+  webDir: string;
+  /** Access token lifetime, seconds. */
+  accessTtl: number;
+  /** Refresh token lifetime, seconds. */
+  refreshTtl: number;
+  corsOrigins: string[];
+  adminEmail: string;
+  adminPassword: string;
+  memberEmail: string;
+  memberPassword: string;
+  /** Second demo member, waiting for assistant approval. */
+  pendingEmail: string;
+  pendingPassword: string;
+  /** Largest accepted upload, bytes. */
+  uploadLimitBytes: number;
+  /** Exposes the development outbox over HTTP (tests only). */
+  testOutbox: boolean;
+  /** Seed of the simulated trading engine. */
+  engineSeed: number;
+  /** Milliseconds between ticks of the simulated trading engine. */
+  engineTickMs: number;
+  /** Prints a line per request when set. */
+  logRequests: boolean;
+}
+
+function num(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const root = process.cwd();
+  return {
+    host: env.QUORVIX_HOST || '0.0.0.0',
+    port: num(env.QUORVIX_PORT ?? env.PORT, 4000),
+    dataDir: path.resolve(root, env.QUORVIX_DATA_DIR || '.data'),
+    webDir: path.resolve(root, env.QUORVIX_WEB_DIR || 'dist'),
+    accessTtl: num(env.QUORVIX_ACCESS_TTL, 15 * 60),
+    refreshTtl: num(env.QUORVIX_REFRESH_TTL, 30 * 24 * 3600),
+    corsOrigins: (env.QUORVIX_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    adminEmail: env.QUORVIX_ADMIN_EMAIL || 'admin@quorvix.local',
+    adminPassword: env.QUORVIX_ADMIN_PASSWORD || '',
+    memberEmail: env.QUORVIX_MEMBER_EMAIL || 'member@quorvix.local',
+    memberPassword: env.QUORVIX_MEMBER_PASSWORD || '',
+    pendingEmail: env.QUORVIX_PENDING_EMAIL || 'pending@quorvix.local',
+    pendingPassword: env.QUORVIX_PENDING_PASSWORD || '',
+    uploadLimitBytes: num(env.QUORVIX_UPLOAD_LIMIT_MB, 200) * 1024 * 1024,
+    testOutbox: env.QUORVIX_TEST_OUTBOX === '1',
+    engineSeed: num(env.QUORVIX_ENGINE_SEED, 42),
+    engineTickMs: num(env.QUORVIX_ENGINE_TICK_MS, 5000),
+    logRequests: env.QUORVIX_LOG_REQUESTS === '1',
+    ...overrides,
+  };
+}

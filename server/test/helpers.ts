@@ -1,0 +1,82 @@
+// Starts a stand-in on a free loopback port with a fresh data folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type Server } from '../app';
+import { loadSettings, type Settings } from '../settings';
+
+export const ADMIN = { email: 'admin@test.local', password: 'admin-pass-1' };
+export const MEMBER = { email: 'member@test.local', password: 'member-pass-1' };
+export const PENDING = { email: 'pending@test.local', password: 'pending-pass-1' };
+
+export interface TestServer extends Server {
+  url: string;
+  logs: string[];
+  close: () => Promise<void>;
+  /** JSON call with an optional bearer token; returns status and parsed body. */
+  call: (method: string, p: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }) => Promise<{ status: number; body: any }>;
+  /** Logs in and returns the login reply. */
+  login: (who: { email: string; password: string }) => Promise<{ token: string; refreshToken: string; user: any }>;
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
+  const settings = loadSettings(
+    {},
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      webDir: path.join(dataDir, 'no-web'),
+      adminEmail: ADMIN.email,
+      adminPassword: ADMIN.password,
+      memberEmail: MEMBER.email,
+      memberPassword: MEMBER.password,
+      pendingEmail: PENDING.email,
+      pendingPassword: PENDING.password,
+      testOutbox: true,
+      engineTickMs: 100,
+      ...overrides,
+    },
+  );
+  const logs: string[] = [];
+  const server = await buildServer(settings, (l) => logs.push(l));
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = server.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}/quorvix-api`;
+  const call: TestServer['call'] = async (method, p, opts = {}) => {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    let body: string | undefined;
+    if (opts.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    }
+    const res = await fetch(url + p, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON
+    }
+    return { status: res.status, body: parsed };
+  };
+  const login: TestServer['login'] = async (who) => {
+    const res = await call('POST', '/api/auth/login', { body: { emailOrPhone: who.email, password: who.password } });
+    if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+    return res.body;
+  };
+  return {
+    ...server,
+    url,
+    logs,
+    call,
+    login,
+    close: async () => {
+      await server.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

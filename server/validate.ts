@@ -1,0 +1,57 @@
+// Reading request bodies and queries: each reader names the field in its error.
+import { badRequest } from './errors';
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(value: unknown): Body {
+  if (value === undefined || value === null || value === '') return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('Request body must be a JSON object');
+  return value as Body;
+}
+
+/** A text field; undefined when absent. Fails when present and not text, or too long. */
+export function optText(body: Body, key: string, max = 2000): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw badRequest(`${key} must be text`);
+  if (v.length > max) throw badRequest(`${key} is too long (at most ${max} characters)`);
+  return v;
+}
+
+/** A required, non-blank text field. */
+export function reqText(body: Body, key: string, max = 2000, label = key): string {
+  const v = optText(body, key, max);
+  if (v === undefined || v.trim() === '') throw badRequest(`${label} is required`);
+  return v;
+}
+
+export function optBool(body: Body, key: string): boolean | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'boolean') return v;
+  if (v === 'true' || v === 1 || v === '1') return true;
+  if (v === 'false' || v === 0 || v === '0') return false;
+  throw badRequest(`${key} must be true or false`);
+}
+
+/** A finite number, also accepted as numeric text; undefined when absent. */
+export function optNumber(body: Body, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.replace(',', '.')) : NaN;
+  if (!Number.isFinite(n)) throw badRequest(`${key} must be a number`);
+  return n;
+}
+
+/** A positive whole id from a path parameter. */
+export function idParam(value: unknown, label = 'id'): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw badRequest(`${label} must be a positive whole number`);
+  return n;
+}
+
+export function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], key: string): T | undefined {
+  if (value === undefined) return undefined;
+  if (!(allowed as readonly string[]).includes(value)) throw badRequest(`${key} must be one of ${allowed.join(', ')}`);
+  return value as T;
+}
