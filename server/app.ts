@@ -10,7 +10,7 @@ import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { routeModules } from './routes';
 import { seedAccounts } from './seed';
-import type { Settings } from './settings';
+import { uploadsDir, type Settings } from './settings';
 import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
 import { USERS_SCHEMA } from './users';
 
@@ -19,10 +19,6 @@ export const BASE_PATH = '/quorvix-api';
 export interface Server {
   app: FastifyInstance;
   ctx: ServerContext;
-}
-
-export function uploadsDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'uploads');
 }
 
 export async function buildServer(settings: Settings, log: (line: string) => void = console.log): Promise<Server> {

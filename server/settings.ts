@@ -36,7 +36,7 @@ function num(v: string | undefined, fallback: number): number {
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Settings {
   const root = process.cwd();
   return {
     host: env.QUORVIX_HOST || '0.0.0.0',
@@ -47,7 +47,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     refreshTtl: num(env.QUORVIX_REFRESH_TTL, 30 * 24 * 3600),
     corsOrigins: (env.QUORVIX_CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
-      .map((s) => s.trim())
+      .map((s: string) => s.trim())
       .filter(Boolean),
     adminEmail: env.QUORVIX_ADMIN_EMAIL || 'admin@quorvix.local',
     adminPassword: env.QUORVIX_ADMIN_PASSWORD || '',
@@ -62,4 +62,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logRequests: env.QUORVIX_LOG_REQUESTS === '1',
     ...overrides,
   };
+}
+
+/** Where uploaded media is stored. */
+export function uploadsDir(settings: Settings): string {
+  return path.join(settings.dataDir, 'uploads');
 }

@@ -2,6 +2,7 @@
 import type { RoutesModule } from '../context';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import uploadsRoutes from './uploads';
 import usersRoutes from './users';
 
-export const routeModules: RoutesModule[] = [authRoutes, usersRoutes, channelRoutes];
+export const routeModules: RoutesModule[] = [authRoutes, usersRoutes, channelRoutes, uploadsRoutes];
