@@ -63,7 +63,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
       try {
         await resetPassword(normalizeEmail(email), code.trim(), password.trim());
         showAlert('Success', 'Your password has been reset. Please log in.');
-        navigation.navigate('Login');
+        navigation.popTo('Login');
       } catch (err) {
         debugError('reset-password error:', err);
         showAlert('Error', replyError(err) || 'Could not reset password.');

@@ -99,7 +99,7 @@ export default function RegisterScreen({ navigation }: Props) {
       </Pressable>
       <Text style={s.muted}>
         Already have an account?{' '}
-        <Text accessibilityRole="link" accessibilityLabel="Login" style={s.strong} onPress={() => navigation.navigate('Login')}>
+        <Text accessibilityRole="link" accessibilityLabel="Login" style={s.strong} onPress={() => navigation.popTo('Login')}>
           Login
         </Text>
       </Text>

@@ -51,7 +51,7 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
       try {
         await resetPassword(normalizeEmail(email), code.trim(), password);
         showAlert('Reset Password', 'Password updated. You can now log in.', [
-          { text: 'OK', onPress: () => navigation.navigate('Login') },
+          { text: 'OK', onPress: () => navigation.popTo('Login') },
         ]);
       } catch (err) {
         debugError('reset-password error:', err);

@@ -103,7 +103,7 @@ export default function VerifyEmailScreen({ navigation, route }: Props) {
       >
         <Text style={s.link}>{resending ? 'Sending...' : "Didn't get a code? Resend"}</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" accessibilityLabel="← Back to Register" onPress={() => navigation.navigate('Register')}>
+      <Pressable accessibilityRole="link" accessibilityLabel="← Back to Register" onPress={() => navigation.popTo('Register')}>
         <Text style={s.muted}>← Back to Register</Text>
       </Pressable>
     </SignInLayout>

@@ -21,7 +21,7 @@ jest.mock('../api', () => ({
 const mocked = api as jest.Mocked<typeof api>;
 const alert = showAlert as jest.Mock;
 const failure = (data: unknown) => Object.assign(new Error('Request failed with status code 400'), { response: { status: 400, data } });
-const nav = { navigate: jest.fn(), goBack: jest.fn() };
+const nav = { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
 const route = (name: string, params?: object) => ({ key: name, name, params }) as never;
 
 beforeEach(() => jest.clearAllMocks());
@@ -142,7 +142,7 @@ describe('forgotten-password screen', () => {
     fireEvent.changeText(screen.getByLabelText('New password'), 'secret1 ');
     fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'secret1');
     fireEvent.press(screen.getByLabelText('Reset password'));
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Login'));
+    await waitFor(() => expect(nav.popTo).toHaveBeenCalledWith('Login'));
     expect(mocked.resetPassword).toHaveBeenCalledWith('me@q.io', '123456', 'secret1');
     expect(alert).toHaveBeenLastCalledWith('Success', 'Your password has been reset. Please log in.');
   });
@@ -180,9 +180,9 @@ describe('reset-password screen', () => {
     expect(mocked.resetPassword).toHaveBeenCalledWith('me@q.io', '654321', ' pass word ');
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message]).toEqual(['Reset Password', 'Password updated. You can now log in.']);
-    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(nav.popTo).not.toHaveBeenCalled();
     act(() => buttons[0].onPress());
-    expect(nav.navigate).toHaveBeenCalledWith('Login');
+    expect(nav.popTo).toHaveBeenCalledWith('Login');
   });
 
   it('rejects a trailing space the confirmation lacks, and accepts a short e-mail for a resend', async () => {
