@@ -19,6 +19,7 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { resetPassword, sendResetCode } from './api';
 import { replyError } from './replyError';
+import { EMAIL_KEYBOARD } from './SignInControls';
 import { digitsOnlyCode, forgotEmailValid, forgotReady, forgotResetProblem, normalizeEmail } from './resetRules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
@@ -101,9 +102,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
         </Text>
         {field('Email', {
           placeholder: 'you@example.com',
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
+          ...EMAIL_KEYBOARD,
           value: email,
           onChangeText: setEmail,
         })}

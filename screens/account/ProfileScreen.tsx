@@ -25,8 +25,8 @@ import {
   patchNotificationSettings,
   requestProfileCode,
   uploadProfileImage,
-  verifyIdentity,
 } from './api';
+import { AccountButton } from './AccountButton';
 import { ProfileChip } from './ProfileChip';
 import {
   avatarName,
@@ -41,7 +41,7 @@ import {
   type ProfileScreenFields,
 } from './profileRules';
 import { replyError } from './replyError';
-import { VERIFY_FAILED } from './verificationTexts';
+import { replyUser, useEmailVerification } from './useEmailVerification';
 
 const PRESENCES = ['online', 'away', 'offline'] as const;
 const THEMES: ThemePreference[] = ['system', 'light', 'dark'];
@@ -66,7 +66,6 @@ export default function ProfileScreen() {
   const { token, refreshToken, user, login, logout, setUser } = useAuth();
   const [fields, setFields] = useState<ProfileScreenFields>(START);
   const [editing, setEditing] = useState(false);
-  const [code, setCode] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [presenceBusy, runPresence] = useBusy();
@@ -74,8 +73,6 @@ export default function ProfileScreen() {
   const [saving, runSave] = useBusy();
   const [uploading, runUpload] = useBusy();
   const [deleting, runDelete] = useBusy();
-  const [sendingCode, runSendCode] = useBusy();
-  const [verifying, runVerify] = useBusy();
   const auth = token ?? '';
 
   // Profile load and plan lookup: on first show and on every token change. Answers for an older token are dropped.
@@ -183,43 +180,16 @@ export default function ProfileScreen() {
     });
   };
 
-  const requestVerificationCode = () => {
-    const email = user?.email;
-    if (!email) {
-      showAlert('Verification', 'No email found on your profile.');
-      return;
-    }
-    return runSendCode(async () => {
-      try {
-        await requestProfileCode(email);
-        showAlert('Verification', 'Verification code sent to your email.');
-      } catch (err) {
-        debugError('request-code error:', err);
-        showAlert('Could not send verification code');
-      }
-    });
-  };
-
-  const verifyCode = () => {
-    const trimmed = code.trim();
-    if (!trimmed) {
-      showAlert('Verification', 'Please enter the code.');
-      return;
-    }
-    return runVerify(async () => {
-      try {
-        const email = user?.email ?? '';
-        const reply = await verifyIdentity(email, trimmed);
-        const replyUser = reply.user && typeof reply.user === 'object' ? (reply.user as UserRecord) : null;
-        if (replyUser && typeof reply.token === 'string' && reply.token) login(reply.token, replyUser, refreshToken);
-        else if (replyUser) setUser(replyUser);
-        showAlert('Verification', 'Verification successful.');
-      } catch (err) {
-        debugError('verify-code error:', err);
-        showAlert(replyError(err) || VERIFY_FAILED);
-      }
-    });
-  };
+  // A reply with user and token signs in again (the user as received, the refresh token kept).
+  const verification = useEmailVerification({
+    email: user?.email,
+    requestCode: requestProfileCode,
+    applyReply: (reply) => {
+      const next = replyUser(reply) as UserRecord | null;
+      if (next && typeof reply.token === 'string' && reply.token) login(reply.token, next, refreshToken);
+      else if (next) setUser(next);
+    },
+  });
 
   const openUpgrade = async () => {
     try {
@@ -313,14 +283,7 @@ export default function ProfileScreen() {
         </Text>
         {showsUpgrade(user) ? (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Upgrade Plan"
-              onPress={() => void openUpgrade()}
-              style={[styles.button, { backgroundColor: colors.primary }]}
-            >
-              <Text style={styles.buttonText}>Upgrade Plan</Text>
-            </Pressable>
+            <AccountButton label="Upgrade Plan" onPress={() => void openUpgrade()} />
             <Text style={[styles.small, muted]}>Upgrade to unlock more symbols, trailing, breakeven, and risk %.</Text>
           </>
         ) : null}
@@ -352,30 +315,8 @@ export default function ProfileScreen() {
                 {fields.country || 'Select country'}
               </Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Save profile"
-              accessibilityState={{ disabled: saving, busy: saving }}
-              disabled={saving}
-              onPress={saveProfile}
-              style={[styles.button, { backgroundColor: colors.primary }, saving && styles.dim]}
-            >
-              {saving ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Save profile</Text>}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete Account"
-              accessibilityState={{ disabled: deleting, busy: deleting }}
-              disabled={deleting}
-              onPress={handleDeleteAccount}
-              style={[styles.button, styles.outline, { borderColor: colors.error }, deleting && styles.dim]}
-            >
-              {deleting ? (
-                <ActivityIndicator color={colors.error} />
-              ) : (
-                <Text style={[styles.buttonText, { color: colors.error }]}>Delete Account</Text>
-              )}
-            </Pressable>
+            <AccountButton label="Save profile" busy={saving} onPress={saveProfile} />
+            <AccountButton label="Delete Account" variant="dangerOutline" busy={deleting} onPress={handleDeleteAccount} />
           </>
         ) : null}
       </View>
@@ -421,39 +362,14 @@ export default function ProfileScreen() {
         <Text style={[styles.body, { color: colors.text }]}>Email: {emailVerified ? 'Verified ✅' : 'Not verified ❌'}</Text>
         {!emailVerified ? (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send Email Code"
-              accessibilityState={{ disabled: sendingCode, busy: sendingCode }}
-              disabled={sendingCode}
-              onPress={requestVerificationCode}
-              style={[styles.button, { backgroundColor: colors.primary }, sendingCode && styles.dim]}
-            >
-              <Text style={styles.buttonText}>Send Email Code</Text>
-            </Pressable>
-            {input('Enter email code', { value: code, onChangeText: setCode, keyboardType: 'number-pad' })}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={verifying ? 'Verifying...' : 'Verify Email'}
-              accessibilityState={{ disabled: verifying, busy: verifying }}
-              disabled={verifying}
-              onPress={verifyCode}
-              style={[styles.button, { backgroundColor: colors.primary }, verifying && styles.dim]}
-            >
-              <Text style={styles.buttonText}>{verifying ? 'Verifying...' : 'Verify Email'}</Text>
-            </Pressable>
+            <AccountButton label="Send Email Code" busy={verification.sending} onPress={verification.sendCode} />
+            {input('Enter email code', { value: verification.code, onChangeText: verification.setCode, keyboardType: 'number-pad' })}
+            <AccountButton label="Verify Email" busyLabel="Verifying..." busy={verification.verifying} onPress={verification.verify} />
           </>
         ) : null}
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-        onPress={() => void logout()}
-        style={[styles.button, styles.logout, { backgroundColor: colors.error }]}
-      >
-        <Text style={styles.buttonText}>Logout</Text>
-      </Pressable>
+      <AccountButton label="Logout" variant="danger" onPress={() => void logout()} />
 
       <CountryPicker visible={pickerOpen} onClose={() => setPickerOpen(false)} onSelect={setField('country')} />
     </ScrollView>
@@ -490,10 +406,5 @@ const styles = StyleSheet.create({
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   toggle: { fontSize: 14, fontWeight: '700' },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 11, fontSize: 15, marginTop: 10 },
-  button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', marginTop: 12 },
-  buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
-  outline: { backgroundColor: 'transparent', borderWidth: 1.5 },
-  dim: { opacity: 0.6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  logout: { marginTop: 6 },
 });

@@ -1,7 +1,7 @@
 // Creates an account from e-mail, phone, country and password; the code then goes to the e-mail.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showAlert } from '../../core/platform/alert';
 import { debugLog, failureDetail } from '../../core/platform/debugLog';
@@ -9,7 +9,8 @@ import { getApiError } from '../../core/session/getApiError';
 import { CountryPicker } from '../../core/ui/CountryPicker';
 import { useBusy } from '../../core/ui/useBusy';
 import { registerAccount } from './api';
-import { SIGN_IN_PLACEHOLDER, SignInLayout, signInStyles as s } from './SignInLayout';
+import { EMAIL_KEYBOARD, SignInButton, SignInField, SignInMessage } from './SignInControls';
+import { SignInLayout, signInStyles as s } from './SignInLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -43,26 +44,8 @@ export default function RegisterScreen({ navigation }: Props) {
         Create your account
       </Text>
       <Text style={s.subtitle}>Join Quorvix community.</Text>
-      <TextInput
-        accessibilityLabel="Email"
-        placeholder="Email"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={email}
-        onChangeText={setEmail}
-        style={s.input}
-      />
-      <TextInput
-        accessibilityLabel="Phone"
-        placeholder="Phone"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
-        keyboardType="phone-pad"
-        value={phone}
-        onChangeText={setPhone}
-        style={s.input}
-      />
+      <SignInField label="Email" {...EMAIL_KEYBOARD} value={email} onChangeText={setEmail} />
+      <SignInField label="Phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={country ? `Country: ${country}` : 'Select country'}
@@ -73,30 +56,9 @@ export default function RegisterScreen({ navigation }: Props) {
           {country || 'Select country'}
         </Text>
       </Pressable>
-      <TextInput
-        accessibilityLabel="Password"
-        placeholder="Password"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-        style={s.input}
-      />
-      {error ? (
-        <View style={s.errorBox} accessibilityRole="alert" testID="register-error">
-          <Text style={s.errorText}>{error}</Text>
-        </View>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create account"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={handleRegister}
-        style={[s.button, busy && s.buttonDisabled]}
-      >
-        {busy ? <ActivityIndicator color="#04140F" /> : <Text style={s.buttonText}>Create account</Text>}
-      </Pressable>
+      <SignInField label="Password" secureTextEntry value={password} onChangeText={setPassword} />
+      <SignInMessage kind="error" text={error} testID="register-error" />
+      <SignInButton label="Create account" busy={busy} onPress={handleRegister} />
       <Text style={s.muted}>
         Already have an account?{' '}
         <Text accessibilityRole="link" accessibilityLabel="Login" style={s.strong} onPress={() => navigation.popTo('Login')}>

@@ -1,7 +1,7 @@
 // Opened from the e-mailed reset link (which fills e-mail and code): all fields on one page.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showAlert } from '../../core/platform/alert';
 import { debugError } from '../../core/platform/debugLog';
@@ -9,7 +9,8 @@ import { useBusy } from '../../core/ui/useBusy';
 import { resetPassword, sendResetCode } from './api';
 import { replyError } from './replyError';
 import { digitsOnlyCode, normalizeEmail, resetEmailValid, resetLinkFields, resetScreenProblem } from './resetRules';
-import { SIGN_IN_PLACEHOLDER, SignInLayout, signInStyles as s } from './SignInLayout';
+import { EMAIL_KEYBOARD, SignInButton, SignInField } from './SignInControls';
+import { SignInLayout, signInStyles as s } from './SignInLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -66,26 +67,13 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
         Reset Password
       </Text>
       <Text style={s.subtitle}>Enter the code sent to your email and choose a new password.</Text>
-      <TextInput
-        accessibilityLabel="Email"
-        placeholder="Email"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={email}
-        onChangeText={setEmail}
-        style={s.input}
-      />
-      <TextInput
-        accessibilityLabel="Reset code"
-        placeholder="Reset code"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
+      <SignInField label="Email" {...EMAIL_KEYBOARD} value={email} onChangeText={setEmail} />
+      <SignInField
+        label="Reset code"
         keyboardType="number-pad"
         autoCorrect={false}
         value={code}
         onChangeText={(t) => setCode(digitsOnlyCode(t))}
-        style={s.input}
       />
       <Pressable
         accessibilityRole="button"
@@ -98,34 +86,9 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
         {sending ? <ActivityIndicator size="small" color="#00D4A0" /> : null}
         <Text style={s.pillText}>{sending ? 'Sending...' : 'Resend code'}</Text>
       </Pressable>
-      <TextInput
-        accessibilityLabel="New password"
-        placeholder="New password"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-        style={s.input}
-      />
-      <TextInput
-        accessibilityLabel="Confirm password"
-        placeholder="Confirm password"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
-        secureTextEntry
-        value={confirm}
-        onChangeText={setConfirm}
-        style={s.input}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reset Password"
-        accessibilityState={{ disabled: anyBusy, busy: resetting }}
-        disabled={anyBusy}
-        onPress={handleReset}
-        style={[s.button, anyBusy && s.buttonDisabled]}
-      >
-        {resetting ? <ActivityIndicator color="#04140F" /> : <Text style={s.buttonText}>Reset Password</Text>}
-      </Pressable>
+      <SignInField label="New password" secureTextEntry value={password} onChangeText={setPassword} />
+      <SignInField label="Confirm password" secureTextEntry value={confirm} onChangeText={setConfirm} />
+      <SignInButton label="Reset Password" busy={resetting} disabled={anyBusy} onPress={handleReset} />
     </SignInLayout>
   );
 }

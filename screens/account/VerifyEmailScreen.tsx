@@ -1,7 +1,7 @@
 // Takes the six-digit code sent after registration; a correct code signs the user in.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showAlert } from '../../core/platform/alert';
 import { useAuth } from '../../core/session/AuthProvider';
@@ -9,7 +9,8 @@ import { getApiError } from '../../core/session/getApiError';
 import { mapLoginUser } from '../../core/session/userRules';
 import { useBusy } from '../../core/ui/useBusy';
 import { resendRegisterCode, verifyRegisterCode } from './api';
-import { SIGN_IN_PLACEHOLDER, SignInLayout, signInStyles as s } from './SignInLayout';
+import { SignInButton, SignInField, SignInMessage } from './SignInControls';
+import { SignInLayout, signInStyles as s } from './SignInLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyEmail'>;
 
@@ -63,37 +64,19 @@ export default function VerifyEmailScreen({ navigation, route }: Props) {
         Enter the 6-digit code sent to{'\n'}
         {email}
       </Text>
-      {error ? (
-        <View style={s.errorBox} accessibilityRole="alert" testID="verify-error">
-          <Text style={s.errorText}>{error}</Text>
-        </View>
-      ) : null}
-      {info ? (
-        <View style={s.successBox} testID="verify-info">
-          <Text style={s.successText}>{info}</Text>
-        </View>
-      ) : null}
-      <TextInput
-        accessibilityLabel="Verification code"
+      <SignInMessage kind="error" text={error} testID="verify-error" />
+      <SignInMessage kind="info" text={info} testID="verify-info" />
+      <SignInField
+        label="Verification code"
         placeholder="000000"
-        placeholderTextColor={SIGN_IN_PLACEHOLDER}
         keyboardType="number-pad"
         maxLength={6}
         value={code}
         onChangeText={setCode}
         onSubmitEditing={handleVerify}
-        style={[s.input, s.codeInput]}
+        style={s.codeInput}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Verify"
-        accessibilityState={{ disabled: verifying, busy: verifying }}
-        disabled={verifying}
-        onPress={handleVerify}
-        style={[s.button, verifying && s.buttonDisabled]}
-      >
-        {verifying ? <ActivityIndicator color="#04140F" /> : <Text style={s.buttonText}>Verify</Text>}
-      </Pressable>
+      <SignInButton label="Verify" busy={verifying} onPress={handleVerify} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={resending ? 'Sending...' : "Didn't get a code? Resend"}
