@@ -380,9 +380,10 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: 16, paddingTop: 48, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
   header: { alignItems: 'center', marginBottom: 16 },
+  // bottom-left, so the online dot keeps the other corner
   camera: {
     position: 'absolute',
-    right: 0,
+    left: 0,
     bottom: 0,
     width: 28,
     height: 28,
