@@ -82,6 +82,8 @@ const uploadsRoutes: RoutesModule = {
         mimeType: first.mime,
         files: stored,
         text: fields.text ?? null,
+        // the same file as a profile picture address: relative to the base address
+        profileImageUrl: first.url.slice(ctx.basePath.length),
       });
     });
   },
