@@ -9,6 +9,7 @@ import { engineOf, positionJson, POSITIONS_SCHEMA, stopAllEngines, type Position
 import { checkLinkInput, clearLink, linkStatus, SIMULATED_BROKER, storeLink } from '../sorlen/metaapi';
 import { getConfig, isBrokerAllowed, isPaid, planByKey, planSummary, PLANS_SCHEMA, seedPlans, type Plan } from '../sorlen/plans';
 import {
+  DEFAULT_SETTINGS,
   effectiveMaxTrades,
   maxTradesRecord,
   mergeSettings,
@@ -79,7 +80,7 @@ const sorlenRoutes: RoutesModule = {
       const user = requireUser(ctx, req);
       const a = accountOf(db, user.id);
       const plan = planOf(db, user.id);
-      const global = storedSettings(a);
+      const global = { ...DEFAULT_SETTINGS, ...storedSettings(a) };
       global.max_trades_per_symbol = effectiveMaxTrades(db, plan, global.max_trades_per_symbol).effective;
       return {
         global,
@@ -170,30 +171,32 @@ const sorlenRoutes: RoutesModule = {
       return { message: 'MetaApi account disconnected.' };
     });
 
-    const linkedAccount = (userId: number) => {
-      const a = accountOf(db, userId);
-      if (!isLinked(a)) throw badRequest('No MetaApi account linked.');
-      return a;
-    };
-
     app.get('/api/sorlen/meta/positions', async (req) => {
       const user = requireUser(ctx, req);
-      linkedAccount(user.id);
-      const rows = db.prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND closed_at IS NULL ORDER BY id`).all(user.id) as PositionRow[];
+      // Only the linked account's trades: none while unlinked.
+      const account = accountOf(db, user.id).metaapi_account_id;
+      const rows = db
+        .prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NULL ORDER BY id`)
+        .all(user.id, account) as PositionRow[];
       return { positions: rows.map(positionJson) };
     });
 
     app.get('/api/sorlen/meta/history', async (req) => {
       const user = requireUser(ctx, req);
-      linkedAccount(user.id);
       const raw = (req.query as Record<string, unknown>).hours;
       const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '24';
       const hours = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
-      if (!(hours > 0 && hours <= MAX_HISTORY_HOURS)) throw new HttpError(400, `hours must be a number from 1 to ${MAX_HISTORY_HOURS}`);
+      if (!(hours > 0 && hours <= MAX_HISTORY_HOURS)) {
+        throw new HttpError(400, `hours must be a number greater than 0 and at most ${MAX_HISTORY_HOURS}`);
+      }
       const since = Date.now() - hours * 3600 * 1000;
+      const account = accountOf(db, user.id).metaapi_account_id;
       const rows = db
-        .prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND closed_at IS NOT NULL AND closed_at >= ? ORDER BY closed_at DESC, id DESC`)
-        .all(user.id, since) as PositionRow[];
+        .prepare(
+          `SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NOT NULL AND closed_at >= ?
+           ORDER BY closed_at DESC, id DESC`,
+        )
+        .all(user.id, account, since) as PositionRow[];
       const net = rows.reduce((sum, r) => sum + r.profit, 0);
       return {
         hours,

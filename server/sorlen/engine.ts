@@ -12,6 +12,7 @@ export const POSITIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sorlen_positions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL,
   symbol TEXT NOT NULL,
   type TEXT NOT NULL,
   volume REAL NOT NULL,
@@ -22,12 +23,13 @@ CREATE TABLE IF NOT EXISTS sorlen_positions (
   opened_at INTEGER NOT NULL,
   closed_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS sorlen_positions_user ON sorlen_positions(user_id, closed_at);
+CREATE INDEX IF NOT EXISTS sorlen_positions_user ON sorlen_positions(user_id, account_id, closed_at);
 `;
 
 export interface PositionRow {
   id: number;
   user_id: number;
+  account_id: string;
   symbol: string;
   type: string;
   volume: number;
@@ -58,7 +60,11 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
   const account = accountOf(db, userId);
   const step = account.engine_step + 1;
   const rnd = randomSource(seed, userId, step);
-  const open = db.prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND closed_at IS NULL ORDER BY id`).all(userId) as PositionRow[];
+  const accountId = account.metaapi_account_id;
+  if (!accountId) return;
+  const open = db
+    .prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NULL ORDER BY id`)
+    .all(userId, accountId) as PositionRow[];
   const move = db.prepare(`UPDATE sorlen_positions SET current_price = ?, profit = ?, closed_at = ? WHERE id = ?`);
   const stillOpen: PositionRow[] = [];
   for (const p of open) {
@@ -72,8 +78,8 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
   const settings = storedSettings(account);
   const general = effectiveMaxTrades(db, plan, settings.max_trades_per_symbol).effective;
   const insert = db.prepare(
-    `INSERT INTO sorlen_positions (user_id, symbol, type, volume, open_price, current_price, profit, opened_step, opened_at)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    `INSERT INTO sorlen_positions (user_id, account_id, symbol, type, volume, open_price, current_price, profit, opened_step, opened_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
   for (const s of listSymbols(db, userId)) {
     if (s.enabled !== 1) continue;
@@ -82,7 +88,7 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
     if (count >= cap || rnd() >= OPEN_CHANCE) continue;
     const price = round(instrument(s.symbol).price * (1 + (rnd() - 0.5) * 0.01), 5);
     const type = rnd() < 0.5 ? 'POSITION_TYPE_BUY' : 'POSITION_TYPE_SELL';
-    insert.run(userId, s.symbol, type, volumeOf(settings), price, price, step, now);
+    insert.run(userId, accountId, s.symbol, type, volumeOf(settings), price, price, step, now);
   }
   db.prepare(`UPDATE sorlen_accounts SET engine_step = ? WHERE user_id = ?`).run(step, userId);
 }

@@ -9,6 +9,33 @@ import { getConfig, isPaid, type Plan } from './plans';
 const SYMBOL = /^[A-Za-z0-9#._-]{1,32}$/;
 const MAX_LISTED_SYMBOLS = 200;
 
+/** What a user who never saved starts with. */
+export const DEFAULT_SETTINGS: Record<string, unknown> = {
+  trade_mode: 'day',
+  trade_profile: 'balanced',
+  sl_profile: 'normal',
+  ai_filter_enabled: true,
+  consolidation_enabled: false,
+  risk_mode: 'fixed',
+  fixed_lot: 0.01,
+  risk_percent: 1,
+  exit_mode: 'broker',
+  use_sl: true,
+  use_tp: true,
+  rr: 1.5,
+  breakeven_enabled: false,
+  trailing_enabled: false,
+  breakeven_trigger_type: 'points',
+  breakeven_trigger_value: 150,
+  breakeven_offset_type: 'points',
+  breakeven_offset_value: 10,
+  trailing_start_type: 'points',
+  trailing_start_value: 250,
+  trailing_distance_type: 'points',
+  trailing_distance_value: 120,
+  trailing_step_points: 10,
+};
+
 /** The value under the snake_case name, else the camelCase one. */
 function pick(body: Body, snake: string, camel?: string): unknown {
   const v = body[snake];
@@ -75,7 +102,7 @@ export function saveMaxTradesChoice(db: DB, userId: number, plan: Plan, value: n
 /** The global settings of a save body merged over the stored ones, with the plan's locks applied. */
 export function mergeSettings(db: DB, plan: Plan, stored: Record<string, unknown>, body: Body, consolidationAllowed: boolean) {
   const f = plan.features;
-  const next: Record<string, unknown> = { ...stored };
+  const next: Record<string, unknown> = { ...DEFAULT_SETTINGS, ...stored };
   const set = (key: string, v: unknown) => {
     if (v !== undefined) next[key] = v;
   };
@@ -108,7 +135,7 @@ export function mergeSettings(db: DB, plan: Plan, stored: Record<string, unknown
   else next.risk_mode = mode;
   if (!f.allowBreakeven) next.breakeven_enabled = false;
   if (!f.allowTrailing) next.trailing_enabled = false;
-  if (!f.allowRR) delete next.rr;
+  if (!f.allowRR) next.rr = stored.rr ?? DEFAULT_SETTINGS.rr;
   if (!consolidationAllowed) next.consolidation_enabled = false;
   if (isPaid(plan) && maxTrades !== undefined) next.max_trades_per_symbol = maxTrades;
   next.max_trades_per_symbol = effectiveMaxTrades(db, plan, next.max_trades_per_symbol).effective;

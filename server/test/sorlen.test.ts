@@ -263,6 +263,24 @@ describe('assistant stand-in', () => {
       assert.equal(JSON.stringify((await s.call('GET', '/api/sorlen/meta/positions', { token: member })).body), before);
     });
 
+    it('shows only the linked account: nothing after unlinking, nothing of the old account after relinking', async () => {
+      const count = async () => ({
+        open: (await s.call('GET', '/api/sorlen/meta/positions', { token: member })).body.positions.length,
+        closed: (await s.call('GET', '/api/sorlen/meta/history?hours=48', { token: member })).body.totals.trades,
+      });
+      const before = await count();
+      assert.ok(before.open + before.closed > 0);
+      const off = await s.call('POST', '/sorlen/metaapi/disconnect', { token: member, body: {} });
+      assert.equal(off.body.message, 'MetaApi account disconnected.');
+      assert.deepEqual(await count(), { open: 0, closed: 0 });
+      assert.equal((await s.call('POST', '/sorlen/metaapi/disconnect', { token: member, body: {} })).status, 400);
+      await s.call('POST', '/sorlen/metaapi/connect', { token: member, body: { metaapiAccountId: 'acc-other-1', metaapiApiKey: API_KEY } });
+      assert.deepEqual(await count(), { open: 0, closed: 0 });
+      await s.call('POST', '/sorlen/metaapi/disconnect', { token: member, body: {} });
+      await s.call('POST', '/sorlen/metaapi/connect', { token: member, body: { metaapiAccountId: 'acc-123456', metaapiApiKey: API_KEY } });
+      assert.deepEqual(await count(), before);
+    });
+
     for (const hours of ['abc', '0', '-5', '4%208', '99999']) {
       it(`refuses a history window of ${hours}`, async () => {
         const r = await s.call('GET', `/api/sorlen/meta/history?hours=${hours}`, { token: member });

@@ -87,6 +87,24 @@ describe('assistant load', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('survives replies of the wrong kind everywhere and shows the defaults', async () => {
+    serve({
+      fetchDashboard: { approved: 1, enabled: 'yes', plan: 5, features: 'x', limits: [], runtime: 7, metaapi: 'on' },
+      fetchSettings: { global: 'x', settings: 5, plan: 'p', symbols: { XAUUSD: true } },
+      fetchMetaApiStatus: 'connected',
+      fetchMaxTrades: [3],
+      fetchPositions: { positions: 'none', count: 2 },
+      fetchHistory: { totals: 'x' },
+    });
+    await shown();
+    for (const text of ['Status: waiting_for_ai', 'Approved', 'Enabled', 'Plan: 5', 'MetaApi: Not connected', 'Not connected', 'Enabled 0 / 50', 'No open positions.', 'Plan limit: 5']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('History'));
+    expect(screen.getByText('No history loaded yet.')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it('sends every read with the session header and the hours, and drops a second Refresh while one runs', async () => {
     serve();
     await shown();

@@ -19,7 +19,7 @@ export function SectionBtn({ title, subtitle, open, onToggle }: SectionBtnProps)
       accessibilityLabel={title}
       accessibilityState={{ expanded: open }}
       onPress={onToggle}
-      style={[styles.block, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.block, { backgroundColor: colors.surface, borderColor: colors.border }, open && styles.open]}
     >
       <Text style={[styles.title, { color: colors.text }]}>{line}</Text>
       {subtitle ? <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text> : null}
@@ -29,6 +29,7 @@ export function SectionBtn({ title, subtitle, open, onToggle }: SectionBtnProps)
 
 const styles = StyleSheet.create({
   block: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 12 },
+  open: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12, marginTop: 3 },
 });
