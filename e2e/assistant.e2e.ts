@@ -30,6 +30,7 @@ async function addSymbol(page: Page, symbol: string): Promise<void> {
 
 describe('Brisko AI assistant', () => {
   let browser: Browser;
+  const consoleLines: string[] = [];
   before(async () => {
     browser = await launch();
   });
@@ -47,6 +48,7 @@ describe('Brisko AI assistant', () => {
 
   it('the member links an account, adds symbols within the limit, saves, runs the trader and loads the history', async () => {
     const page = await newPage(browser);
+    page.on('console', (m) => consoleLines.push(m.text()));
     await signIn(page, MEMBER);
     await openAssistant(page);
     await page.getByText('Status: waiting_for_ai').waitFor();
@@ -110,7 +112,8 @@ describe('Brisko AI assistant', () => {
     await page.context().close();
   });
 
-  it('never writes the API key to the stand-in log', () => {
+  it('never writes the API key to the stand-in log or the app console', () => {
+    assert.ok(!consoleLines.join('\n').includes(API_KEY.slice(0, 16)), 'the API key is in the app console');
     const logFile = process.env.E2E_SERVER_LOG;
     assert.ok(logFile, 'E2E_SERVER_LOG is set');
     const log = fs.readFileSync(logFile, 'utf8');

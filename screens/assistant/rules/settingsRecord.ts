@@ -1,21 +1,12 @@
 // The assistant's settings record: reading the reply, the profile fallbacks, the normalised choices and
 // the key the consolidation flag lives under.
+import { firstNonEmpty } from '../../../core/fields';
 import { bagOf, textOf, type Bag } from './numbers';
 
 export type SettingsRecord = Bag;
 
 /** The first value that is present, not null and not blank text; numbers and booleans count. */
-export function pickFirst(record: unknown, keys: readonly string[]): unknown {
-  const r = bagOf(record);
-  if (!r) return undefined;
-  for (const k of keys) {
-    const v = r[k];
-    if (v === undefined || v === null) continue;
-    if (typeof v === 'string' && v.trim() === '') continue;
-    return v;
-  }
-  return undefined;
-}
+export const pickFirst = (record: unknown, keys: readonly string[]): unknown => firstNonEmpty(record, ...keys);
 
 function oneOf(value: unknown, allowed: readonly string[], fallback: string): string {
   const t = textOf(value).trim().toLowerCase();

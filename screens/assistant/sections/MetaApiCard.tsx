@@ -27,43 +27,53 @@ function IconButton({ label, glyph, onPress }: { label: string; glyph: string; o
   );
 }
 
+/** A text field without automatic capitals or correction, with a clear button while it holds text. */
+function LinkField(props: {
+  label: string;
+  clearLabel: string;
+  value: string;
+  onChange: (text: string) => void;
+  onFocus: () => void;
+  secure?: boolean;
+  children?: React.ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      <TextInput
+        accessibilityLabel={props.label}
+        placeholder={props.label}
+        placeholderTextColor={colors.textMuted}
+        value={props.value}
+        onChangeText={props.onChange}
+        onFocus={props.onFocus}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={props.secure}
+        style={[styles.input, { color: colors.text }]}
+      />
+      {props.children}
+      {props.value ? <IconButton label={props.clearLabel} glyph="✕" onPress={() => props.onChange('')} /> : null}
+    </View>
+  );
+}
+
 export function MetaApiCard(p: MetaApiCardProps) {
   const { colors } = useTheme();
-  const fieldStyle = [styles.input, { color: colors.text }];
-  const boxStyle = [styles.box, { borderColor: colors.border, backgroundColor: colors.surface }];
   return (
     <View>
       <Text style={[styles.heading, { color: colors.text }]}>Connect MetaApi</Text>
-      <View style={boxStyle}>
-        <TextInput
-          accessibilityLabel="MetaApi Account ID"
-          placeholder="MetaApi Account ID"
-          placeholderTextColor={colors.textMuted}
-          value={p.accountId}
-          onChangeText={p.onAccountId}
-          onFocus={p.onFieldFocus}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={fieldStyle}
-        />
-        {p.accountId ? <IconButton label="Clear account ID" glyph="✕" onPress={() => p.onAccountId('')} /> : null}
-      </View>
-      <View style={boxStyle}>
-        <TextInput
-          accessibilityLabel="MetaApi API Key"
-          placeholder="MetaApi API Key"
-          placeholderTextColor={colors.textMuted}
-          value={p.apiKey}
-          onChangeText={p.onApiKey}
-          onFocus={p.onFieldFocus}
-          autoCapitalize="none"
-          autoCorrect={false}
-          secureTextEntry={!p.keyVisible}
-          style={fieldStyle}
-        />
+      <LinkField label="MetaApi Account ID" clearLabel="Clear account ID" value={p.accountId} onChange={p.onAccountId} onFocus={p.onFieldFocus} />
+      <LinkField
+        label="MetaApi API Key"
+        clearLabel="Clear API key"
+        value={p.apiKey}
+        onChange={p.onApiKey}
+        onFocus={p.onFieldFocus}
+        secure={!p.keyVisible}
+      >
         <IconButton label={p.keyVisible ? 'Hide API key' : 'Show API key'} glyph={p.keyVisible ? '🙈' : '👁'} onPress={p.onToggleKeyVisible} />
-        {p.apiKey ? <IconButton label="Clear API key" glyph="✕" onPress={() => p.onApiKey('')} /> : null}
-      </View>
+      </LinkField>
       <View style={styles.buttons}>
         <ActionButton label={p.busy ? 'Working...' : 'Connect'} onPress={p.onConnect} disabled={p.busy} style={styles.half} />
         <ActionButton
