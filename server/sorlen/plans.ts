@@ -181,3 +181,25 @@ export function planSummary(plan: Plan) {
     limits: { maxSymbols: f.maxSymbols, maxTradesPerSymbol: f.maxTradesPerSymbol },
   };
 }
+
+/** Stores a plan's editable fields; at least one risk type stays allowed and the counts stay at least 1. */
+export function updatePlan(
+  db: DB,
+  id: number,
+  change: { name?: string; active?: boolean; broker_mode?: 'restricted' | 'any'; features?: Partial<PlanFeatures> },
+): Plan | null {
+  const current = listPlans(db).find((p) => p.id === id);
+  if (!current) return null;
+  const features: PlanFeatures = { ...current.features, ...change.features };
+  features.maxSymbols = Math.max(1, Math.floor(features.maxSymbols));
+  features.maxTradesPerSymbol = Math.max(1, Math.floor(features.maxTradesPerSymbol));
+  if (!features.allowRiskFixed && !features.allowRiskPercent) features.allowRiskFixed = true;
+  db.prepare(`UPDATE sorlen_plans SET name = ?, active = ?, broker_mode = ?, features = ? WHERE id = ?`).run(
+    change.name ?? current.name,
+    (change.active ?? current.active) ? 1 : 0,
+    change.broker_mode ?? current.broker_mode,
+    JSON.stringify(features),
+    id,
+  );
+  return listPlans(db).find((p) => p.id === id) ?? null;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setUserPlan } from '../sorlen/accounts';
 import { engineOf } from '../sorlen/engine';
-import { setConfig } from '../sorlen/plans';
+import { setConfig, updatePlan } from '../sorlen/plans';
 import { hashPassword } from '../passwords';
 import { createUser } from '../users';
 import { MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
@@ -198,6 +198,16 @@ describe('assistant stand-in', () => {
         assert.deepEqual((await s.call('GET', '/sorlen/settings', { token: member })).body, before);
       });
     }
+  });
+
+  it('applies an edited plan to the next requests, keeping one risk type allowed', async () => {
+    const plan = updatePlan(s.ctx.db, 1, { features: { maxSymbols: 0, allowRiskFixed: false, allowRiskPercent: false } });
+    assert.equal(plan?.features.maxSymbols, 1);
+    assert.equal(plan?.features.allowRiskFixed, true);
+    const dash = (await s.call('GET', '/sorlen/dashboard', { token: member })).body;
+    assert.equal(dash.limits.maxSymbols, 1);
+    updatePlan(s.ctx.db, 1, { features: { maxSymbols: 3 } });
+    assert.equal(updatePlan(s.ctx.db, 99, {}), null);
   });
 
   describe('max trades per symbol', () => {
