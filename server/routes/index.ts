@@ -3,7 +3,15 @@ import type { RoutesModule } from '../context';
 import accountRoutes from './account';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import sorlenRoutes from './sorlen';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
 
-export const routeModules: RoutesModule[] = [authRoutes, usersRoutes, channelRoutes, uploadsRoutes, accountRoutes];
+export const routeModules: RoutesModule[] = [
+  authRoutes,
+  usersRoutes,
+  channelRoutes,
+  uploadsRoutes,
+  accountRoutes,
+  sorlenRoutes,
+];
