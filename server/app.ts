@@ -92,7 +92,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   });
 
   app.addHook('onClose', async () => {
-    for (const m of routeModules) m.close?.();
+    for (const m of routeModules) m.close?.(ctx);
     db.close();
   });
 

@@ -23,8 +23,8 @@ export interface RoutesModule {
   seed?: (ctx: ServerContext) => void | Promise<void>;
   /** Registers the module's routes; paths are relative to the base path. */
   register: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
-  /** Stops the module's timers. */
-  close?: () => void;
+  /** Stops the module's timers for this server. */
+  close?: (ctx: ServerContext) => void;
 }
 
 export function bearerToken(req: FastifyRequest): string {

@@ -5,7 +5,7 @@ import { requireUser, type RoutesModule } from '../context';
 import { claimOnce } from '../db';
 import { badRequest, forbidden, HttpError } from '../errors';
 import { ACCOUNTS_SCHEMA, accountOf, isLinked, listSymbols, planKeyOf, setApproved, setRunning, storedSettings } from '../sorlen/accounts';
-import { engineOf, positionJson, POSITIONS_SCHEMA, stopAllEngines, type PositionRow } from '../sorlen/engine';
+import { engineOf, positionJson, POSITIONS_SCHEMA, stopEngine, type PositionRow } from '../sorlen/engine';
 import { checkLinkInput, clearLink, linkStatus, SIMULATED_BROKER, storeLink } from '../sorlen/metaapi';
 import { getConfig, isBrokerAllowed, isPaid, planByKey, planSummary, PLANS_SCHEMA, seedPlans, type Plan } from '../sorlen/plans';
 import {
@@ -211,8 +211,8 @@ const sorlenRoutes: RoutesModule = {
     });
   },
 
-  close() {
-    stopAllEngines();
+  close(ctx) {
+    stopEngine(ctx);
   },
 };
 

@@ -140,9 +140,10 @@ export function engineOf(ctx: ServerContext): Engine {
   return e;
 }
 
-export function stopAllEngines(): void {
-  for (const e of engines.values()) e.stop();
-  engines.clear();
+/** Stops and forgets the engine of one server. */
+export function stopEngine(ctx: ServerContext): void {
+  engines.get(ctx)?.stop();
+  engines.delete(ctx);
 }
 
 export function positionJson(p: PositionRow) {
