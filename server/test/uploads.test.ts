@@ -11,7 +11,7 @@ export const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432', 'hex')
 
 async function upload(s: TestServer, token: string | undefined, files: { field: string; name: string; type: string; data: Buffer }[]) {
   const form = new FormData();
-  for (const f of files) form.append(f.field, new Blob([f.data], { type: f.type }), f.name);
+  for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.data)], { type: f.type }), f.name);
   const res = await fetch(`${s.url}/api/upload/media`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} });
   return { status: res.status, body: (await res.json()) as any };
 }
