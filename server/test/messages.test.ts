@@ -8,7 +8,7 @@ const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432', 'hex'), Buffe
 
 async function upload(s: TestServer, token: string, files: { field: string; data: Buffer; name: string; type: string }[]) {
   const form = new FormData();
-  for (const f of files) form.append(f.field, new Blob([f.data], { type: f.type }), f.name);
+  for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.data)], { type: f.type }), f.name);
   const res = await fetch(`${s.url}/api/upload/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
   return (await res.json()) as any;
 }
