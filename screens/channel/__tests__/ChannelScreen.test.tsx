@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { showAlert } from '../../../core/platform/alert';
+import { debugLog } from '../../../core/platform/debugLog';
+import { pickFromLibrary } from '../../../core/platform/mediaPicker';
+import * as channelApi from '../api';
+import ChannelScreen from '../ChannelScreen';
+
+jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
+jest.mock('../../../core/platform/mediaPicker', () => ({ pickFromLibrary: jest.fn() }));
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play: jest.fn() }), VideoView: () => null }));
+let mockUser: Record<string, unknown> = { id: 1, isAdmin: true };
+jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../api', () => ({
+  getChannelMessages: jest.fn(),
+  getChannelInfo: jest.fn(),
+  createChannelPost: jest.fn(),
+  editMessage: jest.fn(),
+  deleteMessage: jest.fn(),
+  pinMessage: jest.fn(),
+  uploadChannelMedia: jest.fn(),
+}));
+
+const api = channelApi as jest.Mocked<typeof channelApi>;
+const today = new Date().toISOString();
+const POSTS = [
+  { id: 1, text: 'Gold breakout', created_at: today },
+  { id: 2, text: 'Pinned rules', created_at: today, is_pinned: true },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUser = { id: 1, isAdmin: true };
+  api.getChannelMessages.mockResolvedValue(POSTS);
+  api.getChannelInfo.mockResolvedValue({ memberCount: 42 });
+});
+
+async function openScreen() {
+  render(<ChannelScreen />);
+  await screen.findByText('Gold breakout');
+}
+
+describe('ChannelScreen', () => {
+  it('shows the members line, the pinned section and the posts', async () => {
+    await openScreen();
+    await screen.findByText('Members: 42');
+    expect(screen.getByText('📌 Pinned')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^(Pin|Unpin) post$/)).toHaveLength(2);
+  });
+
+  it('keeps the posts and writes "Channel fetch error:" when a poll answers with something that is not a list', async () => {
+    jest.useFakeTimers();
+    try {
+      await openScreen();
+      api.getChannelMessages.mockResolvedValue({ error: 'oops' });
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
+      expect(debugLog).toHaveBeenCalledWith('Channel fetch error:', expect.anything(), { error: 'oops' });
+      expect(screen.getByText('Gold breakout')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a member sees no pin buttons, no composer, and a long press opens nothing', async () => {
+    mockUser = { id: 2, isAdmin: false, is_admin: true };
+    await openScreen();
+    expect(screen.queryByLabelText('Pin post')).toBeNull();
+    fireEvent(screen.getByText('Gold breakout'), 'longPress');
+    expect(screen.queryByLabelText('Edit')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Tools'));
+    expect(screen.getByText('Only admins can post in the channel.')).toBeTruthy();
+    expect(screen.queryByLabelText('Write announcement')).toBeNull();
+    expect(screen.getByLabelText('Search in channel')).toBeTruthy();
+  });
+
+  it('search filters the feed as the user types', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByLabelText('Tools'));
+    fireEvent.changeText(screen.getByLabelText('Search in channel'), 'GOLD');
+    expect(screen.queryByText('Pinned rules')).toBeNull();
+    expect(screen.getByText('Gold breakout')).toBeTruthy();
+  });
+
+  it('a failed send keeps the text, the attachments and the edit mode', async () => {
+    (pickFromLibrary as jest.Mock).mockResolvedValue({
+      status: 'picked',
+      assets: [{ uri: 'blob:a', type: 'image' }, { uri: 'blob:b', type: 'video' }],
+    });
+    api.uploadChannelMedia.mockRejectedValue(Object.assign(new Error('x'), { response: { status: 413, data: { error: 'File is too large' } } }));
+    await openScreen();
+    fireEvent.press(screen.getByLabelText('Tools'));
+    fireEvent.changeText(screen.getByLabelText('Write announcement'), 'Chart');
+    fireEvent.press(screen.getByLabelText('Attach media'));
+    await screen.findByText('2 files selected');
+    fireEvent.press(screen.getByLabelText('Post to Channel'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Send Failed', 'File is too large'));
+    expect(screen.getByDisplayValue('Chart')).toBeTruthy();
+    expect(screen.getByText('2 files selected')).toBeTruthy();
+    expect(api.createChannelPost).not.toHaveBeenCalled();
+
+    // Edit mode: a failed save stays in edit mode with its text; pending files were dropped when it began.
+    api.editMessage.mockRejectedValue(new Error('Network Error'));
+    fireEvent(screen.getByText('Gold breakout'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    expect(screen.getByText('Editing: Gold breakout')).toBeTruthy();
+    expect(screen.queryByText('2 files selected')).toBeNull();
+    expect(screen.getByLabelText('Attach media')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Edit announcement'), 'Gold breakout!');
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith('Send Failed', 'Network Error'));
+    expect(screen.getByText('Editing: Gold breakout')).toBeTruthy();
+    expect(screen.getByDisplayValue('Gold breakout!')).toBeTruthy();
+  });
+
+  it('a successful post empties the composer, keeps the sheet open and refetches', async () => {
+    api.createChannelPost.mockResolvedValue({ id: 3 });
+    await openScreen();
+    fireEvent.press(screen.getByLabelText('Tools'));
+    fireEvent.changeText(screen.getByLabelText('Write announcement'), '  EURUSD sell  ');
+    fireEvent.press(screen.getByLabelText('Post to Channel'));
+    await waitFor(() => expect(api.getChannelMessages).toHaveBeenCalledTimes(2));
+    expect(api.createChannelPost).toHaveBeenCalledWith({ text: 'EURUSD sell' });
+    expect(screen.getByLabelText('Write announcement').props.value).toBe('');
+    expect(screen.getByLabelText('Search in channel')).toBeTruthy();
+  });
+
+  it('delete asks first and refetches after "Delete"', async () => {
+    api.deleteMessage.mockResolvedValue(undefined);
+    await openScreen();
+    fireEvent(screen.getByText('Gold breakout'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Delete'));
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Delete', 'Delete this message?', ['Cancel', 'Delete']]);
+    expect(api.deleteMessage).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress());
+    expect(api.deleteMessage).toHaveBeenCalledWith(1);
+    await waitFor(() => expect(api.getChannelMessages).toHaveBeenCalledTimes(2));
+  });
+});
