@@ -218,7 +218,7 @@ export default function ChannelScreen() {
         scrollEventThrottle={16}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={5}
+        windowSize={3}
         removeClippedSubviews={Platform.OS !== 'web'}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
       />

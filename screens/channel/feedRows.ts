@@ -9,10 +9,23 @@ export type FeedRow =
   | { kind: 'day'; id: string; heading: string }
   | { kind: 'post'; id: string; post: Post; pinned: boolean };
 
+// Created times by post object: a post kept from poll to poll is parsed once.
+const times = new WeakMap<object, number>();
+
+export function postTime(p: unknown): number {
+  if (!p || typeof p !== 'object') return messageTime(p, 'channel');
+  let t = times.get(p);
+  if (t === undefined) {
+    t = messageTime(p, 'channel');
+    times.set(p, t);
+  }
+  return t;
+}
+
 /** Newest first by created time; missing or unparseable times count as 0; ties keep their order. */
 export function sortNewestFirst<T>(posts: readonly T[]): T[] {
   return posts
-    .map((p, i) => ({ p, i, t: messageTime(p, 'channel') }))
+    .map((p, i) => ({ p, i, t: postTime(p) }))
     .sort((a, b) => b.t - a.t || a.i - b.i)
     .map((x) => x.p);
 }
@@ -31,17 +44,12 @@ export function filterPosts<T>(posts: readonly T[], search: string): T[] {
 }
 
 function localDate(post: unknown): Date | null {
-  const t = messageTime(post, 'channel');
+  const t = postTime(post);
   return t ? new Date(t) : null;
 }
 
 function dateKey(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-export function dayKeyOf(post: unknown): string {
-  const d = localDate(post);
-  return d ? dateKey(d) : 'unknown';
 }
 
 /** "Today", "Yesterday", the short local date, or "" for no date. */
@@ -102,9 +110,10 @@ export function buildFeedRows(
   }
   let prevKey: string | null = null;
   sortNewestFirst(rest).forEach((p, index) => {
-    const key = dayKeyOf(p);
+    const date = localDate(p);
+    const key = date ? dateKey(date) : 'unknown';
     if (key !== prevKey) {
-      rows.push(cache.dayRow(`day-${key}-${index}`, formatDayHeader(localDate(p), now)));
+      rows.push(cache.dayRow(`day-${key}-${index}`, formatDayHeader(date, now)));
       prevKey = key;
     }
     rows.push(cache.postRow(p, false));

@@ -5,19 +5,27 @@ import { idText } from './messageRecord';
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+  const aList = Array.isArray(a);
+  if (aList !== Array.isArray(b)) return false;
+  if (aList) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameValue(x[i], y[i])) return false;
     return true;
   }
-  if (Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const ob = b as Record<string, unknown>;
-  if (ka.length !== Object.keys(ob).length) return false;
-  for (const k of ka) if (!(k in ob) || !sameValue((a as Record<string, unknown>)[k], ob[k])) return false;
-  return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const k in x) {
+    if (!Object.prototype.hasOwnProperty.call(y, k) || !sameValue(x[k], y[k])) return false;
+    count++;
+  }
+  for (const k in y) if (Object.prototype.hasOwnProperty.call(y, k)) count--;
+  return count === 0;
 }
 
+/** `next` with every post equal to a previous one (by id and content) replaced by that previous object. */
 export function reusePosts<T extends object>(prev: readonly T[], next: readonly T[]): T[] {
   const byId = new Map<string, T>();
   for (const p of prev) byId.set(idText((p as Record<string, unknown>).id), p);
@@ -29,4 +37,11 @@ export function reusePosts<T extends object>(prev: readonly T[], next: readonly 
     return kept;
   });
   return allSame ? (prev as T[]) : out;
+}
+
+/** The previous list itself when `next` holds the same objects in the same order. */
+export function keepIfSame<T>(prev: readonly T[], next: readonly T[]): T[] {
+  if (prev.length !== next.length) return next as T[];
+  for (let i = 0; i < next.length; i++) if (prev[i] !== next[i]) return next as T[];
+  return prev as T[];
 }

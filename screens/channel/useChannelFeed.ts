@@ -8,7 +8,7 @@ import { sortNewestFirst, type FeedRow, type PinId, type Post } from './feedRows
 import { decideScroll, isNearNewest, type ScrollState } from './feedScroll';
 import { readLocalPins, writeLocalPins } from './localPins';
 import { commentCountOf, idText, messageId } from './messageRecord';
-import { reusePosts } from './reusePosts';
+import { keepIfSame, reusePosts } from './reusePosts';
 
 export const FEED_POLL_MS = 5000;
 export const STATUS_POLL_MS = 15000;
@@ -52,6 +52,7 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
   const [commentCounts, setCommentCounts] = useState<Record<string, number>>({});
   const [localPins, setLocalPins] = useState<PinId[]>([]);
   const listRef = useRef<FlatList<FeedRow> | null>(null);
+  const postsRef = useRef<Post[]>([]);
   const scroll = useRef<ScrollState>({ lastNewestId: null, firstScrollDone: false, nearNewest: true });
   const alive = useRef(true);
   const statusPoll = useRef(onStatusPoll);
@@ -68,9 +69,13 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
         debugLog('Channel fetch error:', 'answer is not a list', answer);
         return;
       }
-      const sorted = sortNewestFirst(answer.filter((p): p is Post => !!p && typeof p === 'object' && !Array.isArray(p)));
-      setCommentCounts((prev) => mergeCommentCounts(prev, sorted));
-      setPosts((prev) => reusePosts(prev, sorted));
+      const fresh = answer.filter((p): p is Post => !!p && typeof p === 'object' && !Array.isArray(p));
+      // Unchanged posts keep their objects (and their parsed times), so sorting and rows reuse them.
+      const sorted = sortNewestFirst(reusePosts(postsRef.current, fresh));
+      const next = keepIfSame(postsRef.current, sorted);
+      postsRef.current = next;
+      setCommentCounts((prev) => mergeCommentCounts(prev, next));
+      setPosts(next);
       const decision = decideScroll(messageId(sorted[0]), scroll.current, forceScroll);
       scroll.current.lastNewestId = decision.lastNewestId;
       if (decision.scroll) {
@@ -115,9 +120,10 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
       if (alive.current) setLocalPins(pins);
     });
     // The first load: its answers set state when they arrive.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    /* eslint-disable react-hooks/set-state-in-effect */
     void fetchMessages(true);
     void fetchMembers();
+    /* eslint-enable react-hooks/set-state-in-effect */
     statusPoll.current?.(false);
     const feedTimer = setInterval(() => {
       void fetchMessages(false);
