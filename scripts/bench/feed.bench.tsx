@@ -25,7 +25,6 @@ jest.mock('../../screens/channel/PostCard', () => {
   }
   return { __esModule: true, ...actual, default: ReactLib.memo(CountingPostCard) };
 });
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play: () => undefined }), VideoView: () => null }));
 jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: { id: 1, isAdmin: true } }) }));
 jest.mock('../../screens/channel/api', () => ({
   getChannelMessages: jest.fn(async () => JSON.parse(mockAnswer())),

@@ -9,7 +9,6 @@ import ChannelScreen from '../ChannelScreen';
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 jest.mock('../../../core/platform/mediaPicker', () => ({ pickFromLibrary: jest.fn() }));
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play: jest.fn() }), VideoView: () => null }));
 let mockUser: Record<string, unknown> = { id: 1, isAdmin: true };
 jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('../api', () => ({
