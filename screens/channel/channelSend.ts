@@ -4,18 +4,10 @@ import * as channelApi from './api';
 import type { Post, PinId } from './feedRows';
 import { changeLocalPins } from './localPins';
 import { outgoingKind } from './mediaKind';
-import { uploadedUrl, type UploadPart } from './mediaUpload';
+import { uploadedUrl } from './mediaUpload';
 import { asRecord, messageId, messageText } from './messageRecord';
 import type { PendingAttachment } from './pickerSettings';
-
-/** Upload parts of a channel post: "text" when not empty, then one "file", or one "files" per attachment. */
-export function channelUploadParts(text: string, pending: readonly PendingAttachment[]): UploadPart[] {
-  const parts: UploadPart[] = [];
-  if (text) parts.push({ name: 'text', value: text });
-  const field = pending.length === 1 ? 'file' : 'files';
-  for (const p of pending) parts.push({ name: field, file: p.file });
-  return parts;
-}
+import { channelUploadParts } from './uploadParts';
 
 export interface SendInput {
   text: string;

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
@@ -139,5 +140,24 @@ describe('ChannelScreen', () => {
     await act(async () => buttons[1].onPress());
     expect(api.deleteMessage).toHaveBeenCalledWith(1);
     await waitFor(() => expect(api.getChannelMessages).toHaveBeenCalledTimes(2));
+  });
+
+  it('pins on this device only when the backend answers 404, and reads that list back next time', async () => {
+    await AsyncStorage.setItem('channel_pinned_ids_v1', 'not json');
+    api.pinMessage.mockRejectedValue(Object.assign(new Error('x'), { response: { status: 404, data: { error: 'Not found' } } }));
+    const view = render(<ChannelScreen />);
+    await screen.findByText('Gold breakout');
+    fireEvent.press(screen.getByLabelText('Pin post'));
+    await waitFor(() => expect(screen.getAllByText('PINNED')).toHaveLength(2));
+    expect(api.pinMessage).toHaveBeenCalledWith(1, true);
+    expect(JSON.parse((await AsyncStorage.getItem('channel_pinned_ids_v1')) ?? 'null')).toEqual([1]);
+    expect(debugLog).not.toHaveBeenCalledWith('Pin error:', expect.anything(), expect.anything());
+    expect(showAlert).not.toHaveBeenCalled();
+    view.unmount();
+
+    render(<ChannelScreen />);
+    await screen.findByText('Gold breakout');
+    await waitFor(() => expect(screen.getAllByText('PINNED')).toHaveLength(2));
+    await AsyncStorage.removeItem('channel_pinned_ids_v1');
   });
 });

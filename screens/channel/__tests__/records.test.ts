@@ -14,6 +14,7 @@ import {
 } from '../messageRecord';
 import { appendPending, pendingFromAsset, type PendingAttachment } from '../pickerSettings';
 import { replyPreview } from '../replyPreview';
+import { channelUploadParts, profileUploadParts, threadUploadParts } from '../uploadParts';
 
 const B = 'https://api.test/quorvix-api';
 
@@ -199,5 +200,26 @@ describe('reply preview', () => {
     [{ replyToMessageId: 99 }, 'direct', 'Original message'],
   ] as const)('%p in a %s thread', (msg, thread, preview) => {
     expect(replyPreview(msg, loaded, thread)).toBe(preview);
+  });
+});
+
+describe('upload parts per sender', () => {
+  const f = { uri: 'file:/a', name: 'a.jpg', type: 'image/jpeg' };
+  const names = (parts: { name: string }[]) => parts.map((p) => p.name);
+  it.each([
+    ['channel, one file with text', channelUploadParts('Hi', [{ file: f }]), ['text', 'file']],
+    ['channel, three files without text', channelUploadParts('', [{ file: f }, { file: f }, { file: f }]), ['files', 'files', 'files']],
+    ['support reply with a target', threadUploadParts(f, 'ok', 12), ['file', 'text', 'replyToMessageId', 'reply_to_message_id']],
+    ['direct message, no text, no target', threadUploadParts(f, '', null), ['file']],
+    ['profile picture', profileUploadParts(f), ['file']],
+  ])('%s', (_n, parts, expected) => {
+    expect(names(parts)).toEqual(expected);
+  });
+
+  it('sends the reply target as text under both keys', () => {
+    expect(threadUploadParts(f, '', 7).slice(1)).toEqual([
+      { name: 'replyToMessageId', value: '7' },
+      { name: 'reply_to_message_id', value: '7' },
+    ]);
   });
 });
