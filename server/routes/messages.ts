@@ -196,7 +196,7 @@ function seedChannel(ctx: ServerContext): void {
   fs.mkdirSync(dir, { recursive: true });
   const file = (name: string, data: Buffer) => {
     fs.writeFileSync(path.join(dir, name), data);
-    return `${ctx.basePath}/uploads/${name}`;
+    return `/uploads/${name}`;
   };
   const gold = file('seed-gold-chart.png', chartPicture(1, [250, 204, 21], true));
   const euro = file('seed-eurusd-chart.png', chartPicture(4, [96, 165, 250], false));

@@ -34,7 +34,7 @@ describe('channel messages', () => {
     const days = new Set(posts.map((p) => p.created_at.slice(0, 10)));
     assert.ok(days.size >= 4);
     for (const p of posts.filter((x) => x.mediaUrl)) {
-      const file = await fetch(s.url.replace('/quorvix-api', '') + p.mediaUrl);
+      const file = await fetch(s.url + p.mediaUrl);
       assert.equal(file.status, 200, p.mediaUrl);
     }
   });
