@@ -43,12 +43,12 @@ async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
   await page.mouse.up();
 }
 
-async function channelPostId(text: string): Promise<number> {
+async function channelPost(text: string): Promise<{ id: number; media: { url: string }[] }> {
   const token = await apiLogin(MEMBER);
-  const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { id: number; text: string }[];
+  const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { id: number; text: string; media: { url: string }[] }[];
   const found = list.find((p) => p.text === text);
   assert.ok(found, `post "${text}" not found`);
-  return found.id;
+  return found;
 }
 
 describe('channel', () => {
@@ -98,10 +98,19 @@ describe('channel', () => {
     assert.equal(await member.getByPlaceholder('Write announcement...').count(), 0);
     await member.getByRole('button', { name: 'Close tools', exact: true }).click();
 
-    const id = await channelPostId(text);
+    const { id, media } = await channelPost(text);
+    assert.equal(media.length, 2);
     await member.getByRole('button', { name: 'Gallery' }).click();
     await member.getByRole('button', { name: `Gallery picture ${id}-0` }).waitFor();
     await member.getByRole('button', { name: `Gallery picture ${id}-1` }).waitFor();
+    // Both pictures really load from the backend.
+    await member.waitForFunction(
+      (paths) =>
+        paths.every((p) =>
+          Array.from(document.images).some((img) => img.src.endsWith(p) && img.complete && img.naturalWidth > 0),
+        ),
+      media.map((m) => m.url),
+    );
     await member.getByRole('button', { name: `Gallery picture ${id}-1` }).click();
     await member.getByRole('button', { name: 'Close picture' }).click();
     await member.getByRole('button', { name: 'Close gallery' }).click();
