@@ -4,6 +4,7 @@ import React from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { GalleryTile } from './galleryTiles';
+import SheetHeader from './SheetHeader';
 
 export interface GalleryModalProps {
   visible: boolean;
@@ -22,14 +23,7 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <View style={styles.head}>
-          <Text style={[styles.title, { color: colors.text }]} role="heading">
-            Gallery
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close gallery" onPress={onClose} hitSlop={10}>
-            <Ionicons name="close" size={26} color={colors.text} />
-          </Pressable>
-        </View>
+        <SheetHeader title="Gallery" closeLabel="Close gallery" onClose={onClose} color={colors.text} size={20} style={styles.head} />
         {tiles.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="images-outline" size={44} color={colors.textMuted} />
@@ -85,12 +79,11 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingTop: 24 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  title: { fontSize: 20, fontWeight: '800' },
+  head: { paddingHorizontal: 16, paddingVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  videoTile: { backgroundColor: '#0b1220', alignItems: 'center', justifyContent: 'center' },
+  videoTile: { backgroundColor: '#0b1220', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
   videoText: { color: '#fff', fontSize: 12, marginTop: 4 },
-  playMark: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  playMark: { position: 'absolute', width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 12, marginTop: 4 },
 });

@@ -1,43 +1,37 @@
 // Picture viewer with "Download Image", for the support conversation.
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useBusy } from '../../core/ui/useBusy';
 import { downloadImage } from './downloadImage';
 import type { ImageViewerProps } from './SimpleImageViewer';
-import { viewerStyles } from './SimpleImageViewer';
+import ViewerFrame from './ViewerFrame';
 
 export default function ImageViewerModal({ visible, url, onClose }: ImageViewerProps) {
   const { width, height } = useWindowDimensions();
   const [downloading, run] = useBusy();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} accessibilityLabel="Picture viewer">
-        <Pressable accessibilityRole="button" accessibilityLabel="Close picture" onPress={onClose} style={viewerStyles.close}>
-          <Ionicons name="close" size={26} color="#fff" />
-        </Pressable>
-        {url ? (
-          <>
-            <Image source={{ uri: url }} style={{ width: width * 0.9, height: height * 0.7 }} resizeMode="contain" accessibilityLabel="Picture" />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Download Image"
-              disabled={downloading}
-              onPress={() => void run(() => downloadImage(url))}
-              style={styles.download}
-            >
-              {downloading ? <ActivityIndicator color="#fff" /> : <Ionicons name="download-outline" size={18} color="#fff" />}
-              <Text style={styles.downloadText}>Download Image</Text>
-            </Pressable>
-          </>
-        ) : null}
-      </View>
-    </Modal>
+    <ViewerFrame visible={visible} onClose={onClose} dim={0.9}>
+      {url ? (
+        <>
+          <Image source={{ uri: url }} style={{ width: width * 0.9, height: height * 0.7 }} resizeMode="contain" accessibilityLabel="Picture" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download Image"
+            disabled={downloading}
+            onPress={() => void run(() => downloadImage(url))}
+            style={styles.download}
+          >
+            {downloading ? <ActivityIndicator color="#fff" /> : <Ionicons name="download-outline" size={18} color="#fff" />}
+            <Text style={styles.downloadText}>Download Image</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </ViewerFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   download: {
     marginTop: 18,
     flexDirection: 'row',

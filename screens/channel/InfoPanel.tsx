@@ -1,10 +1,10 @@
 // "Info • FAQ": how to open a broker account and get the assistant approved.
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../core/config';
 import { openLink } from '../../core/platform/openLink';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import SheetHeader from './SheetHeader';
 import { modalStyles } from './SimpleActionModal';
 
 export default function InfoPanel({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -25,14 +25,7 @@ export default function InfoPanel({ visible, onClose }: { visible: boolean; onCl
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={modalStyles.backdrop}>
         <View style={[styles.dialog, { backgroundColor: colors.surface }]}>
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: colors.text }]} role="heading">
-              Info • FAQ
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close info" onPress={onClose} hitSlop={10}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
+          <SheetHeader title="Info • FAQ" closeLabel="Close info" onClose={onClose} color={colors.text} style={styles.head} />
           <ScrollView style={[styles.card, { backgroundColor: colors.surfaceAlt }]} contentContainerStyle={{ gap: 8, padding: 14 }}>
             <Text style={[body, bold]}>STEP 1 — Get started with Octa FX</Text>
             <Text style={body}>• New to Octa FX? Register using our link:</Text>
@@ -63,8 +56,7 @@ export default function InfoPanel({ visible, onClose }: { visible: boolean; onCl
 
 const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 440, maxHeight: '85%', borderRadius: 16, padding: 16 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  title: { fontSize: 18, fontWeight: '800' },
+  head: { marginBottom: 10 },
   card: { borderRadius: 12, flexGrow: 0 },
   close: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import ChannelComposer, { type ChannelComposerProps } from './ChannelComposer';
+import SheetHeader from './SheetHeader';
 
 export interface ToolsBottomSheetProps {
   visible: boolean;
@@ -21,14 +22,7 @@ export default function ToolsBottomSheet({ visible, onClose, search, onSearch, i
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close tools backdrop" />
         <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Tools">
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: colors.text }]} role="heading">
-              Tools
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close tools" onPress={onClose} hitSlop={10}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
+          <SheetHeader title="Tools" closeLabel="Close tools" onClose={onClose} color={colors.text} style={styles.head} />
           <View style={[styles.search, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
             <Ionicons name="search" size={18} color={colors.textMuted} />
             <TextInput
@@ -56,8 +50,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 28 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: '800' },
+  head: { marginBottom: 12 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15 },
   only: { marginTop: 16, textAlign: 'center', fontSize: 14 },

@@ -1,9 +1,9 @@
 // The channel's video player dialog: one video with the platform's playback controls.
-import { Ionicons } from '@expo/vector-icons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import SheetHeader from './SheetHeader';
 
 function Player({ url }: { url: string }) {
   const player = useVideoPlayer(url, (p) => {
@@ -18,12 +18,7 @@ export default function VideoPlayerModal({ url, onClose }: { url: string | null;
     <Modal visible={!!url} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.surface }]}>
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: colors.text }]}>Video</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close video" onPress={onClose} hitSlop={10}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
+          <SheetHeader title="Video" closeLabel="Close video" onClose={onClose} color={colors.text} size={16} style={styles.head} />
           {url ? <Player url={url} /> : null}
         </View>
       </View>
@@ -34,7 +29,6 @@ export default function VideoPlayerModal({ url, onClose }: { url: string | null;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center', padding: 12 },
   card: { width: '100%', maxWidth: 720, borderRadius: 14, overflow: 'hidden' },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
-  title: { fontSize: 16, fontWeight: '700' },
+  head: { padding: 12 },
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
 });

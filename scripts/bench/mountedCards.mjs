@@ -2,34 +2,14 @@
 // Chromium (real layout and windowing). Prints one JSON line: {"mounted": n} or {"skipped": why}.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { findChromium, freePort } from '../localTools.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const POSTS = 2000;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return '';
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-const chromium = chromiumPath();
+const chromium = findChromium();
 if (!chromium) {
   console.log(JSON.stringify({ skipped: 'no Chromium found' }));
   process.exit(0);
