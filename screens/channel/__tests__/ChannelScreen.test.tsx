@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 import { showAlert } from '../../../core/platform/alert';
 import { debugLog } from '../../../core/platform/debugLog';
 import { pickFromLibrary } from '../../../core/platform/mediaPicker';
@@ -159,5 +160,46 @@ describe('ChannelScreen', () => {
     await screen.findByText('Gold breakout');
     await waitFor(() => expect(screen.getAllByText('PINNED')).toHaveLength(2));
     await AsyncStorage.removeItem('channel_pinned_ids_v1');
+  });
+
+  it('jumps to the newest post only while the reader is near the top', async () => {
+    jest.useFakeTimers();
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    try {
+      render(<ChannelScreen />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      const list = screen.UNSAFE_getByProps({ scrollEventThrottle: 16 });
+      const poll = async (posts: unknown[]) => {
+        api.getChannelMessages.mockResolvedValue(posts);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(5000);
+        });
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(100);
+        });
+      };
+      const later = (id: number, min: number) => ({ id, text: `post ${id}`, created_at: new Date(Date.now() + min * 60000).toISOString() });
+
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 600 } } });
+      await poll([later(3, 1), ...POSTS]);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 20 } } });
+      await poll([later(3, 1), ...POSTS]);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+
+      await poll([later(4, 2), later(3, 1), ...POSTS]);
+      expect(scrollTo).toHaveBeenCalledTimes(2);
+      expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    } finally {
+      scrollTo.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { openLink } from '../../../core/platform/openLink';
 import { lightPalette } from '../../../core/theme/palettes';
 import ImageViewerModal from '../ImageViewerModal';
 import MediaCarousel from '../MediaCarousel';
+import MessageActionModal from '../MessageActionModal';
 import { renderTextWithLinks } from '../renderTextWithLinks';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -81,5 +82,20 @@ describe('image viewer download', () => {
     fireEvent.press(screen.getByLabelText('Download Image'));
     await waitFor(() => expect(downloadAndShare).toHaveBeenCalled());
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('MessageActionModal', () => {
+  it('shows only the options the caller allows, runs them, and closes on Cancel', () => {
+    const onReply = jest.fn();
+    const onClose = jest.fn();
+    render(<MessageActionModal visible onClose={onClose} onReply={onReply} />);
+    expect(screen.getByText('Message')).toBeTruthy();
+    expect(screen.queryByLabelText('Edit')).toBeNull();
+    expect(screen.queryByLabelText('Delete')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Reply'));
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(onReply).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
