@@ -238,8 +238,10 @@ const messagesRoutes: RoutesModule = {
     app.get('/api/messages', async (req) => {
       requireUser(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
-      const scope = typeof q.scope === 'string' && q.scope ? q.scope : 'channel';
-      if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of ${LISTED_SCOPES.join(', ')}`);
+      // Without a scope (and without another conversation's key) the list is the channel's.
+      const other = q.userId !== undefined || q.groupId !== undefined;
+      const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
+      if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);
       return listScope(db, scope);
     });
 

@@ -99,6 +99,7 @@ describe('channel messages', () => {
       ['POST', `/api/messages/${made.id}/pin`, {}, /pinned/],
       ['PATCH', '/api/messages/abc', { text: 'x' }, /positive whole number/],
       ['GET', '/api/messages?scope=elsewhere', undefined, /scope/],
+      ['GET', '/api/messages?userId=2', undefined, /scope/],
     ];
     for (const [method, path, body, pattern] of cases) {
       const res = await s.call(method, path, { token: admin, body });
