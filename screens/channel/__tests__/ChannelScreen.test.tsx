@@ -202,4 +202,39 @@ describe('ChannelScreen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('shows the upload progress while a post with media uploads, then clears the attachments', async () => {
+    (pickFromLibrary as jest.Mock).mockResolvedValue({ status: 'picked', assets: [{ uri: 'blob:v', type: 'video' }] });
+    let finish!: (answer: Record<string, unknown>) => void;
+    api.uploadChannelMedia.mockImplementation((_parts, onProgress) => {
+      onProgress?.(0.42);
+      return new Promise((resolve) => (finish = resolve));
+    });
+    api.createChannelPost.mockResolvedValue({ id: 5 });
+    await openScreen();
+    fireEvent.press(screen.getByLabelText('Tools'));
+    fireEvent.press(screen.getByLabelText('Attach media'));
+    await screen.findByText('1 file selected');
+    fireEvent.press(screen.getByLabelText('Post to Channel'));
+    await screen.findByText('Uploading… 42%');
+    expect(screen.getByLabelText('Sending...')).toBeDisabled();
+    await act(async () => finish({ url: '/uploads/v.mp4' }));
+    await waitFor(() => expect(screen.queryByText('1 file selected')).toBeNull());
+    expect(api.createChannelPost).toHaveBeenCalledWith({ text: null, mediaUrl: '/uploads/v.mp4', type: 'video' });
+    expect(screen.queryByText(/Uploading/)).toBeNull();
+  });
+
+  it.each([
+    ['refused permission', { status: 'denied' }, ['Permission required', 'Allow photo access.']],
+    ['a failing picker', new Error('boom'), ['Error', 'Could not select media']],
+  ])('%s leaves the attachments as they were', async (_n, outcome, alert) => {
+    const pick = pickFromLibrary as jest.Mock;
+    if (outcome instanceof Error) pick.mockRejectedValue(outcome);
+    else pick.mockResolvedValue(outcome);
+    await openScreen();
+    fireEvent.press(screen.getByLabelText('Tools'));
+    fireEvent.press(screen.getByLabelText('Attach media'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...alert));
+    expect(screen.queryByText(/selected$/)).toBeNull();
+  });
 });
