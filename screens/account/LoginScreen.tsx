@@ -1,7 +1,7 @@
 // First screen of a signed-out user.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { config } from '../../core/config';
 import { showAlert } from '../../core/platform/alert';
@@ -9,6 +9,7 @@ import { debugLog } from '../../core/platform/debugLog';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { requestLogin } from './loginApi';
+import { EMAIL_KEYBOARD, SignInButton, SignInField, SignInMessage } from './SignInControls';
 import { SignInLayout, signInStyles as s } from './SignInLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
@@ -40,42 +41,10 @@ export default function LoginScreen({ navigation }: Props) {
         Welcome back
       </Text>
       <Text style={s.subtitle}>Log in to continue</Text>
-      {error ? (
-        <View style={s.errorBox} accessibilityRole="alert" testID="login-error">
-          <Text style={s.errorText}>{error}</Text>
-        </View>
-      ) : null}
-      <TextInput
-        accessibilityLabel="Email"
-        placeholder="Email"
-        placeholderTextColor="#6E87B0"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={email}
-        onChangeText={setEmail}
-        style={s.input}
-      />
-      <TextInput
-        accessibilityLabel="Password"
-        placeholder="Password"
-        placeholderTextColor="#6E87B0"
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-        onSubmitEditing={handleLogin}
-        style={s.input}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Log in"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={handleLogin}
-        style={[s.button, busy && s.buttonDisabled]}
-      >
-        {busy ? <ActivityIndicator color="#04140F" /> : <Text style={s.buttonText}>Log in</Text>}
-      </Pressable>
+      <SignInMessage kind="error" text={error} testID="login-error" />
+      <SignInField label="Email" {...EMAIL_KEYBOARD} value={email} onChangeText={setEmail} />
+      <SignInField label="Password" secureTextEntry value={password} onChangeText={setPassword} onSubmitEditing={handleLogin} />
+      <SignInButton label="Log in" busy={busy} onPress={handleLogin} />
       <Pressable accessibilityRole="link" accessibilityLabel="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')}>
         <Text style={s.link}>Forgot password?</Text>
       </Pressable>

@@ -2,16 +2,18 @@
 import React from 'react';
 import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function SignInLayout({ children }: { children: React.ReactNode }) {
+export function SignInLayout({ children, brand = true }: { children: React.ReactNode; brand?: boolean }) {
   return (
     <ImageBackground source={require('../../assets/signin-background.png')} style={styles.bg} resizeMode="cover">
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
-            <View style={styles.brandRow}>
-              <Image source={require('../../assets/icon.png')} style={styles.brandIcon} accessibilityIgnoresInvertColors />
-              <Text style={styles.brandText}>Quorvix</Text>
-            </View>
+            {brand ? (
+              <View style={styles.brandRow}>
+                <Image source={require('../../assets/icon.png')} style={styles.brandIcon} accessibilityIgnoresInvertColors />
+                <Text style={styles.brandText}>Quorvix</Text>
+              </View>
+            ) : null}
             {children}
           </View>
         </ScrollView>
@@ -59,7 +61,24 @@ export const signInStyles = StyleSheet.create({
   link: { color: '#00D4A0', textAlign: 'center', marginTop: 14, fontSize: 14 },
   muted: { color: '#9FB3D1', textAlign: 'center', marginTop: 14, fontSize: 14 },
   strong: { color: '#00D4A0', fontWeight: '800' },
+  placeholder: { color: '#6E87B0' },
+  codeInput: { textAlign: 'center', fontSize: 28, letterSpacing: 10, fontWeight: '700' },
+  pill: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderColor: '#00D4A0',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginBottom: 12,
+  },
+  pillText: { color: '#00D4A0', fontWeight: '700', fontSize: 13, marginLeft: 4 },
 });
+
+/** Placeholder colour of the sign-in fields. */
+export const SIGN_IN_PLACEHOLDER = '#6E87B0';
 
 const styles = StyleSheet.create({
   bg: { flex: 1, backgroundColor: '#04070E' },

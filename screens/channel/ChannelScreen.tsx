@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../core/platform/alert';
 import { confirmDestructive } from '../../core/platform/confirm';
 import { debugLog } from '../../core/platform/debugLog';
-import { pickFromLibrary } from '../../core/platform/mediaPicker';
+import { pickFromLibrary, requestPhotoAccess } from '../../core/platform/photoLibrary';
 import { useAuth } from '../../core/session/AuthProvider';
 import { isAdminUser } from '../../core/session/userRules';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -115,14 +115,18 @@ export default function ChannelScreen() {
     runPick(async () => {
       const settings = PICKER_SETTINGS.channelComposer;
       try {
-        const res = await pickFromLibrary(settings);
-        if (res.status === 'denied') {
+        if (!(await requestPhotoAccess())) {
           if (settings.refused) showAlert(settings.refused.title, settings.refused.message);
           return;
         }
-        if (res.status === 'cancelled') return;
+        const assets = await pickFromLibrary({
+          media: settings.mediaTypes.includes('videos') ? 'imagesAndVideos' : 'images',
+          quality: settings.quality,
+          limit: settings.multiple ? settings.limit : undefined,
+        });
+        if (!assets.length) return;
         const now = Date.now();
-        const added = res.assets.slice(0, settings.limit).map((a) => pendingFromAsset(a, 'channelComposer', now));
+        const added = assets.slice(0, settings.limit).map((a) => pendingFromAsset(a, 'channelComposer', now));
         setPending((prev) => appendPending(prev, added, settings.limit));
       } catch (err) {
         debugLog('Channel pick error:', err instanceof Error ? err.message : err);

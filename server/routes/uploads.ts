@@ -83,6 +83,8 @@ const uploadsRoutes: RoutesModule = {
         mimeType: first.mime,
         files: stored,
         text: fields.text ?? null,
+        // the same file as a profile picture address (addresses are relative to the base address)
+        profileImageUrl: first.url,
       });
     });
   },

@@ -1,11 +1,114 @@
-// The signed-in user's own record.
-import { requireUser, type RoutesModule } from '../context';
-import { userJson } from '../users';
+// The signed-in user's own record: read, change the profile fields and presence, delete; and the
+// push notification preference.
+import { dropCodes } from '../accountCodes';
+import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { badRequest } from '../errors';
+import { revokeUserTokens } from '../tokens';
+import { getUser, userJson, type UserRow } from '../users';
+import { bodyOf, oneOf, optText, type Body } from '../validate';
+
+export const PRESENCE = ['online', 'away', 'offline'] as const;
+export const PUSH_PREFERENCES = ['all', 'important', 'none'] as const;
+
+/** Editable text fields: request key → column. Nothing else of the record can be changed here. */
+const PROFILE_FIELDS = [
+  ['fullName', 'full_name', 100],
+  ['surname', 'surname', 100],
+  ['username', 'username', 60],
+  ['country', 'country', 120],
+] as const;
+
+/**
+ * A profile picture must be one of the user's own uploads (given as its path or as a full address
+ * ending in it), or empty to remove it. The value is kept as given, so the app can show it as it is.
+ */
+function profileImageOf(ctx: ServerContext, user: UserRow, value: string): string {
+  const v = value.trim();
+  if (!v) return '';
+  let pathname = v;
+  if (/^https?:\/\//i.test(v)) {
+    try {
+      pathname = new URL(v).pathname;
+    } catch {
+      throw badRequest('profileImageUrl must be the address of an uploaded picture');
+    }
+  }
+  // Uploads are stored relative to the base address; a full address carries the base path in front.
+  if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
+  const owned = ctx.db
+    .prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ? AND kind = 'image'`)
+    .get(pathname, user.id);
+  if (!owned) throw badRequest('profileImageUrl must be the address of a picture you uploaded');
+  return v;
+}
+
+function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const [key, column, max] of PROFILE_FIELDS) {
+    const v = optText(body, key, max);
+    if (v === undefined) continue;
+    sets.push(`${column} = ?`);
+    values.push(v.trim());
+  }
+  const status = oneOf(optText(body, 'status', 20), PRESENCE, 'status');
+  if (status) {
+    sets.push('status = ?');
+    values.push(status);
+  }
+  const image = optText(body, 'profileImageUrl', 2000);
+  if (image !== undefined) {
+    sets.push('profile_image_url = ?');
+    values.push(profileImageOf(ctx, user, image));
+  }
+  if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+  return getUser(ctx.db, user.id)!;
+}
+
+/**
+ * Removes the account. Rows of other features that point at the user without a cascade keep the
+ * row alive; then the account is emptied instead: no login, no e-mail, no profile.
+ */
+export function deleteAccount(ctx: ServerContext, user: UserRow): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    revokeUserTokens(db, user.id);
+    dropCodes(db, user.email);
+    try {
+      db.prepare(`DELETE FROM users WHERE id = ?`).run(user.id);
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw err;
+      db.prepare(
+        `UPDATE users SET email = ?, phone = '', password_hash = '', username = '', full_name = '', surname = '',
+           country = '', profile_image_url = '', status = 'offline', is_admin = 0 WHERE id = ?`,
+      ).run(`deleted-${user.id}@deleted.invalid`, user.id);
+    }
+  })();
+}
 
 const usersRoutes: RoutesModule = {
   name: 'users',
   register(app, ctx) {
     app.get('/api/users/me', async (req) => userJson(requireUser(ctx, req)));
+
+    app.patch('/api/users/me', async (req) => {
+      const user = requireUser(ctx, req);
+      return userJson(patchMe(ctx, user, bodyOf(req.body)));
+    });
+
+    app.delete('/api/users/me', async (req) => {
+      deleteAccount(ctx, requireUser(ctx, req));
+      return { message: 'Account deleted' };
+    });
+
+    app.patch('/api/notification-settings', async (req) => {
+      const user = requireUser(ctx, req);
+      const body = bodyOf(req.body);
+      const preference = oneOf(optText(body, 'preference', 20), PUSH_PREFERENCES, 'preference');
+      if (!preference) throw badRequest('preference is required');
+      ctx.db.prepare(`UPDATE users SET push_preference = ? WHERE id = ?`).run(preference, user.id);
+      return { preference, pushPreference: preference };
+    });
   },
 };
 

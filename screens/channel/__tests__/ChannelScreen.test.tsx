@@ -4,13 +4,13 @@ import React from 'react';
 import { FlatList } from 'react-native';
 import { showAlert } from '../../../core/platform/alert';
 import { debugLog } from '../../../core/platform/debugLog';
-import { pickFromLibrary } from '../../../core/platform/mediaPicker';
+import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
-jest.mock('../../../core/platform/mediaPicker', () => ({ pickFromLibrary: jest.fn() }));
+jest.mock('../../../core/platform/photoLibrary', () => ({ pickFromLibrary: jest.fn(), requestPhotoAccess: jest.fn() }));
 let mockUser: Record<string, unknown> = { id: 1, isAdmin: true };
 jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('../api', () => ({
@@ -35,6 +35,7 @@ beforeEach(() => {
   mockUser = { id: 1, isAdmin: true };
   api.getChannelMessages.mockResolvedValue(POSTS);
   api.getChannelInfo.mockResolvedValue({ memberCount: 42 });
+  (requestPhotoAccess as jest.Mock).mockResolvedValue(true);
 });
 
 async function openScreen() {
@@ -88,10 +89,10 @@ describe('ChannelScreen', () => {
   });
 
   it('a failed send keeps the text, the attachments and the edit mode', async () => {
-    (pickFromLibrary as jest.Mock).mockResolvedValue({
-      status: 'picked',
-      assets: [{ uri: 'blob:a', type: 'image' }, { uri: 'blob:b', type: 'video' }],
-    });
+    (pickFromLibrary as jest.Mock).mockResolvedValue([
+      { uri: 'blob:a', type: 'image' },
+      { uri: 'blob:b', type: 'video' },
+    ]);
     api.uploadChannelMedia.mockRejectedValue(Object.assign(new Error('x'), { response: { status: 413, data: { error: 'File is too large' } } }));
     await openScreen();
     fireEvent.press(screen.getByLabelText('Tools'));
@@ -204,7 +205,7 @@ describe('ChannelScreen', () => {
   });
 
   it('shows the upload progress while a post with media uploads, then clears the attachments', async () => {
-    (pickFromLibrary as jest.Mock).mockResolvedValue({ status: 'picked', assets: [{ uri: 'blob:v', type: 'video' }] });
+    (pickFromLibrary as jest.Mock).mockResolvedValue([{ uri: 'blob:v', type: 'video' }]);
     let finish!: (answer: Record<string, unknown>) => void;
     api.uploadChannelMedia.mockImplementation((_parts, onProgress) => {
       onProgress?.(0.42);
@@ -225,12 +226,11 @@ describe('ChannelScreen', () => {
   });
 
   it.each([
-    ['refused permission', { status: 'denied' }, ['Permission required', 'Allow photo access.']],
-    ['a failing picker', new Error('boom'), ['Error', 'Could not select media']],
-  ])('%s leaves the attachments as they were', async (_n, outcome, alert) => {
-    const pick = pickFromLibrary as jest.Mock;
-    if (outcome instanceof Error) pick.mockRejectedValue(outcome);
-    else pick.mockResolvedValue(outcome);
+    ['refused permission', false, null, ['Permission required', 'Allow photo access.']],
+    ['a failing picker', true, new Error('boom'), ['Error', 'Could not select media']],
+  ])('%s leaves the attachments as they were', async (_n, granted, failure, alert) => {
+    (requestPhotoAccess as jest.Mock).mockResolvedValue(granted);
+    (pickFromLibrary as jest.Mock).mockRejectedValue(failure);
     await openScreen();
     fireEvent.press(screen.getByLabelText('Tools'));
     fireEvent.press(screen.getByLabelText('Attach media'));

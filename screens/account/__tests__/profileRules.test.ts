@@ -1,0 +1,50 @@
+import { pictureFromUpload, profilePlanKey, screenFieldsFromProfile, showsUpgrade, userFromProfile, userFromSave } from '../profileRules';
+
+const BASE = 'https://api.example/quorvix-api';
+
+describe('profile plan key and the upgrade button', () => {
+  it.each([
+    ['no plan field', { isAdmin: false }, 'free', true],
+    ['a paid sorlen_plan with capitals and spaces', { sorlen_plan: '  Pro Max ' }, 'pro max', false],
+    ['sorlenPlan before sorlen_plan', { sorlenPlan: 'FREE', sorlen_plan: 'pro' }, 'free', true],
+    ['sorlen_plan_key last', { sorlen_plan_key: 'Gold' }, 'gold', false],
+    ['a null sorlenPlan falls through', { sorlenPlan: null, sorlen_plan: 'basic' }, 'basic', false],
+    ['an administrator on the free plan', { isAdmin: true }, 'free', false],
+    ['is_admin alone does not count inside the screen', { is_admin: true }, 'free', true],
+  ])('%s', (_name, user, key, upgrade) => {
+    expect(profilePlanKey(user as never)).toBe(key);
+    expect(showsUpgrade(user as never)).toBe(upgrade);
+  });
+});
+
+describe('profile load merge', () => {
+  const start = { presence: 'online', pushPreference: 'all', fullName: 'Old', surname: 'S', username: 'u', country: 'C', picture: 'p' };
+
+  it('clears fields the reply holds as null or empty, keeps those it lacks, and ignores empty presence', () => {
+    const next = screenFieldsFromProfile(start, { fullName: null, surname: '', status: '', pushPreference: 'none', profileImageUrl: null });
+    expect(next).toEqual({ ...start, fullName: '', surname: '', pushPreference: 'none', picture: null });
+  });
+
+  it('keeps the session value where the reply has null, and takes everything else listed', () => {
+    const user = { id: 1, fullName: 'Kept', isEmailVerified: true, email: 'a@b.co' };
+    const next = userFromProfile(user, { fullName: null, isEmailVerified: false, isPhoneVerified: false, sorlenPlan: 'pro', email: 'other@x', role: 'ADMIN' });
+    expect(next).toEqual({ id: 1, fullName: 'Kept', isEmailVerified: false, isPhoneVerified: false, sorlenPlan: 'pro', email: 'a@b.co' });
+  });
+
+  it('takes the typed values after an empty save reply', () => {
+    const typed = { fullName: 'A', surname: 'B', username: 'c', country: 'D' };
+    expect(userFromSave({ id: 1, fullName: 'x' }, {}, typed)).toEqual({ id: 1, ...typed });
+    expect(userFromSave({ id: 1 }, { fullName: 'Server' }, typed).fullName).toBe('Server');
+  });
+});
+
+describe('picture address of an upload answer', () => {
+  it.each([
+    ['a path under profile_image_url', { profile_image_url: '/uploads/a.jpg' }, `${BASE}/uploads/a.jpg`],
+    ['a full address', { profileImageUrl: 'https://cdn.example/a.jpg' }, 'https://cdn.example/a.jpg'],
+    ['profileImageUrl first', { profileImageUrl: '/uploads/1.jpg', profile_image_url: '/uploads/2.jpg' }, `${BASE}/uploads/1.jpg`],
+    ['neither field', { url: '/uploads/a.jpg' }, null],
+  ])('%s', (_name, answer, url) => {
+    expect(pictureFromUpload(answer, BASE)).toBe(url);
+  });
+});

@@ -1,0 +1,105 @@
+// Rules of the profile screen: plan key, the merges of the profile load and the save, the picture
+// address from an upload, and the names shown in the header.
+import { firstPresent } from '../../core/fields';
+import { isAdminUser } from '../../core/session/userRules';
+import type { UserRecord } from '../../core/session/types';
+import { resolveProfileUrl } from '../channel/mediaAddress';
+
+export type Reply = Record<string, unknown>;
+
+/** `sorlenPlan`, else `sorlen_plan`, else `sorlen_plan_key`, else "free"; trimmed, lower case. */
+export function profilePlanKey(user: UserRecord | null | undefined): string {
+  const v = firstPresent(user, 'sorlenPlan', 'sorlen_plan', 'sorlen_plan_key') ?? 'free';
+  return String(v).trim().toLowerCase();
+}
+
+/** "Upgrade Plan" shows for members on the free plan only. */
+export function showsUpgrade(user: UserRecord | null | undefined): boolean {
+  return !isAdminUser(user) && profilePlanKey(user) === 'free';
+}
+
+export interface ProfileFields {
+  fullName: string;
+  surname: string;
+  username: string;
+  country: string;
+}
+
+export interface ProfileScreenFields extends ProfileFields {
+  presence: string;
+  pushPreference: string;
+  picture: string | null;
+}
+
+const EDIT_KEYS = ['fullName', 'surname', 'username', 'country'] as const;
+
+const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const textOrEmpty = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/**
+ * Screen fields after a profile load: presence and push preference only when non-empty; each edit
+ * field and the picture whenever the reply has the key at all (null or empty clears it).
+ */
+export function screenFieldsFromProfile(current: ProfileScreenFields, reply: Reply): ProfileScreenFields {
+  const next = { ...current };
+  next.presence = nonEmptyText(reply.status) ?? current.presence;
+  next.pushPreference = nonEmptyText(reply.pushPreference) ?? current.pushPreference;
+  for (const k of EDIT_KEYS) if (k in reply) next[k] = textOrEmpty(reply[k]);
+  if ('profileImageUrl' in reply) next.picture = nonEmptyText(reply.profileImageUrl);
+  return next;
+}
+
+const USER_KEYS = [
+  'status',
+  'pushPreference',
+  'fullName',
+  'surname',
+  'username',
+  'country',
+  'profileImageUrl',
+  'isEmailVerified',
+  'isPhoneVerified',
+  'adminLabel',
+  'sorlenPlan',
+  'sorlen_plan',
+] as const;
+
+/** The session user after a profile load: each listed field takes the reply's value unless absent or null. */
+export function userFromProfile(user: UserRecord, reply: Reply): UserRecord {
+  const next: Record<string, unknown> = { ...user };
+  for (const k of USER_KEYS) {
+    const v = reply[k];
+    if (v !== undefined && v !== null) next[k] = v;
+  }
+  return next;
+}
+
+/** The plan the dashboard reports: `plan_key`, else `plan`, else `sorlen_plan`; undefined when none. */
+export function planFromDashboard(reply: Reply): unknown {
+  return firstPresent(reply, 'plan_key', 'plan', 'sorlen_plan');
+}
+
+/** The session user after a save: the reply's values, or the typed ones where the reply has none. */
+export function userFromSave(user: UserRecord, reply: Reply, typed: ProfileFields): UserRecord {
+  const next: Record<string, unknown> = { ...user };
+  for (const k of EDIT_KEYS) {
+    const v = reply[k];
+    next[k] = v !== undefined && v !== null ? v : typed[k];
+  }
+  return next;
+}
+
+/** The picture address of an upload answer (full address), or null when it names none. */
+export function pictureFromUpload(answer: Reply, base?: string): string | null {
+  return resolveProfileUrl(firstPresent(answer, 'profileImageUrl', 'profile_image_url'), base);
+}
+
+/** Avatar name: `fullName`, else `username`, else `email`, else "U". */
+export function avatarName(user: UserRecord): string {
+  return user.fullName || user.username || user.email || 'U';
+}
+
+/** Header name: `fullName`, else `username`, else "Your Name". */
+export function headerName(user: UserRecord): string {
+  return user.fullName || user.username || 'Your Name';
+}

@@ -1,0 +1,56 @@
+// The History card: the hours field, "Load", and the backend's closed-trade summary.
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTheme } from '../../../core/theme/ThemeProvider';
+import { ActionButton } from '../controls/ActionButton';
+import { historySummary } from '../rules/positions';
+
+export interface HistoryCardProps {
+  hoursText: string;
+  onHoursText: (text: string) => void;
+  onLoad: () => void;
+  history: unknown;
+  error: string | null;
+}
+
+export function HistoryCard({ hoursText, onHoursText, onLoad, history, error }: HistoryCardProps) {
+  const { colors } = useTheme();
+  const summary = historySummary(history);
+  return (
+    <View>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel="Hours"
+          placeholder="Hours (e.g. 24)"
+          placeholderTextColor={colors.textMuted}
+          keyboardType="numeric"
+          value={hoursText}
+          onChangeText={onHoursText}
+          style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
+        />
+        <ActionButton label="Load" onPress={onLoad} style={styles.load} />
+      </View>
+      {error ? <Text style={[styles.error, { color: colors.error }]}>{error}</Text> : null}
+      {summary ? (
+        <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surfaceAlt }]}>
+          <Text style={{ color: colors.text }}>{summary.line}</Text>
+          <Text style={[styles.net, { color: summary.gain ? colors.success : colors.error }]}>{summary.netText}</Text>
+        </View>
+      ) : (
+        <Text style={[styles.muted, { color: colors.textMuted }]}>No history loaded yet.</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, marginTop: 8, marginRight: 8 },
+  load: { paddingHorizontal: 18 },
+  error: { marginTop: 8, fontWeight: '600' },
+  box: { borderWidth: 1, borderRadius: 10, padding: 10, marginTop: 10 },
+  net: { marginTop: 4, fontWeight: '700' },
+  muted: { marginTop: 10 },
+});
+
+export default HistoryCard;

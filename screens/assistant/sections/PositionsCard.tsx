@@ -1,0 +1,37 @@
+// The Running Orders card: the open positions as the last load received them.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from '../../../core/theme/ThemeProvider';
+import { positionRow } from '../rules/positions';
+
+export function PositionsCard({ positions, error }: { positions: unknown[]; error: string | null }) {
+  const { colors } = useTheme();
+  if (error) return <Text style={[styles.error, { color: colors.error }]}>{error}</Text>;
+  if (positions.length === 0) return <Text style={{ color: colors.textMuted }}>No open positions.</Text>;
+  return (
+    <View>
+      {positions.map((raw, i) => {
+        const row = positionRow(raw, i);
+        return (
+          <View key={row.key} style={[styles.row, { borderColor: colors.divider }]} accessibilityLabel={`Position ${row.title}`}>
+            <View style={styles.line}>
+              <Text style={[styles.title, { color: colors.text }]}>{row.title}</Text>
+              <Text style={[styles.title, { color: row.gain ? colors.success : colors.error }]}>{row.profitText}</Text>
+            </View>
+            <Text style={[styles.detail, { color: colors.textMuted }]}>{row.detail}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { fontWeight: '600' },
+  row: { paddingVertical: 8, borderBottomWidth: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  title: { fontSize: 14, fontWeight: '700' },
+  detail: { fontSize: 12, marginTop: 2 },
+});
+
+export default PositionsCard;

@@ -1,0 +1,65 @@
+// Six-digit e-mail codes: one live code per address, stored as a digest, expiring, with limited attempts.
+// Any code sent to an address proves control of it, so registration, password reset and identity
+// verification all accept the address's current code; a code is used up by its first success.
+import { createHash, randomInt } from 'node:crypto';
+import type { DB } from './db';
+import { HttpError, badRequest } from './errors';
+
+export const CODES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS email_codes (
+  email TEXT PRIMARY KEY COLLATE NOCASE,
+  digest TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const MAX_ATTEMPTS = 5;
+
+const digest = (email: string, code: string) =>
+  createHash('sha256').update(`${email.toLowerCase()}\n${code}`).digest('hex');
+
+/** A fresh code for the address; it replaces any earlier one. */
+export function issueCode(db: DB, email: string, now = Date.now()): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare(
+    `INSERT INTO email_codes (email, digest, expires_at, attempts) VALUES (?, ?, ?, 0)
+     ON CONFLICT(email) DO UPDATE SET digest = excluded.digest, expires_at = excluded.expires_at, attempts = 0`,
+  ).run(email, digest(email, code), now + CODE_TTL_MS);
+  return code;
+}
+
+interface CodeRow {
+  digest: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/**
+ * Checks a code for the address and uses it up on success. Fails with the text the user sees:
+ * malformed, none requested, expired, too many attempts, or wrong.
+ */
+export function consumeCode(db: DB, email: string, rawCode: unknown, now = Date.now()): void {
+  const code = typeof rawCode === 'string' || typeof rawCode === 'number' ? String(rawCode).trim() : '';
+  if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from your email.');
+  const row = db.prepare(`SELECT digest, expires_at, attempts FROM email_codes WHERE email = ?`).get(email) as
+    | CodeRow
+    | undefined;
+  if (!row) throw badRequest('No code was requested for this email. Request a new code.');
+  if (row.expires_at <= now) {
+    db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+    throw badRequest('This code has expired. Request a new code.');
+  }
+  if (row.attempts >= MAX_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts. Request a new code.');
+  if (row.digest !== digest(email, code)) {
+    db.prepare(`UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?`).run(email);
+    const left = MAX_ATTEMPTS - row.attempts - 1;
+    throw badRequest(left > 0 ? 'Invalid or expired code.' : 'Too many wrong attempts. Request a new code.');
+  }
+  db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+}
+
+export function dropCodes(db: DB, email: string): void {
+  db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+}

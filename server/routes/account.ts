@@ -1,0 +1,113 @@
+// Account: registration, e-mail codes, forgotten password and identity verification. Codes go out
+// through the development outbox and never appear in a reply.
+import { CODES_SCHEMA, consumeCode, issueCode } from '../accountCodes';
+import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { badRequest, HttpError, notFound } from '../errors';
+import { deliverCode, registerOutboxRoute } from '../outbox';
+import { hashPassword } from '../passwords';
+import { issueAccessToken, revokeUserTokens } from '../tokens';
+import { createUser, getUser, userJson, type UserRow } from '../users';
+import { bodyOf, optText, type Body } from '../validate';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MIN_PASSWORD = 6;
+
+function emailOf(body: Body, key = 'email'): string {
+  const email = (optText(body, key, 320) ?? '').trim();
+  if (!email) throw badRequest('Email is required');
+  if (!EMAIL.test(email)) throw badRequest('Please enter a valid email address');
+  return email;
+}
+
+function userByEmail(ctx: ServerContext, email: string): UserRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM users WHERE email = ?`).get(email) as UserRow | undefined;
+}
+
+function existingUser(ctx: ServerContext, email: string): UserRow {
+  const user = userByEmail(ctx, email);
+  if (!user) throw notFound('No account found with this email');
+  return user;
+}
+
+function checkPassword(password: string | undefined, label = 'Password'): string {
+  if (!password) throw badRequest(`${label} is required`);
+  if (password.length < MIN_PASSWORD) throw badRequest(`${label} must be at least ${MIN_PASSWORD} characters`);
+  return password;
+}
+
+function markEmailVerified(ctx: ServerContext, id: number): UserRow {
+  ctx.db.prepare(`UPDATE users SET is_email_verified = 1 WHERE id = ?`).run(id);
+  return getUser(ctx.db, id)!;
+}
+
+const accountRoutes: RoutesModule = {
+  name: 'account',
+  schema: CODES_SCHEMA,
+  register(app, ctx) {
+    const { db, settings } = ctx;
+    const sendCode = (user: UserRow, subject: string) => deliverCode(ctx, user.email, subject, issueCode(db, user.email));
+
+    app.post('/api/auth/register', async (req, reply) => {
+      const body = bodyOf(req.body);
+      const email = emailOf(body);
+      const phone = (optText(body, 'phone', 40) ?? '').trim();
+      const country = (optText(body, 'country', 120) ?? '').trim();
+      const password = checkPassword(optText(body, 'password', 1000));
+      if (userByEmail(ctx, email)) throw new HttpError(409, 'An account with this email already exists');
+      const user = createUser(db, { email, phone, country, passwordHash: hashPassword(password), verified: false });
+      sendCode(user, 'Verification code');
+      return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.email });
+    });
+
+    app.post('/api/auth/register/send-code', async (req) => {
+      const user = existingUser(ctx, emailOf(bodyOf(req.body)));
+      sendCode(user, 'Verification code');
+      return { message: 'Verification code sent' };
+    });
+
+    // A correct code confirms the address and signs the user in (no refresh token).
+    app.post('/api/auth/register/verify-code', async (req) => {
+      const body = bodyOf(req.body);
+      const user = existingUser(ctx, emailOf(body));
+      consumeCode(db, user.email, body.code);
+      const verified = markEmailVerified(ctx, user.id);
+      return { token: issueAccessToken(db, verified.id, settings.accessTtl), user: userJson(verified) };
+    });
+
+    app.post('/api/auth/forgot-password/send-code', async (req) => {
+      const user = existingUser(ctx, emailOf(bodyOf(req.body)));
+      sendCode(user, 'Password reset code');
+      return { message: 'Reset code sent' };
+    });
+
+    // A new password ends every session of the account; the user logs in again.
+    app.post('/api/auth/forgot-password/verify-code', async (req) => {
+      const body = bodyOf(req.body);
+      const user = existingUser(ctx, emailOf(body));
+      const password = checkPassword(optText(body, 'newPassword', 1000), 'New password');
+      consumeCode(db, user.email, body.code);
+      db.transaction(() => {
+        db.prepare(`UPDATE users SET password_hash = ?, is_email_verified = 1 WHERE id = ?`).run(hashPassword(password), user.id);
+        revokeUserTokens(db, user.id);
+      })();
+      return { message: 'Password updated' };
+    });
+
+    // Confirms the signed-in user's own e-mail with the code sent to it.
+    app.post('/api/auth/verify-identity', async (req) => {
+      const me = requireUser(ctx, req);
+      const body = bodyOf(req.body);
+      const channel = optText(body, 'channel', 20) ?? 'email';
+      if (channel !== 'email') throw badRequest('Only email verification is available');
+      const given = (optText(body, 'email', 320) ?? optText(body, 'emailOrPhone', 320) ?? me.email).trim();
+      if (given.toLowerCase() !== me.email.toLowerCase()) throw badRequest('This email does not belong to your account');
+      consumeCode(db, me.email, body.code);
+      const verified = markEmailVerified(ctx, me.id);
+      return { user: userJson(verified), token: issueAccessToken(db, verified.id, settings.accessTtl) };
+    });
+
+    registerOutboxRoute(app, ctx);
+  },
+};
+
+export default accountRoutes;

@@ -1,0 +1,160 @@
+// The simulated trader. Every tick it moves the prices of the open positions of each running user,
+// closes some and opens new ones on the user's enabled symbols within the per-symbol caps. It is
+// deterministic from the engine seed, the user and the user's tick count.
+import type { ServerContext } from '../context';
+import type { DB } from '../db';
+import { accountOf, listSymbols, planKeyOf, storedSettings } from './accounts';
+import { instrument, randomSource, round } from './market';
+import { planByKey } from './plans';
+import { effectiveMaxTrades } from './settingsStore';
+
+export const POSITIONS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sorlen_positions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL,
+  symbol TEXT NOT NULL,
+  type TEXT NOT NULL,
+  volume REAL NOT NULL,
+  open_price REAL NOT NULL,
+  current_price REAL NOT NULL,
+  profit REAL NOT NULL DEFAULT 0,
+  opened_step INTEGER NOT NULL,
+  opened_at INTEGER NOT NULL,
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sorlen_positions_user ON sorlen_positions(user_id, account_id, closed_at);
+`;
+
+export interface PositionRow {
+  id: number;
+  user_id: number;
+  account_id: string;
+  symbol: string;
+  type: string;
+  volume: number;
+  open_price: number;
+  current_price: number;
+  profit: number;
+  opened_step: number;
+  opened_at: number;
+  closed_at: number | null;
+}
+
+const OPEN_CHANCE = 0.5;
+const CLOSE_CHANCE = 0.35;
+const MIN_AGE_STEPS = 2;
+
+/** Lot size from the user's risk settings (a 10 000 account for the percent mode). */
+function volumeOf(settings: Record<string, unknown>): number {
+  if (settings.risk_mode === 'percent') return Math.max(0.01, round(Number(settings.risk_percent ?? 1) * 0.1, 2));
+  const lot = Number(settings.fixed_lot ?? 0.01);
+  return Number.isFinite(lot) && lot > 0 ? round(lot, 2) : 0.01;
+}
+
+const profitOf = (p: Pick<PositionRow, 'type' | 'open_price' | 'volume' | 'symbol'>, price: number) =>
+  round((price - p.open_price) * (p.type === 'POSITION_TYPE_BUY' ? 1 : -1) * p.volume * instrument(p.symbol).contract, 2);
+
+/** One step of one user's trader. */
+export function stepUser(db: DB, seed: number, userId: number, now: number): void {
+  const account = accountOf(db, userId);
+  const step = account.engine_step + 1;
+  const rnd = randomSource(seed, userId, step);
+  const accountId = account.metaapi_account_id;
+  if (!accountId) return;
+  const open = db
+    .prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NULL ORDER BY id`)
+    .all(userId, accountId) as PositionRow[];
+  const move = db.prepare(`UPDATE sorlen_positions SET current_price = ?, profit = ?, closed_at = ? WHERE id = ?`);
+  const stillOpen: PositionRow[] = [];
+  for (const p of open) {
+    const price = round(p.current_price * (1 + (rnd() - 0.5) * 0.004), 5);
+    const close = step - p.opened_step >= MIN_AGE_STEPS && rnd() < CLOSE_CHANCE;
+    move.run(price, profitOf(p, price), close ? now : null, p.id);
+    if (!close) stillOpen.push(p);
+  }
+
+  const plan = planByKey(db, planKeyOf(db, userId));
+  const settings = storedSettings(account);
+  const general = effectiveMaxTrades(db, plan, settings.max_trades_per_symbol).effective;
+  const insert = db.prepare(
+    `INSERT INTO sorlen_positions (user_id, account_id, symbol, type, volume, open_price, current_price, profit, opened_step, opened_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  for (const s of listSymbols(db, userId)) {
+    if (s.enabled !== 1) continue;
+    const cap = Math.min(plan.features.maxTradesPerSymbol, s.max_trades ?? general);
+    const count = stillOpen.filter((p) => p.symbol === s.symbol).length;
+    if (count >= cap || rnd() >= OPEN_CHANCE) continue;
+    const price = round(instrument(s.symbol).price * (1 + (rnd() - 0.5) * 0.01), 5);
+    const type = rnd() < 0.5 ? 'POSITION_TYPE_BUY' : 'POSITION_TYPE_SELL';
+    insert.run(userId, accountId, s.symbol, type, volumeOf(settings), price, price, step, now);
+  }
+  db.prepare(`UPDATE sorlen_accounts SET engine_step = ? WHERE user_id = ?`).run(step, userId);
+}
+
+export class Engine {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  /** One step for every running user with a linked account. */
+  tick(now = Date.now()): void {
+    const { db, settings } = this.ctx;
+    const users = db
+      .prepare(`SELECT user_id FROM sorlen_accounts WHERE running = 1 AND metaapi_account_id IS NOT NULL ORDER BY user_id`)
+      .all() as { user_id: number }[];
+    const run = db.transaction(() => {
+      for (const u of users) stepUser(db, settings.engineSeed, u.user_id, now);
+    });
+    run();
+  }
+
+  start(): void {
+    if (this.timer || !(this.ctx.settings.engineTickMs > 0)) return;
+    this.timer = setInterval(() => {
+      try {
+        this.tick();
+      } catch (err) {
+        this.ctx.log(`Brisko engine error: ${(err as Error).message}`);
+      }
+    }, this.ctx.settings.engineTickMs);
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+const engines = new Map<ServerContext, Engine>();
+
+/** The engine of a server (tests step it by hand). */
+export function engineOf(ctx: ServerContext): Engine {
+  let e = engines.get(ctx);
+  if (!e) {
+    e = new Engine(ctx);
+    engines.set(ctx, e);
+  }
+  return e;
+}
+
+export function stopAllEngines(): void {
+  for (const e of engines.values()) e.stop();
+  engines.clear();
+}
+
+export function positionJson(p: PositionRow) {
+  return {
+    id: String(p.id),
+    symbol: p.symbol,
+    type: p.type,
+    volume: p.volume,
+    openPrice: p.open_price,
+    currentPrice: p.current_price,
+    profit: p.profit,
+    unrealizedProfit: p.profit,
+    time: new Date(p.opened_at).toISOString(),
+  };
+}

@@ -1,0 +1,63 @@
+// The simulated MetaApi link. The API key is checked for form and then forgotten: only its SHA-256
+// fingerprint is stored, and it never appears in a reply or a log line.
+import crypto from 'node:crypto';
+import type { DB } from '../db';
+import type { AccountRow } from './accounts';
+
+const ACCOUNT_ID = /^[A-Za-z0-9-]{6,64}$/;
+const API_KEY = /^[A-Za-z0-9._-]{20,4096}$/;
+
+/** Every simulated account sits at this broker. */
+export const SIMULATED_BROKER = { key: 'octa', name: 'Octa' };
+
+export interface LinkRefusal {
+  status: number;
+  error: string;
+  details?: string;
+}
+
+export function checkLinkInput(accountId: unknown, apiKey: unknown): LinkRefusal | null {
+  const id = typeof accountId === 'string' ? accountId.trim() : '';
+  const key = typeof apiKey === 'string' ? apiKey.trim() : '';
+  if (!id) return { status: 400, error: 'metaapiAccountId is required' };
+  if (!key) return { status: 400, error: 'metaapiApiKey is required' };
+  if (!ACCOUNT_ID.test(id))
+    return { status: 400, error: 'Invalid MetaApi account id', details: 'The account id is 6 to 64 letters, digits or dashes.' };
+  if (!API_KEY.test(key))
+    return {
+      status: 400,
+      error: 'Invalid MetaApi API key',
+      details: 'The API key is at least 20 characters of letters, digits, dots, dashes or underscores.',
+    };
+  return null;
+}
+
+export const keyFingerprint = (apiKey: string) => crypto.createHash('sha256').update(apiKey.trim()).digest('hex');
+
+export function storeLink(db: DB, userId: number, accountId: string, apiKey: string): void {
+  db.prepare(
+    `UPDATE sorlen_accounts SET metaapi_account_id = ?, metaapi_key_hash = ?, metaapi_broker = ?, linked_at = ? WHERE user_id = ?`,
+  ).run(accountId.trim(), keyFingerprint(apiKey), SIMULATED_BROKER.name, new Date().toISOString(), userId);
+}
+
+/** Unlinking also stops the trader: it cannot trade without an account. */
+export function clearLink(db: DB, userId: number): void {
+  db.prepare(
+    `UPDATE sorlen_accounts SET metaapi_account_id = NULL, metaapi_key_hash = NULL, metaapi_broker = NULL, linked_at = NULL,
+       running = 0, status = 'stopped' WHERE user_id = ?`,
+  ).run(userId);
+}
+
+export function linkStatus(a: AccountRow) {
+  const connected = !!a.metaapi_account_id;
+  if (!connected) return { connected: false, is_connected: false, connection: { is_connected: false } };
+  return {
+    connected: true,
+    is_connected: true,
+    accountId: a.metaapi_account_id,
+    broker: a.metaapi_broker,
+    linkedAt: a.linked_at,
+    account: { account_id: a.metaapi_account_id, broker: a.metaapi_broker },
+    connection: { is_connected: true, account_id: a.metaapi_account_id },
+  };
+}
