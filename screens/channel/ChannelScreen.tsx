@@ -1,4 +1,300 @@
-import { makePlaceholder } from '../../app/PlaceholderScreen';
+// The channel: announcements as a feed of post cards, pinned first, then by day, newest first.
+import { Ionicons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAlert } from '../../core/platform/alert';
+import { confirmDestructive } from '../../core/platform/confirm';
+import { debugLog } from '../../core/platform/debugLog';
+import { pickFromLibrary, requestPhotoAccess } from '../../core/platform/photoLibrary';
+import { useAuth } from '../../core/session/AuthProvider';
+import { isAdminUser } from '../../core/session/userRules';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { useBusy } from '../../core/ui/useBusy';
+import { deleteMessage } from './api';
+import { membersLine } from './channelInfo';
+import { deleteFailureMessage, editingBanner, logSendError, sendChannelMessage, sendFailureMessage, togglePinMessage } from './channelSend';
+import { buildFeedRows, RowCache, type FeedRow, type Post } from './feedRows';
+import GalleryModal from './GalleryModal';
+import { galleryTiles } from './galleryTiles';
+import InfoPanel from './InfoPanel';
+import { messageId, messageText } from './messageRecord';
+import { appendPending, PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from './pickerSettings';
+import PostCard from './PostCard';
+import SimpleActionModal from './SimpleActionModal';
+import SimpleImageViewer from './SimpleImageViewer';
+import ToolsBottomSheet from './ToolsBottomSheet';
+import { useChannelFeed } from './useChannelFeed';
+import VideoPlayerModal from './VideoPlayerModal';
 
-const ChannelScreen = makePlaceholder('Channel');
-export default ChannelScreen;
+const TAB_BAR_CLEARANCE = 120;
+
+export default function ChannelScreen() {
+  const { user } = useAuth();
+  const isAdmin = isAdminUser(user);
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const feed = useChannelFeed();
+  const { posts, localPins, fetchMessages, persistLocalPins, listRef, onScroll } = feed;
+
+  const [search, setSearch] = useState('');
+  const [toolsShown, setToolsShown] = useState(false);
+  const [composerText, setComposerText] = useState('');
+  const [editingPost, setEditingPost] = useState<Post | null>(null);
+  const [pending, setPending] = useState<PendingAttachment[]>([]);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [actionPost, setActionPost] = useState<Post | null>(null);
+  const [imageUrl, setImageUrl] = useState<string | null>(null);
+  const [videoUrl, setVideoUrl] = useState<string | null>(null);
+  const [galleryShown, setGalleryShown] = useState(false);
+  const [infoShown, setInfoShown] = useState(false);
+  const [picking, runPick] = useBusy();
+  const [sending, runSend] = useBusy();
+
+  const [rowCache] = useState(() => new RowCache());
+  const rows = useMemo(() => buildFeedRows(posts, localPins, search, new Date(), rowCache), [posts, localPins, search, rowCache]);
+  const tiles = useMemo(() => (galleryShown ? galleryTiles(posts) : []), [galleryShown, posts]);
+
+  // Actions handed to the memoised cards stay the same objects for the screen's lifetime.
+  const pinsRef = useRef(localPins);
+  useEffect(() => {
+    pinsRef.current = localPins;
+  }, [localPins]);
+  const pinning = useRef(new Set<string>());
+  const onTogglePin = useCallback(
+    async (post: Post, pinnedNow: boolean) => {
+      const key = String(messageId(post) ?? '');
+      if (!key || pinning.current.has(key)) return;
+      pinning.current.add(key);
+      try {
+        const pins = await togglePinMessage(post, pinnedNow, pinsRef.current);
+        if (pins) persistLocalPins(pins);
+      } finally {
+        pinning.current.delete(key);
+        void fetchMessages(true);
+      }
+    },
+    [fetchMessages, persistLocalPins],
+  );
+  const onOpenImage = useCallback((url: string) => setImageUrl(url), []);
+  const onOpenVideo = useCallback((url: string) => setVideoUrl(url), []);
+  const onLongPress = useCallback((post: Post) => setActionPost(post), []);
+
+  const startEdit = (post: Post) => {
+    setActionPost(null);
+    setEditingPost(post);
+    setComposerText(messageText(post));
+    setPending([]);
+    setToolsShown(true);
+  };
+
+  const cancelEdit = () => {
+    setEditingPost(null);
+    setComposerText('');
+    setPending([]);
+  };
+
+  const askDelete = (post: Post) => {
+    setActionPost(null);
+    const id = messageId(post);
+    if (id === null) return;
+    confirmDestructive('Delete', 'Delete this message?', 'Delete', () => {
+      void (async () => {
+        try {
+          await deleteMessage(id);
+          void fetchMessages(true);
+        } catch (err) {
+          showAlert('Error', deleteFailureMessage(err));
+        }
+      })();
+    });
+  };
+
+  const pickMedia = () =>
+    runPick(async () => {
+      const settings = PICKER_SETTINGS.channelComposer;
+      try {
+        if (!(await requestPhotoAccess())) {
+          if (settings.refused) showAlert(settings.refused.title, settings.refused.message);
+          return;
+        }
+        const assets = await pickFromLibrary({
+          media: settings.mediaTypes.includes('videos') ? 'imagesAndVideos' : 'images',
+          quality: settings.quality,
+          limit: settings.multiple ? settings.limit : undefined,
+        });
+        if (!assets.length) return;
+        const now = Date.now();
+        const added = assets.slice(0, settings.limit).map((a) => pendingFromAsset(a, 'channelComposer', now));
+        setPending((prev) => appendPending(prev, added, settings.limit));
+      } catch (err) {
+        debugLog('Channel pick error:', err instanceof Error ? err.message : err);
+        showAlert('Error', 'Could not select media');
+      }
+    });
+
+  const send = () => {
+    if (!editingPost && !composerText.trim() && pending.length === 0) return;
+    void runSend(async () => {
+      const uploading = !editingPost && pending.length > 0;
+      setProgress(uploading ? 0 : null);
+      try {
+        const result = await sendChannelMessage({ text: composerText, editing: editingPost, pending }, uploading ? setProgress : undefined);
+        if (result === 'emptyEdit') {
+          showAlert('Edit', 'Message text cannot be empty.');
+          return;
+        }
+        if (result === 'nothing') return;
+        setEditingPost(null);
+        setComposerText('');
+        setPending([]);
+        void fetchMessages(true);
+      } catch (err) {
+        logSendError(err);
+        showAlert('Send Failed', sendFailureMessage(err));
+      } finally {
+        setProgress(null);
+      }
+    });
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: FeedRow }) => {
+      if (item.kind === 'pinnedHeading') {
+        return <Text style={[styles.pinnedHeading, { color: colors.textMuted }]}>📌 Pinned</Text>;
+      }
+      if (item.kind === 'day') {
+        if (!item.heading) return null;
+        return (
+          <View style={styles.dayRow}>
+            <Text style={[styles.dayLabel, { color: colors.textMuted, backgroundColor: colors.surfaceAlt }]}>{item.heading}</Text>
+          </View>
+        );
+      }
+      return (
+        <PostCard
+          post={item.post}
+          pinned={item.pinned}
+          isAdmin={isAdmin}
+          screenWidth={width}
+          onLongPress={onLongPress}
+          onTogglePin={onTogglePin}
+          onOpenImage={onOpenImage}
+          onOpenVideo={onOpenVideo}
+        />
+      );
+    },
+    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo],
+  );
+
+  if (feed.loading) {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading channel" />
+      </View>
+    );
+  }
+
+  const viewers = (
+    <>
+      <SimpleImageViewer visible={!!imageUrl} url={imageUrl} onClose={() => setImageUrl(null)} />
+      <VideoPlayerModal url={videoUrl} onClose={() => setVideoUrl(null)} />
+    </>
+  );
+
+  // The status rail stands at the head of the feed; it mounts here.
+  const statusRail = <View testID="channel-status-rail" />;
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + 8 }]}>
+      <Text style={[styles.title, { color: colors.text }]} role="heading">
+        Quorvix Channel
+      </Text>
+      <Text style={[styles.members, { color: colors.textMuted }]}>{membersLine(feed.membersCount)}</Text>
+      <FlatList
+        ref={listRef}
+        data={rows}
+        keyExtractor={(r) => r.id}
+        renderItem={renderItem}
+        ListHeaderComponent={statusRail}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS !== 'web'}
+        contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
+      />
+      <View style={[styles.fabs, { bottom: 20 + insets.bottom }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Info" onPress={() => setInfoShown(true)} style={[styles.fab, { backgroundColor: colors.primary }]}>
+          <Text style={styles.fabLabelOn}>Info</Text>
+          <Text style={styles.fabMarkOn}>?</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Tools" onPress={() => setToolsShown(true)} style={[styles.fab, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Ionicons name="add" size={22} color={colors.primary} />
+          <Text style={[styles.fabLabel, { color: colors.text }]}>Tools</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Gallery" onPress={() => setGalleryShown(true)} style={[styles.fab, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Ionicons name="images-outline" size={20} color={colors.primary} />
+          <Text style={[styles.fabLabel, { color: colors.text }]}>Gallery</Text>
+        </Pressable>
+      </View>
+
+      <ToolsBottomSheet
+        visible={toolsShown}
+        onClose={() => setToolsShown(false)}
+        search={search}
+        onSearch={setSearch}
+        isAdmin={isAdmin}
+        composer={{
+          text: composerText,
+          onChangeText: setComposerText,
+          editingBanner: editingPost ? editingBanner(editingPost) : null,
+          onCancelEdit: cancelEdit,
+          pending,
+          onRemove: (i) => setPending((prev) => prev.filter((_, j) => j !== i)),
+          onPick: () => void pickMedia(),
+          picking,
+          sending,
+          progress,
+          onSend: send,
+        }}
+      />
+      <SimpleActionModal post={actionPost} isAdmin={isAdmin} onEdit={startEdit} onDelete={askDelete} onClose={() => setActionPost(null)} />
+      <GalleryModal visible={galleryShown} tiles={tiles} onClose={() => setGalleryShown(false)} onOpenImage={onOpenImage} onOpenVideo={onOpenVideo}>
+        {galleryShown ? viewers : null}
+      </GalleryModal>
+      <InfoPanel visible={infoShown} onClose={() => setInfoShown(false)} />
+      {galleryShown ? null : viewers}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  members: { fontSize: 13, textAlign: 'center', marginTop: 2, marginBottom: 6 },
+  pinnedHeading: { textAlign: 'center', fontSize: 12, fontWeight: '700', marginTop: 8 },
+  dayRow: { alignItems: 'center', marginVertical: 8 },
+  dayLabel: { fontSize: 12, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
+  fabs: { position: 'absolute', right: 16, gap: 12, alignItems: 'center' },
+  fab: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'transparent',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  fabLabel: { fontSize: 10, fontWeight: '700' },
+  fabLabelOn: { color: '#fff', fontSize: 11, fontWeight: '800' },
+  fabMarkOn: { color: '#fff', fontSize: 16, fontWeight: '900', lineHeight: 18 },
+});

@@ -3,6 +3,7 @@ import type { RoutesModule } from '../context';
 import accountRoutes from './account';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
@@ -14,4 +15,5 @@ export const routeModules: RoutesModule[] = [
   uploadsRoutes,
   accountRoutes,
   sorlenRoutes,
+  messagesRoutes,
 ];

@@ -63,7 +63,8 @@ const uploadsRoutes: RoutesModule = {
           const name = `${Date.now()}-${randomBytes(6).toString('hex')}${kind.ext}`;
           fs.renameSync(tmp, path.join(dir, name));
           written[written.length - 1] = path.join(dir, name);
-          stored.push({ url: `${ctx.basePath}/uploads/${name}`, kind: kind.kind, mime: kind.mime });
+          // Addresses are relative to the backend address (the app puts that in front).
+          stored.push({ url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime });
         }
       } catch (err) {
         for (const f of written) fs.rmSync(f, { force: true });
@@ -82,8 +83,8 @@ const uploadsRoutes: RoutesModule = {
         mimeType: first.mime,
         files: stored,
         text: fields.text ?? null,
-        // the same file as a profile picture address: relative to the base address
-        profileImageUrl: first.url.slice(ctx.basePath.length),
+        // the same file as a profile picture address (addresses are relative to the base address)
+        profileImageUrl: first.url,
       });
     });
   },

@@ -33,6 +33,8 @@ function profileImageOf(ctx: ServerContext, user: UserRow, value: string): strin
       throw badRequest('profileImageUrl must be the address of an uploaded picture');
     }
   }
+  // Uploads are stored relative to the base address; a full address carries the base path in front.
+  if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
   const owned = ctx.db
     .prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ? AND kind = 'image'`)
     .get(pathname, user.id);

@@ -28,9 +28,9 @@ describe('media upload', () => {
   it('stores a picture under a generated name and serves it back', async () => {
     const res = await upload(s, token, [{ field: 'file', name: '../../etc/passwd.png', type: 'image/png', data: PNG }]);
     assert.equal(res.status, 200);
-    assert.match(res.body.url, /^\/quorvix-api\/uploads\/\d+-[0-9a-f]+\.png$/);
+    assert.match(res.body.url, /^\/uploads\/\d+-[0-9a-f]+\.png$/);
     assert.equal(res.body.mediaUrl, res.body.url);
-    const served = await fetch(`${s.url.replace('/quorvix-api', '')}${res.body.url}`);
+    const served = await fetch(`${s.url}${res.body.url}`);
     assert.equal(served.status, 200);
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
   });

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { deflateSync } from 'node:zlib';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
+
+// A tiny valid PNG (1x1, one colour) so the upload's content check accepts it.
+function tinyPng(r: number, g: number, b: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of buf) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + 20, box.y + box.height - 12);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+async function channelPost(text: string): Promise<{ id: number; media: { url: string }[] }> {
+  const token = await apiLogin(MEMBER);
+  const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { id: number; text: string; media: { url: string }[] }[];
+  const found = list.find((p) => p.text === text);
+  assert.ok(found, `post "${text}" not found`);
+  return found;
+}
+
+describe('channel', () => {
+  let browser: Browser;
+  let admin: Page;
+  let member: Page;
+  const text = `Signal check ${Date.now()}`;
+  const edited = `${text} (edited)`;
+
+  before(async () => {
+    browser = await launch();
+    admin = await newPage(browser);
+    member = await newPage(browser);
+    await signIn(admin, ADMIN);
+    await signIn(member, MEMBER);
+    await member.getByText('Quorvix Channel').waitFor();
+  });
+  after(() => browser.close());
+
+  it('the administrator posts text with two pictures and a member sees it at the top within one poll', async () => {
+    await admin.getByRole('button', { name: 'Tools' }).click();
+    await admin.getByPlaceholder('Write announcement...').fill(text);
+    const chooser = admin.waitForEvent('filechooser');
+    await admin.getByRole('button', { name: 'Attach media' }).click();
+    await (await chooser).setFiles([
+      { name: 'gold.png', mimeType: 'image/png', buffer: tinyPng(250, 200, 20) },
+      { name: 'euro.png', mimeType: 'image/png', buffer: tinyPng(20, 120, 250) },
+    ]);
+    await admin.getByText('2 files selected').waitFor();
+    await admin.getByRole('button', { name: 'Post to Channel' }).click();
+    await admin.getByText('2 files selected').waitFor({ state: 'detached' });
+    assert.equal(await admin.getByPlaceholder('Write announcement...').inputValue(), '');
+    await admin.getByRole('button', { name: 'Close tools', exact: true }).click();
+    await admin.getByText(text).waitFor();
+
+    await member.getByText(text).waitFor({ timeout: 8000 });
+    const newest = await member.getByText(text).boundingBox();
+    const older = await member.getByText(/Good morning traders/).boundingBox();
+    assert.ok(newest && older && newest.y < older.y, 'the new post stands above the older ones');
+    assert.ok(newest.y < 860, 'the new post is in view');
+  });
+
+  it('a member sees no composer and no pin buttons; the gallery shows the post\'s pictures', async () => {
+    assert.equal(await member.getByRole('button', { name: /^(Pin|Unpin) post$/ }).count(), 0);
+    await member.getByRole('button', { name: 'Tools' }).click();
+    await member.getByText('Only admins can post in the channel.').waitFor();
+    assert.equal(await member.getByPlaceholder('Write announcement...').count(), 0);
+    await member.getByRole('button', { name: 'Close tools', exact: true }).click();
+
+    const { id, media } = await channelPost(text);
+    assert.equal(media.length, 2);
+    await member.getByRole('button', { name: 'Gallery' }).click();
+    await member.getByRole('button', { name: `Gallery picture ${id}-0` }).waitFor();
+    await member.getByRole('button', { name: `Gallery picture ${id}-1` }).waitFor();
+    // Both pictures really load from the backend.
+    await member.waitForFunction(
+      (paths) =>
+        paths.every((p) =>
+          Array.from(document.images).some((img) => img.src.endsWith(p) && img.complete && img.naturalWidth > 0),
+        ),
+      media.map((m) => m.url),
+    );
+    await member.getByRole('button', { name: `Gallery picture ${id}-1` }).click();
+    await member.getByRole('button', { name: 'Close picture' }).click();
+    await member.getByRole('button', { name: 'Close gallery' }).click();
+  });
+
+  it('a link in a post opens in a new tab', async () => {
+    await member.context().route('https://quorvix.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }));
+    const popup = member.context().waitForEvent('page');
+    await member.getByRole('link', { name: 'https://quorvix.example/start' }).first().click();
+    const tab = await popup;
+    await tab.waitForURL('https://quorvix.example/start');
+    await tab.close();
+  });
+
+  it('the administrator edits the post, pins it under "📌 Pinned", and deletes it after confirming', async () => {
+    await longPress(admin, admin.getByRole('button', { name: `Post: ${text}` }));
+    await admin.getByRole('button', { name: 'Edit', exact: true }).click();
+    await admin.getByText(`Editing: ${text}`).waitFor();
+    await admin.getByPlaceholder('Edit announcement...').fill(edited);
+    await admin.getByRole('button', { name: 'Save Changes' }).click();
+    await admin.getByPlaceholder('Write announcement...').waitFor();
+    await admin.getByRole('button', { name: 'Close tools', exact: true }).click();
+    const card = admin.getByRole('button', { name: `Post: ${edited}` });
+    await card.waitFor();
+
+    await card.getByRole('button', { name: 'Pin post' }).click();
+    await card.getByRole('button', { name: 'Unpin post' }).waitFor();
+    await card.getByText('PINNED').waitFor();
+    const heading = await admin.getByText('📌 Pinned').boundingBox();
+    const today = await admin.getByText('Today', { exact: true }).boundingBox();
+    const pinnedCard = await card.boundingBox();
+    assert.ok(heading && today && pinnedCard && heading.y < pinnedCard.y && pinnedCard.y < today.y, 'the post moved to the pinned section');
+
+    await longPress(admin, card);
+    await admin.getByRole('button', { name: 'Delete', exact: true }).click();
+    const dialog = alertDialog(admin);
+    await dialog.getByText('Delete this message?').waitFor();
+    await answerAlert(admin, 'Delete');
+    await admin.getByText(edited).waitFor({ state: 'detached' });
+    const token = await apiLogin(MEMBER);
+    const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { text: string }[];
+    assert.ok(!list.some((p) => p.text === edited));
+  });
+});

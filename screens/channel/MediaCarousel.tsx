@@ -1,0 +1,92 @@
+// A swipeable strip of square pictures and videos with page dots.
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { Palette } from '../../core/theme/palettes';
+import { pageAt, tileWidth } from './carouselPage';
+import type { MediaItem } from './mediaList';
+
+export interface MediaCarouselProps {
+  items: readonly MediaItem[] | unknown;
+  width?: number;
+  screenWidth: number;
+  colors: Pick<Palette, 'primary' | 'border'>;
+  onOpenImage: (url: string) => void;
+  onOpenVideo: (url: string) => void;
+}
+
+export default function MediaCarousel({ items, width = 260, screenWidth, colors, onOpenImage, onOpenVideo }: MediaCarouselProps) {
+  const [page, setPage] = useState(0);
+  if (!Array.isArray(items) || items.length === 0) return null;
+  const list = items as MediaItem[];
+  const size = tileWidth(width, screenWidth);
+  const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageAt(e.nativeEvent.contentOffset.x, size, list.length));
+  return (
+    <View style={{ width: size }}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        snapToInterval={size}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSettle}
+        onScrollEndDrag={onSettle}
+        onScroll={onSettle}
+        scrollEventThrottle={32}
+        style={{ width: size }}
+      >
+        {list.map((item, i) => (
+          <Pressable
+            key={`${item.url}-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.isVideo ? `Play video ${i + 1}` : `Open picture ${i + 1}`}
+            onPress={() => (item.isVideo ? onOpenVideo(item.url) : onOpenImage(item.url))}
+            style={[styles.tile, { width: size, height: size }]}
+          >
+            {item.isVideo ? (
+              <View style={[StyleSheet.absoluteFill, styles.video]}>
+                {item.thumbnail ? <Image source={{ uri: item.thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+                <View style={styles.playMark}>
+                  <Ionicons name="play" size={28} color="#fff" />
+                </View>
+                <Text style={styles.tapToPlay}>Tap to play</Text>
+              </View>
+            ) : (
+              <Image source={{ uri: item.url }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+      {list.length > 1 ? (
+        <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${list.length}`}>
+          {list.map((_, i) => (
+            <View
+              key={i}
+              testID={i === page ? 'carousel-dot-current' : 'carousel-dot'}
+              style={[
+                styles.dot,
+                i === page ? { width: 9, height: 9, backgroundColor: colors.primary } : { backgroundColor: colors.border },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#000' },
+  video: { backgroundColor: '#0b1220', alignItems: 'center', justifyContent: 'center' },
+  playMark: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tapToPlay: { color: '#fff', marginTop: 8, fontSize: 13, fontWeight: '600' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8, gap: 6 },
+  dot: { width: 6, height: 6, borderRadius: 5 },
+});

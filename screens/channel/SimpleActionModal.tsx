@@ -1,0 +1,55 @@
+// The administrators' action sheet of a channel post: Edit, Delete, Close.
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import type { Post } from './feedRows';
+
+export interface SimpleActionModalProps {
+  post: Post | null;
+  isAdmin: boolean;
+  onEdit: (post: Post) => void;
+  onDelete: (post: Post) => void;
+  onClose: () => void;
+}
+
+export default function SimpleActionModal({ post, isAdmin, onEdit, onDelete, onClose }: SimpleActionModalProps) {
+  const { colors } = useTheme();
+  const show = !!post && isAdmin;
+  return (
+    <Modal visible={!!post} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close actions">
+        <Pressable style={[styles.card, { backgroundColor: colors.surface }]} onPress={() => undefined} accessibilityLabel="Post actions">
+          {show ? (
+            <>
+              <Pressable accessibilityRole="button" accessibilityLabel="Edit" style={styles.row} onPress={() => post && onEdit(post)}>
+                <Ionicons name="create-outline" size={20} color={colors.text} />
+                <Text style={[styles.label, { color: colors.text }]}>Edit</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="Delete" style={styles.row} onPress={() => post && onDelete(post)}>
+                <Ionicons name="trash-outline" size={20} color={colors.error} />
+                <Text style={[styles.label, { color: colors.error }]}>Delete</Text>
+              </Pressable>
+            </>
+          ) : null}
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.row} onPress={onClose}>
+            <Ionicons name="close-outline" size={20} color={colors.textMuted} />
+            <Text style={[styles.label, { color: colors.textMuted }]}>Close</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export const modalStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 16, paddingVertical: 8 },
+});
+
+const styles = StyleSheet.create({
+  backdrop: modalStyles.backdrop,
+  card: modalStyles.card,
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 14 },
+  label: { fontSize: 16, fontWeight: '600' },
+});

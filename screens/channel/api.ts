@@ -1,0 +1,56 @@
+// Backend calls of the channel, on the shared client.
+import { apiUrl } from '../../core/config';
+import { api } from '../../core/session/apiClient';
+import type { PinId } from './feedRows';
+import type { MediaKindWord } from './mediaKind';
+import { uploadMedia, type UploadPart } from './mediaUpload';
+
+const CHANNEL_TIMEOUT = 20000;
+export const CHANNEL_UPLOAD_TIMEOUT = 180000;
+
+export async function getChannelMessages(): Promise<unknown> {
+  const res = await api.get(apiUrl('/api/messages'), { params: { scope: 'channel' }, timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export async function getChannelInfo(): Promise<unknown> {
+  const res = await api.get(apiUrl('/api/channel'), { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export type ChannelPostBody = { text: string } | { text: string | null; mediaUrl: string | null; type: MediaKindWord };
+
+export async function createChannelPost(body: ChannelPostBody): Promise<unknown> {
+  const res = await api.post(apiUrl('/api/messages'), body, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export async function editMessage(id: PinId, text: string): Promise<unknown> {
+  const res = await api.patch(apiUrl(`/api/messages/${encodeURIComponent(String(id))}`), { text }, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export async function deleteMessage(id: PinId): Promise<void> {
+  await api.delete(apiUrl(`/api/messages/${encodeURIComponent(String(id))}`), { timeout: CHANNEL_TIMEOUT });
+}
+
+export async function pinMessage(id: PinId, pinned: boolean): Promise<unknown> {
+  const res = await api.post(apiUrl(`/api/messages/${encodeURIComponent(String(id))}/pin`), { pinned }, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+function statusOf(err: unknown): number | undefined {
+  return (err as { response?: { status?: number } } | null)?.response?.status;
+}
+
+/** The channel upload: a 404 or 405 answer is tried once more, identically. */
+export async function uploadChannelMedia(parts: UploadPart[], onProgress?: (fraction: number) => void): Promise<Record<string, unknown>> {
+  try {
+    return await uploadMedia(parts, { timeoutMs: CHANNEL_UPLOAD_TIMEOUT, onProgress });
+  } catch (err) {
+    const status = statusOf(err);
+    if (status !== 404 && status !== 405) throw err;
+    onProgress?.(0);
+    return uploadMedia(parts, { timeoutMs: CHANNEL_UPLOAD_TIMEOUT, onProgress });
+  }
+}

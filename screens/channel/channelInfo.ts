@@ -1,0 +1,11 @@
+// The members count of a GET /api/channel answer.
+import { firstGiven } from './messageRecord';
+
+export function membersCountOf(answer: unknown): number | string | null {
+  const v = firstGiven(answer, 'membersCount', 'memberCount', 'totalMembers', 'member_count', 'total_members');
+  return typeof v === 'number' || typeof v === 'string' ? v : null;
+}
+
+export function membersLine(count: number | string | null): string {
+  return `Members: ${count === null ? '—' : String(count)}`;
+}

@@ -1,0 +1,86 @@
+// Creating and editing channel posts, pinning with its device-local fall-back.
+import { debugLog } from '../../core/platform/debugLog';
+import * as channelApi from './api';
+import type { Post, PinId } from './feedRows';
+import { changeLocalPins } from './localPins';
+import { outgoingKind } from './mediaKind';
+import { uploadedUrl } from './mediaUpload';
+import { asRecord, messageId, messageText } from './messageRecord';
+import type { PendingAttachment } from './pickerSettings';
+import { channelUploadParts } from './uploadParts';
+
+export interface SendInput {
+  text: string;
+  editing: Post | null;
+  pending: readonly PendingAttachment[];
+}
+
+export type SendResult = 'nothing' | 'emptyEdit' | 'sent';
+
+/** One send; throws on a failed call. Attachments are never sent with an edit. */
+export async function sendChannelMessage(input: SendInput, onProgress?: (fraction: number) => void): Promise<SendResult> {
+  const text = input.text.trim();
+  if (input.editing) {
+    if (!text) return 'emptyEdit';
+    const id = messageId(input.editing);
+    await channelApi.editMessage(id ?? '', text);
+    return 'sent';
+  }
+  if (!text && input.pending.length === 0) return 'nothing';
+  if (input.pending.length) {
+    const answer = await channelApi.uploadChannelMedia(channelUploadParts(text, input.pending), onProgress);
+    const mediaUrl = uploadedUrl(answer);
+    await channelApi.createChannelPost({ text: text || null, mediaUrl, type: outgoingKind(mediaUrl, 'channel') });
+    return 'sent';
+  }
+  await channelApi.createChannelPost({ text });
+  return 'sent';
+}
+
+interface Failure {
+  response?: { status?: number; data?: unknown };
+  message?: string;
+}
+
+/** The answer's `error`, else its `message`, else the failure's own text, else "Failed to send". */
+export function sendFailureMessage(err: unknown): string {
+  const f = (err ?? {}) as Failure;
+  const body = asRecord(f.response?.data);
+  for (const v of [body.error, body.message, f.message]) if (typeof v === 'string' && v) return v;
+  return 'Failed to send';
+}
+
+export function logSendError(err: unknown): void {
+  const f = (err ?? {}) as Failure;
+  debugLog('Send error:', f.response?.status, f.response?.data, f.message);
+}
+
+/** Text shown when a delete fails: the answer's `error`, else the fixed text. */
+export function deleteFailureMessage(err: unknown): string {
+  const e = asRecord((err as Failure | null)?.response?.data).error;
+  return typeof e === 'string' && e ? e : 'Could not delete message';
+}
+
+/**
+ * Pins on the backend; when that fails, records the pin in the local list instead.
+ * Returns the new local list, or null when it is unchanged.
+ */
+export async function togglePinMessage(post: Post, pinnedNow: boolean, localPins: readonly PinId[]): Promise<PinId[] | null> {
+  const id = messageId(post);
+  if (id === null) return null;
+  const next = !pinnedNow;
+  try {
+    await channelApi.pinMessage(id, next);
+    return null;
+  } catch (err) {
+    const f = (err ?? {}) as Failure;
+    const status = f.response?.status;
+    if (status !== undefined && status !== 404) debugLog('Pin error:', status, f.response?.data ?? f.message);
+    return changeLocalPins(localPins, id, next);
+  }
+}
+
+/** The banner of edit mode. */
+export function editingBanner(post: Post): string {
+  return `Editing: ${messageText(post) || '[message]'}`;
+}

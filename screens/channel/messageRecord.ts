@@ -1,0 +1,135 @@
+// Readers of the message record shared by every conversation kind (channel, support, direct, group).
+// Each takes whatever the backend sent and never throws.
+import { asText } from '../../core/fields';
+
+export type Rec = Record<string, unknown>;
+export type ConversationKind = 'channel' | 'support' | 'direct' | 'group';
+
+export function asRecord(value: unknown): Rec {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+}
+
+/** Absent, null, false, 0 and the empty text count as empty. */
+export function isFilled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+}
+
+/** First non-empty: the first key whose value is not absent, null, false, 0 or "". */
+export function firstFilled(obj: unknown, ...keys: string[]): unknown {
+  const o = asRecord(obj);
+  for (const k of keys) if (isFilled(o[k])) return o[k];
+  return undefined;
+}
+
+/** First present: the first key whose value is not absent or null. */
+export function firstGiven(obj: unknown, ...keys: string[]): unknown {
+  const o = asRecord(obj);
+  for (const k of keys) if (o[k] !== undefined && o[k] !== null) return o[k];
+  return undefined;
+}
+
+/** Ids are compared as text: 7 and "7" are the same message. */
+export function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return '';
+}
+
+export function messageId(m: unknown): string | number | null {
+  const id = asRecord(m).id;
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
+
+export function createdAtOf(m: unknown, kind: ConversationKind = 'channel'): unknown {
+  return kind === 'channel' ? firstFilled(m, 'created_at', 'createdAt') : firstFilled(m, 'createdAt', 'created_at');
+}
+
+/** Milliseconds of a time value; 0 when missing or unparseable. */
+export function timeMs(value: unknown): number {
+  if (typeof value !== 'string' && typeof value !== 'number') return 0;
+  const t = new Date(value).getTime();
+  return Number.isFinite(t) ? t : 0;
+}
+
+export function messageTime(m: unknown, kind: ConversationKind = 'channel'): number {
+  return timeMs(createdAtOf(m, kind));
+}
+
+export function messageText(m: unknown): string {
+  return asText(asRecord(m).text);
+}
+
+const SINGLE_MEDIA_KEYS: Record<ConversationKind, string[]> = {
+  channel: ['media_url', 'mediaUrl'],
+  support: ['mediaUrl', 'media_url'],
+  direct: ['mediaUrl', 'media_url', 'sticker_url', 'stickerUrl', 'gif_url', 'gifUrl'],
+  group: ['mediaUrl', 'media_url'],
+};
+
+/** The single media address of a message, as stored (a path or a full address), or "". */
+export function singleMediaUrl(m: unknown, kind: ConversationKind = 'channel'): string {
+  return asText(firstFilled(m, ...SINGLE_MEDIA_KEYS[kind]));
+}
+
+/** The media kind word or MIME type, or "". */
+export function mediaKindOf(m: unknown, kind: ConversationKind = 'channel'): string {
+  const keys = kind === 'channel' ? ['media_type', 'mediaType'] : ['mediaType', 'media_type'];
+  return asText(firstFilled(m, ...keys));
+}
+
+export function kindMarksVideo(kind: unknown): boolean {
+  return typeof kind === 'string' && kind.toLowerCase().includes('video');
+}
+
+/** The pinned mark a record carries (the channel also has a device-local pin list). */
+export function isMarkedPinned(m: unknown): boolean {
+  const o = asRecord(m);
+  return o.is_pinned === true || o.pinned === true || isFilled(o.pinned_at) || (o.pinnedAt !== undefined && o.pinnedAt !== null);
+}
+
+export interface ReactionEntry {
+  emoji: string;
+  userId: string;
+}
+
+export function messageReactions(m: unknown): ReactionEntry[] {
+  const list = asRecord(m).reactions;
+  if (!Array.isArray(list)) return [];
+  return list.map((r) => ({ emoji: asText(asRecord(r).emoji), userId: idText(firstFilled(r, 'userId', 'user_id')) }));
+}
+
+/** The comment count when the record carries one as a number; else undefined. */
+export function commentCountOf(m: unknown): number | undefined {
+  const o = asRecord(m);
+  const v = firstGiven(o, 'commentCount', 'commentsCount', 'comments_count', 'comment_count') ?? asRecord(o._count).comments;
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+export function replyTargetId(m: unknown): string | number | null {
+  const v = firstGiven(m, 'replyToMessageId', 'reply_to_message_id', 'replyToId', 'reply_id');
+  return typeof v === 'string' || typeof v === 'number' ? v : null;
+}
+
+/** Sender id as a number (NaN when missing), for comparison with the signed-in user's id. */
+export function senderIdOf(m: unknown, kind: 'group' | 'direct'): number {
+  const keys = kind === 'group' ? ['senderId', 'sender_id', 'fromUserId'] : ['fromUserId', 'from_user_id', 'senderId'];
+  const v = firstGiven(m, ...keys);
+  return typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+}
+
+export function senderNameOf(m: unknown): string {
+  const name = asText(firstFilled(m, 'senderName', 'sender_name'));
+  if (name) return name;
+  const email = asText(firstFilled(m, 'senderEmail', 'sender_email'));
+  return email ? email.split('@')[0] : '';
+}
+
+export function senderCountryOf(m: unknown): string {
+  const direct = firstGiven(m, 'senderCountry', 'sender_country', 'country');
+  if (direct !== undefined) return asText(direct);
+  return asText(firstFilled(asRecord(m).sender, 'country', 'location_country'));
+}
+
+export function readMarkOf(m: unknown): boolean {
+  return !!firstGiven(m, 'isRead', 'read', 'seen');
+}
