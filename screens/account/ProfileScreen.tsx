@@ -27,7 +27,7 @@ import {
   uploadProfileImage,
 } from './api';
 import { AccountButton } from './AccountButton';
-import { ProfileChip } from './ProfileChip';
+import { Chip } from '../../core/ui/Chip';
 import {
   avatarName,
   headerName,
@@ -326,7 +326,7 @@ export default function ProfileScreen() {
           <Text style={heading}>Status (online / away / offline)</Text>
           <View style={styles.chips}>
             {PRESENCES.map((p) => (
-              <ProfileChip key={p} label={p} active={fields.presence === p} disabled={presenceBusy} onPress={() => void updateStatus(p)} />
+              <Chip key={p} label={p} active={fields.presence === p} disabled={presenceBusy} onPress={() => void updateStatus(p)} />
             ))}
           </View>
         </View>
@@ -336,7 +336,7 @@ export default function ProfileScreen() {
         <Text style={heading}>Theme</Text>
         <View style={styles.chips}>
           {THEMES.map((t) => (
-            <ProfileChip key={t} label={t} active={preference === t} onPress={() => setPreference(t)} />
+            <Chip key={t} label={t} active={preference === t} onPress={() => setPreference(t)} />
           ))}
         </View>
       </View>
@@ -346,7 +346,7 @@ export default function ProfileScreen() {
         <Text style={[styles.small, muted]}>Choose how often you get push notifications.</Text>
         <View style={styles.chips}>
           {PUSH_CHOICES.map(([value, label]) => (
-            <ProfileChip
+            <Chip
               key={value}
               label={label}
               active={fields.pushPreference === value}

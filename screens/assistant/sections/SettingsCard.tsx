@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LabeledInput } from '../../../core/ui/LabeledInput';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 import { ActionButton } from '../controls/ActionButton';
-import { Chip } from '../controls/Chip';
+import { Chip } from '../../../core/ui/Chip';
 import { ToggleRow } from '../controls/ToggleRow';
 import { textOf } from '../rules/numbers';
 import { cfgFeatureOn, type Permissions } from '../rules/plan';
@@ -63,7 +63,7 @@ export function SettingsCard(p: SettingsCardProps) {
   const chips = (key: keyof typeof CHOICES) => (
     <View style={styles.chips}>
       {CHOICES[key].map(([label, value]) => (
-        <Chip key={value} label={label} active={active[key] === value} onPress={() => onEdit(key, value)} />
+        <Chip variant="solid" key={value} label={label} active={active[key] === value} onPress={() => onEdit(key, value)} />
       ))}
     </View>
   );
@@ -99,8 +99,8 @@ export function SettingsCard(p: SettingsCardProps) {
 
       {heading('Risk Mode')}
       <View style={styles.chips}>
-        <Chip label="Fixed Lot" active={!percentMode} locked={!perms.fixedLot} onPress={() => onEdit('risk_mode', 'fixed')} />
-        <Chip label="Risk %" active={percentMode} locked={!perms.riskPercent} onPress={() => onEdit('risk_mode', 'percent')} />
+        <Chip label="Fixed Lot" active={!percentMode} variant="solid" disabled={!perms.fixedLot} onPress={() => onEdit('risk_mode', 'fixed')} />
+        <Chip label="Risk %" active={percentMode} variant="solid" disabled={!perms.riskPercent} onPress={() => onEdit('risk_mode', 'percent')} />
       </View>
       <LabeledInput label="Fixed Lot" value={textOf(record.fixed_lot)} onChange={(t) => onEdit('fixed_lot', t)} disabled={!perms.fixedLot} />
       <LabeledInput label="Risk %" value={textOf(record.risk_percent)} onChange={(t) => onEdit('risk_percent', t)} disabled={!perms.riskPercent} />
