@@ -37,26 +37,28 @@ export function PostCardView({ post, pinned, isAdmin, screenWidth, onLongPress, 
       onLongPress={isAdmin ? () => onLongPress(post) : undefined}
       style={[styles.card, { backgroundColor: colors.surfaceCard, borderColor: pinned ? colors.primary : colors.border }]}
     >
-      <View style={styles.head}>
-        {pinned ? (
-          <View style={[styles.badge, { backgroundColor: colors.primaryDim }]}>
-            <Ionicons name="pin" size={12} color={colors.primary} />
-            <Text style={[styles.badgeText, { color: colors.primary }]}>PINNED</Text>
-          </View>
-        ) : (
-          <View />
-        )}
-        {isAdmin ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={pinned ? 'Unpin post' : 'Pin post'}
-            hitSlop={8}
-            onPress={() => onTogglePin(post, pinned)}
-          >
-            <Ionicons name={pinned ? 'pin' : 'pin-outline'} size={18} color={pinned ? colors.primary : colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      {pinned || isAdmin ? (
+        <View style={styles.head}>
+          {pinned ? (
+            <View style={[styles.badge, { backgroundColor: colors.primaryDim }]}>
+              <Ionicons name="pin" size={12} color={colors.primary} />
+              <Text style={[styles.badgeText, { color: colors.primary }]}>PINNED</Text>
+            </View>
+          ) : (
+            <View />
+          )}
+          {isAdmin ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={pinned ? 'Unpin post' : 'Pin post'}
+              hitSlop={8}
+              onPress={() => onTogglePin(post, pinned)}
+            >
+              <Ionicons name={pinned ? 'pin' : 'pin-outline'} size={18} color={pinned ? colors.primary : colors.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {media.length ? (
         <View style={styles.media}>
           <MediaCarousel items={media} width={screenWidth - 48} screenWidth={screenWidth} colors={colors} onOpenImage={onOpenImage} onOpenVideo={onOpenVideo} />
@@ -64,8 +66,12 @@ export function PostCardView({ post, pinned, isAdmin, screenWidth, onLongPress, 
       ) : null}
       {text ? renderTextWithLinks(text, colors, styles.text) : null}
       <Text style={[styles.time, { color: colors.textMuted }]}>{time}</Text>
-      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-      <View style={styles.footer}>{renderFooter ? renderFooter(post) : null}</View>
+      {renderFooter ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+          <View style={styles.footer}>{renderFooter(post)}</View>
+        </>
+      ) : null}
     </Pressable>
   );
 }
