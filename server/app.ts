@@ -79,7 +79,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', index: ['index.html'] });
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -4,7 +4,7 @@ import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, Sty
 
 export function SignInLayout({ children, brand = true }: { children: React.ReactNode; brand?: boolean }) {
   return (
-    <ImageBackground source={require('../../assets/signin-background.png')} style={styles.bg} resizeMode="cover">
+    <ImageBackground source={require('../../assets/signin-background.png')} style={styles.bg} imageStyle={styles.bgImage} resizeMode="cover">
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
@@ -82,6 +82,7 @@ export const SIGN_IN_PLACEHOLDER = '#6E87B0';
 
 const styles = StyleSheet.create({
   bg: { flex: 1, backgroundColor: '#04070E' },
+  bgImage: { width: '100%', height: '100%' },
   flex: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
