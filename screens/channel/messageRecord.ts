@@ -1,32 +1,14 @@
 // Readers of the message record shared by every conversation kind (channel, support, direct, group).
 // Each takes whatever the backend sent and never throws.
-import { asText } from '../../core/fields';
+import { asRecord, asText, firstFilled, firstPresent, isFilled } from '../../core/fields';
 
 export type Rec = Record<string, unknown>;
 export type ConversationKind = 'channel' | 'support' | 'direct' | 'group';
 
-export function asRecord(value: unknown): Rec {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
-}
-
-/** Absent, null, false, 0 and the empty text count as empty. */
-export function isFilled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
-
-/** First non-empty: the first key whose value is not absent, null, false, 0 or "". */
-export function firstFilled(obj: unknown, ...keys: string[]): unknown {
-  const o = asRecord(obj);
-  for (const k of keys) if (isFilled(o[k])) return o[k];
-  return undefined;
-}
+export { asRecord, isFilled, firstFilled };
 
 /** First present: the first key whose value is not absent or null. */
-export function firstGiven(obj: unknown, ...keys: string[]): unknown {
-  const o = asRecord(obj);
-  for (const k of keys) if (o[k] !== undefined && o[k] !== null) return o[k];
-  return undefined;
-}
+export const firstGiven = firstPresent;
 
 /** Ids are compared as text: 7 and "7" are the same message. */
 export function idText(id: unknown): string {
