@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import CountryPicker from '../CountryPicker';
-import LabeledInput from '../LabeledInput';
+import { CountryPicker } from '../CountryPicker';
+import { LabeledInput } from '../LabeledInput';
 
 describe('LabeledInput', () => {
   it('shows its value and passes typing through unparsed', () => {
