@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { config } from '../../core/config';
 import { showAlert } from '../../core/platform/alert';
+import { canOpenLink } from '../../core/platform/canOpenLink';
 import { confirmDestructive } from '../../core/platform/confirm';
 import { debugError } from '../../core/platform/debugLog';
 import { openLink } from '../../core/platform/openLink';
@@ -193,7 +194,11 @@ export default function ProfileScreen() {
 
   const openUpgrade = async () => {
     try {
-      if (!(await openLink(config.upgradeUrl))) showAlert('Upgrade', 'Cannot open upgrade page on this device.');
+      if (!(await canOpenLink(config.upgradeUrl))) {
+        showAlert('Upgrade', 'Cannot open upgrade page on this device.');
+        return;
+      }
+      if (!(await openLink(config.upgradeUrl))) showAlert('Upgrade', 'Failed to open upgrade page.');
     } catch {
       showAlert('Upgrade', 'Failed to open upgrade page.');
     }
@@ -208,12 +213,14 @@ export default function ProfileScreen() {
         void runDelete(async () => {
           try {
             await deleteMe(auth);
-            await removeAuthRecord();
-            await logout();
           } catch (err) {
             debugError('Delete account error:', err);
             showAlert('Error', replyError(err) || 'Could not delete account.');
+            return;
           }
+          // The account is gone: sign out even if the stored record cannot be removed.
+          await removeAuthRecord().catch((err: unknown) => debugError('Delete account error:', err));
+          await logout();
         }),
     );
 
