@@ -90,7 +90,7 @@ export default function ProfileScreen() {
     fetchDashboard(token)
       .then((reply) => {
         const plan = planFromDashboard(reply);
-        if (current && plan !== undefined) setUser((u) => (u ? { ...u, sorlen_plan: String(plan) } : u));
+        if (current && plan !== undefined) setUser((u) => (u ? { ...u, sorlen_plan: plan } : u));
       })
       .catch(() => undefined);
     return () => {

@@ -74,9 +74,13 @@ export function userFromProfile(user: UserRecord, reply: Reply): UserRecord {
   return next;
 }
 
-/** The plan the dashboard reports: `plan_key`, else `plan`, else `sorlen_plan`; undefined when none. */
-export function planFromDashboard(reply: Reply): unknown {
-  return firstPresent(reply, 'plan_key', 'plan', 'sorlen_plan');
+/**
+ * The plan the dashboard reports: `plan_key`, else `plan`, else `sorlen_plan`, as text; undefined
+ * when none, or when the first one present is not a text or number (nothing sensible to show).
+ */
+export function planFromDashboard(reply: Reply): string | undefined {
+  const v = firstPresent(reply, 'plan_key', 'plan', 'sorlen_plan');
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined;
 }
 
 /** The session user after a save: the reply's values, or the typed ones where the reply has none. */

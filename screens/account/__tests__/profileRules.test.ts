@@ -1,4 +1,4 @@
-import { pictureFromUpload, profilePlanKey, screenFieldsFromProfile, showsUpgrade, userFromProfile, userFromSave } from '../profileRules';
+import { pictureFromUpload, planFromDashboard, profilePlanKey, screenFieldsFromProfile, showsUpgrade, userFromProfile, userFromSave } from '../profileRules';
 
 const BASE = 'https://api.example/quorvix-api';
 
@@ -46,5 +46,18 @@ describe('picture address of an upload answer', () => {
     ['neither field', { url: '/uploads/a.jpg' }, null],
   ])('%s', (_name, answer, url) => {
     expect(pictureFromUpload(answer, BASE)).toBe(url);
+  });
+});
+
+describe('plan reported by the dashboard', () => {
+  it.each([
+    ['plan_key first', { plan_key: 'pro', plan: 'basic', sorlen_plan: 'gold' }, 'pro'],
+    ['a null plan_key falls through to plan', { plan_key: null, plan: 'basic' }, 'basic'],
+    ['sorlen_plan last', { sorlen_plan: 'gold' }, 'gold'],
+    ['a numeric plan as text', { plan_key: 3 }, '3'],
+    ['none of them', { status: 'ok' }, undefined],
+    ['a record where a text belongs', { plan_key: { id: 2 } }, undefined],
+  ])('%s', (_name, reply, plan) => {
+    expect(planFromDashboard(reply)).toBe(plan);
   });
 });
