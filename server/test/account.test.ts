@@ -46,6 +46,8 @@ describe('registration and e-mail codes', () => {
     ['a malformed e-mail', { email: 'not-an-email', password: 'secret-1' }, 400, /valid email/],
     ['a short password', { email: 'short@example.test', password: '12345' }, 400, /at least 6/],
     ['an e-mail already in use, in other letter case', { email: MEMBER.email.toUpperCase(), password: 'secret-1' }, 409, /already exists/],
+    ['a phone number that is an e-mail address', { email: 'phone-as-mail@example.test', phone: MEMBER.email, password: 'secret-1' }, 400, /valid phone/],
+    ['a phone number without digits', { email: 'no-digits@example.test', phone: '+-()', password: 'secret-1' }, 400, /valid phone/],
   ] as const) {
     it(`refuses a registration with ${name} with a clear {error}`, async () => {
       const res = await s.call('POST', '/api/auth/register', { body });
@@ -53,6 +55,18 @@ describe('registration and e-mail codes', () => {
       assert.match(res.body.error, pattern);
     });
   }
+
+  it('gives a phone number to one account only, so a login by phone finds exactly that account', async () => {
+    const phone = `+27 82 ${Date.now() % 1_000_000}`;
+    const first = freshEmail();
+    assert.equal((await s.call('POST', '/api/auth/register', { body: { email: first, phone, password: 'first-pass' } })).status, 201);
+    const taken = await s.call('POST', '/api/auth/register', { body: { email: freshEmail(), phone: ` ${phone} `, password: 'other-pass' } });
+    assert.equal(taken.status, 409);
+    assert.match(taken.body.error, /phone number already exists/);
+    const login = await s.call('POST', '/api/auth/login', { body: { emailOrPhone: phone, password: 'first-pass' } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.user.email, first);
+  });
 
   it('refuses wrong, malformed, replaced and expired codes with their texts', async () => {
     const email = freshEmail();
