@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_ATTEMPTS } from '../accountCodes';
+import { MAX_ATTEMPTS, MAX_SENDS, SEND_WINDOW_MS } from '../accountCodes';
 import { MEMBER, startTestServer, type TestServer } from './helpers';
 import { freshEmail, latestCode, registeredUser } from './accountHelpers';
 
@@ -99,6 +99,24 @@ describe('registration and e-mail codes', () => {
     const res = await s.call('POST', '/api/auth/register/verify-code', { body: { email, code } });
     assert.equal(res.status, 429);
     assert.match(res.body.error, /Too many/);
+  });
+
+  it(`sends an address at most ${MAX_SENDS} codes in a while, so resends cannot reset the attempts without end`, async () => {
+    const email = freshEmail();
+    await s.call('POST', '/api/auth/register', { body: { email, password: 'secret-1' } });
+    for (let i = 1; i < MAX_SENDS; i++) {
+      const path = i % 2 ? '/api/auth/register/send-code' : '/api/auth/forgot-password/send-code';
+      assert.equal((await s.call('POST', path, { body: { email } })).status, 200);
+    }
+    const before = await latestCode(s, email);
+    const refused = await s.call('POST', '/api/auth/forgot-password/send-code', { body: { email: email.toUpperCase() } });
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.error, /Too many codes requested/);
+    // The last code sent still works, and the limit passes with time.
+    assert.equal(await latestCode(s, email), before);
+    s.ctx.db.prepare(`UPDATE email_code_sends SET sent_at = sent_at - ? WHERE email = ?`).run(SEND_WINDOW_MS, email);
+    assert.equal((await s.call('POST', '/api/auth/register/send-code', { body: { email } })).status, 200);
+    assert.equal((await s.call('POST', '/api/auth/register/verify-code', { body: { email, code: await latestCode(s, email) } })).status, 200);
   });
 
   it('answers a code request for an unknown address with 404 and sends nothing', async () => {
