@@ -31,7 +31,9 @@ import { AccountButton } from './AccountButton';
 import { Chip } from '../../core/ui/Chip';
 import {
   avatarName,
+  headerEmail,
   headerName,
+  headerPlace,
   pictureFromUpload,
   planFromDashboard,
   profilePlanKey,
@@ -183,7 +185,7 @@ export default function ProfileScreen() {
 
   // A reply with user and token signs in again (the user as received, the refresh token kept).
   const verification = useEmailVerification({
-    email: user?.email,
+    email: headerEmail(user ?? {}) || undefined,
     requestCode: requestProfileCode,
     applyReply: (reply) => {
       const next = replyUser(reply) as UserRecord | null;
@@ -237,6 +239,8 @@ export default function ProfileScreen() {
   const admin = isAdminUser(user);
   const planKey = profilePlanKey(user);
   const emailVerified = user.isEmailVerified === true;
+  const email = headerEmail(user);
+  const place = headerPlace(user);
 
   return (
     <ScrollView style={[styles.flex, { backgroundColor: colors.background }]} contentContainerStyle={styles.content} testID="profile-screen">
@@ -271,16 +275,12 @@ export default function ProfileScreen() {
           {headerName(user)}
         </Text>
         <View style={styles.row}>
-          {user.email ? <Text style={[styles.email, muted]}>{user.email}</Text> : null}
+          {email ? <Text style={[styles.email, muted]}>{email}</Text> : null}
           <View style={[styles.roleBadge, { backgroundColor: admin ? colors.accentDim : colors.primaryDim }]}>
             <Text style={[styles.roleText, { color: admin ? colors.accent : colors.primary }]}>{admin ? 'ADMIN' : 'MEMBER'}</Text>
           </View>
         </View>
-        {user.country || user.phone ? (
-          <Text style={[styles.small, muted]}>
-            {[user.country, user.phone ? `📞 ${user.phone}` : ''].filter(Boolean).join('  ')}
-          </Text>
-        ) : null}
+        {place ? <Text style={[styles.small, muted]}>{place}</Text> : null}
       </View>
 
       <View style={card}>

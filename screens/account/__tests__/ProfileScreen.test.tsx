@@ -88,6 +88,17 @@ describe('profile load', () => {
     expect(mocked.fetchMe).toHaveBeenCalledWith('T');
   });
 
+  it('survives a reply with records where texts belong', async () => {
+    mocked.fetchMe.mockResolvedValue({ fullName: { first: 'A' }, username: ['u'], country: { code: 'ZA' }, isEmailVerified: true });
+    await renderProfile({ ...MEMBER, email: 'm@q.io', phone: '+27 82' });
+    await waitFor(() => expect(seen.auth!.user?.country).toEqual({ code: 'ZA' }));
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Your Name');
+    expect(screen.getByText('📞 +27 82')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Edit profile'));
+    expect(screen.getByLabelText('Full Name').props.value).toBe('');
+    expect(screen.getByLabelText('Username').props.value).toBe('');
+  });
+
   it('moves a user whose e-mail and phone both turn out unverified to the gate', async () => {
     mocked.fetchMe.mockResolvedValue({ isEmailVerified: false, isPhoneVerified: false });
     await renderProfile();
