@@ -12,16 +12,28 @@ CREATE TABLE IF NOT EXISTS email_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS email_code_sends (
+  email TEXT NOT NULL COLLATE NOCASE,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS email_code_sends_email ON email_code_sends(email, sent_at);
 `;
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
+/** Codes one address can be sent within SEND_WINDOW_MS: each new code resets the attempts, so sends are limited too. */
+export const MAX_SENDS = 5;
+export const SEND_WINDOW_MS = 10 * 60 * 1000;
 
 const digest = (email: string, code: string) =>
   createHash('sha256').update(`${email.toLowerCase()}\n${code}`).digest('hex');
 
-/** A fresh code for the address; it replaces any earlier one. */
+/** A fresh code for the address; it replaces any earlier one. Fails with a 429 when the address had too many lately. */
 export function issueCode(db: DB, email: string, now = Date.now()): string {
+  db.prepare(`DELETE FROM email_code_sends WHERE sent_at <= ?`).run(now - SEND_WINDOW_MS);
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM email_code_sends WHERE email = ?`).get(email) as { n: number };
+  if (n >= MAX_SENDS) throw new HttpError(429, 'Too many codes requested. Please wait a few minutes and try again.');
+  db.prepare(`INSERT INTO email_code_sends (email, sent_at) VALUES (?, ?)`).run(email, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
     `INSERT INTO email_codes (email, digest, expires_at, attempts) VALUES (?, ?, ?, 0)

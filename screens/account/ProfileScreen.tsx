@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { config } from '../../core/config';
 import { showAlert } from '../../core/platform/alert';
+import { canOpenLink } from '../../core/platform/canOpenLink';
 import { confirmDestructive } from '../../core/platform/confirm';
 import { debugError } from '../../core/platform/debugLog';
 import { openLink } from '../../core/platform/openLink';
@@ -30,7 +31,9 @@ import { AccountButton } from './AccountButton';
 import { Chip } from '../../core/ui/Chip';
 import {
   avatarName,
+  headerEmail,
   headerName,
+  headerPlace,
   pictureFromUpload,
   planFromDashboard,
   profilePlanKey,
@@ -89,7 +92,7 @@ export default function ProfileScreen() {
     fetchDashboard(token)
       .then((reply) => {
         const plan = planFromDashboard(reply);
-        if (current && plan !== undefined) setUser((u) => (u ? { ...u, sorlen_plan: String(plan) } : u));
+        if (current && plan !== undefined) setUser((u) => (u ? { ...u, sorlen_plan: plan } : u));
       })
       .catch(() => undefined);
     return () => {
@@ -182,7 +185,7 @@ export default function ProfileScreen() {
 
   // A reply with user and token signs in again (the user as received, the refresh token kept).
   const verification = useEmailVerification({
-    email: user?.email,
+    email: headerEmail(user ?? {}) || undefined,
     requestCode: requestProfileCode,
     applyReply: (reply) => {
       const next = replyUser(reply) as UserRecord | null;
@@ -193,7 +196,11 @@ export default function ProfileScreen() {
 
   const openUpgrade = async () => {
     try {
-      if (!(await openLink(config.upgradeUrl))) showAlert('Upgrade', 'Cannot open upgrade page on this device.');
+      if (!(await canOpenLink(config.upgradeUrl))) {
+        showAlert('Upgrade', 'Cannot open upgrade page on this device.');
+        return;
+      }
+      if (!(await openLink(config.upgradeUrl))) showAlert('Upgrade', 'Failed to open upgrade page.');
     } catch {
       showAlert('Upgrade', 'Failed to open upgrade page.');
     }
@@ -208,12 +215,14 @@ export default function ProfileScreen() {
         void runDelete(async () => {
           try {
             await deleteMe(auth);
-            await removeAuthRecord();
-            await logout();
           } catch (err) {
             debugError('Delete account error:', err);
             showAlert('Error', replyError(err) || 'Could not delete account.');
+            return;
           }
+          // The account is gone: sign out even if the stored record cannot be removed.
+          await removeAuthRecord().catch((err: unknown) => debugError('Delete account error:', err));
+          await logout();
         }),
     );
 
@@ -230,6 +239,8 @@ export default function ProfileScreen() {
   const admin = isAdminUser(user);
   const planKey = profilePlanKey(user);
   const emailVerified = user.isEmailVerified === true;
+  const email = headerEmail(user);
+  const place = headerPlace(user);
 
   return (
     <ScrollView style={[styles.flex, { backgroundColor: colors.background }]} contentContainerStyle={styles.content} testID="profile-screen">
@@ -264,16 +275,12 @@ export default function ProfileScreen() {
           {headerName(user)}
         </Text>
         <View style={styles.row}>
-          {user.email ? <Text style={[styles.email, muted]}>{user.email}</Text> : null}
+          {email ? <Text style={[styles.email, muted]}>{email}</Text> : null}
           <View style={[styles.roleBadge, { backgroundColor: admin ? colors.accentDim : colors.primaryDim }]}>
             <Text style={[styles.roleText, { color: admin ? colors.accent : colors.primary }]}>{admin ? 'ADMIN' : 'MEMBER'}</Text>
           </View>
         </View>
-        {user.country || user.phone ? (
-          <Text style={[styles.small, muted]}>
-            {[user.country, user.phone ? `📞 ${user.phone}` : ''].filter(Boolean).join('  ')}
-          </Text>
-        ) : null}
+        {place ? <Text style={[styles.small, muted]}>{place}</Text> : null}
       </View>
 
       <View style={card}>

@@ -24,6 +24,15 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
   const [sending, runSend] = useBusy();
   const anyBusy = resetting || sending;
 
+  // A newer link opened while this screen is shown brings its own e-mail and code.
+  const link = resetLinkFields(route.params);
+  const [linkSeen, setLinkSeen] = useState(initial);
+  if ((link.email || link.code) && (link.email !== linkSeen.email || link.code !== linkSeen.code)) {
+    setLinkSeen(link);
+    setEmail(link.email);
+    setCode(link.code);
+  }
+
   const handleResendCode = () => {
     if (!resetEmailValid(email)) {
       showAlert('Reset Password', 'Please enter a valid email first.');

@@ -2,6 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { asText } from '../../core/fields';
 import { useAuth } from '../../core/session/AuthProvider';
 import type { UserRecord } from '../../core/session/types';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -12,7 +13,7 @@ import { replyUser, useEmailVerification } from './useEmailVerification';
 export default function VerificationRequiredScreen() {
   const { colors } = useTheme();
   const { user, setUser, logout } = useAuth();
-  const email = user?.email;
+  const email = asText(user?.email) || undefined;
   const v = useEmailVerification({
     email,
     requestCode: requestGateCode,

@@ -1,6 +1,6 @@
 // Rules of the profile screen: plan key, the merges of the profile load and the save, the picture
 // address from an upload, and the names shown in the header.
-import { firstPresent } from '../../core/fields';
+import { asText, firstPresent } from '../../core/fields';
 import { isAdminUser } from '../../core/session/userRules';
 import type { UserRecord } from '../../core/session/types';
 import { resolveProfileUrl } from '../channel/mediaAddress';
@@ -34,7 +34,8 @@ export interface ProfileScreenFields extends ProfileFields {
 const EDIT_KEYS = ['fullName', 'surname', 'username', 'country'] as const;
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const textOrEmpty = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+/** Texts and numbers as text; null, and anything that is not a text, empties the field. */
+const textOrEmpty = asText;
 
 /**
  * Screen fields after a profile load: presence and push preference only when non-empty; each edit
@@ -74,9 +75,13 @@ export function userFromProfile(user: UserRecord, reply: Reply): UserRecord {
   return next;
 }
 
-/** The plan the dashboard reports: `plan_key`, else `plan`, else `sorlen_plan`; undefined when none. */
-export function planFromDashboard(reply: Reply): unknown {
-  return firstPresent(reply, 'plan_key', 'plan', 'sorlen_plan');
+/**
+ * The plan the dashboard reports: `plan_key`, else `plan`, else `sorlen_plan`, as text; undefined
+ * when none, or when the first one present is not a text or number (nothing sensible to show).
+ */
+export function planFromDashboard(reply: Reply): string | undefined {
+  const v = firstPresent(reply, 'plan_key', 'plan', 'sorlen_plan');
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined;
 }
 
 /** The session user after a save: the reply's values, or the typed ones where the reply has none. */
@@ -94,12 +99,26 @@ export function pictureFromUpload(answer: Reply, base?: string): string | null {
   return resolveProfileUrl(firstPresent(answer, 'profileImageUrl', 'profile_image_url'), base);
 }
 
+// The header reads the session user, which takes the backend's values as they come: anything that
+// is not a text (or number) counts as absent, so an odd reply cannot put a record into the layout.
+
 /** Avatar name: `fullName`, else `username`, else `email`, else "U". */
 export function avatarName(user: UserRecord): string {
-  return user.fullName || user.username || user.email || 'U';
+  return asText(user.fullName) || asText(user.username) || asText(user.email) || 'U';
 }
 
 /** Header name: `fullName`, else `username`, else "Your Name". */
 export function headerName(user: UserRecord): string {
-  return user.fullName || user.username || 'Your Name';
+  return asText(user.fullName) || asText(user.username) || 'Your Name';
+}
+
+/** The header's e-mail, or empty. */
+export function headerEmail(user: UserRecord): string {
+  return asText(user.email);
+}
+
+/** The country text and the phone after "📞 ", or empty when the user has neither. */
+export function headerPlace(user: UserRecord): string {
+  const phone = asText(user.phone);
+  return [asText(user.country), phone ? `📞 ${phone}` : ''].filter(Boolean).join('  ');
 }

@@ -29,6 +29,22 @@ function existingUser(ctx: ServerContext, email: string): UserRow {
   return user;
 }
 
+const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
+
+/**
+ * An optional phone number. It is also a login name, so it must look like a number (never like an
+ * e-mail address) and belong to one account only.
+ */
+function phoneOf(ctx: ServerContext, body: Body): string {
+  const phone = (optText(body, 'phone', 40) ?? '').trim();
+  if (!phone) return '';
+  if (!PHONE.test(phone)) throw badRequest('Please enter a valid phone number');
+  if (ctx.db.prepare(`SELECT 1 FROM users WHERE phone = ?`).get(phone)) {
+    throw new HttpError(409, 'An account with this phone number already exists');
+  }
+  return phone;
+}
+
 function checkPassword(password: string | undefined, label = 'Password'): string {
   if (!password) throw badRequest(`${label} is required`);
   if (password.length < MIN_PASSWORD) throw badRequest(`${label} must be at least ${MIN_PASSWORD} characters`);
@@ -50,10 +66,10 @@ const accountRoutes: RoutesModule = {
     app.post('/api/auth/register', async (req, reply) => {
       const body = bodyOf(req.body);
       const email = emailOf(body);
-      const phone = (optText(body, 'phone', 40) ?? '').trim();
       const country = (optText(body, 'country', 120) ?? '').trim();
       const password = checkPassword(optText(body, 'password', 1000));
       if (userByEmail(ctx, email)) throw new HttpError(409, 'An account with this email already exists');
+      const phone = phoneOf(ctx, body);
       const user = createUser(db, { email, phone, country, passwordHash: hashPassword(password), verified: false });
       sendCode(user, 'Verification code');
       return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.email });

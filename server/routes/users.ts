@@ -1,5 +1,6 @@
 // The signed-in user's own record: read, change the profile fields and presence, delete; and the
 // push notification preference.
+import type { FastifyRequest } from 'fastify';
 import { dropCodes } from '../accountCodes';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
@@ -20,7 +21,8 @@ const PROFILE_FIELDS = [
 
 /**
  * A profile picture must be one of the user's own uploads (given as its path or as a full address
- * ending in it), or empty to remove it. The value is kept as given, so the app can show it as it is.
+ * ending in it), or empty to remove it. Only the upload's path is kept, so a stored picture never
+ * points at another host, whatever host the given address named.
  */
 function profileImageOf(ctx: ServerContext, user: UserRow, value: string): string {
   const v = value.trim();
@@ -39,7 +41,23 @@ function profileImageOf(ctx: ServerContext, user: UserRow, value: string): strin
     .prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ? AND kind = 'image'`)
     .get(pathname, user.id);
   if (!owned) throw badRequest('profileImageUrl must be the address of a picture you uploaded');
-  return v;
+  return pathname;
+}
+
+const firstHeader = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0].trim() || '';
+
+/**
+ * The own record as the profile screen shows it: the app uses this picture address as it comes, so a
+ * stored upload path is given as a full address under the one this request came to.
+ */
+function ownUserJson(ctx: ServerContext, req: FastifyRequest, user: UserRow) {
+  const json = userJson(user);
+  const host = firstHeader(req.headers['x-forwarded-host']) || firstHeader(req.headers.host);
+  if (host && json.profileImageUrl.startsWith('/uploads/')) {
+    const proto = firstHeader(req.headers['x-forwarded-proto']) || req.protocol;
+    json.profileImageUrl = `${proto}://${host}${ctx.basePath}${json.profileImageUrl}`;
+  }
+  return json;
 }
 
 function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
@@ -89,11 +107,11 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
 const usersRoutes: RoutesModule = {
   name: 'users',
   register(app, ctx) {
-    app.get('/api/users/me', async (req) => userJson(requireUser(ctx, req)));
+    app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireUser(ctx, req)));
 
     app.patch('/api/users/me', async (req) => {
       const user = requireUser(ctx, req);
-      return userJson(patchMe(ctx, user, bodyOf(req.body)));
+      return ownUserJson(ctx, req, patchMe(ctx, user, bodyOf(req.body)));
     });
 
     app.delete('/api/users/me', async (req) => {

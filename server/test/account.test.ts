@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_ATTEMPTS } from '../accountCodes';
+import { MAX_ATTEMPTS, MAX_SENDS, SEND_WINDOW_MS } from '../accountCodes';
 import { MEMBER, startTestServer, type TestServer } from './helpers';
 import { freshEmail, latestCode, registeredUser } from './accountHelpers';
 
@@ -46,6 +46,8 @@ describe('registration and e-mail codes', () => {
     ['a malformed e-mail', { email: 'not-an-email', password: 'secret-1' }, 400, /valid email/],
     ['a short password', { email: 'short@example.test', password: '12345' }, 400, /at least 6/],
     ['an e-mail already in use, in other letter case', { email: MEMBER.email.toUpperCase(), password: 'secret-1' }, 409, /already exists/],
+    ['a phone number that is an e-mail address', { email: 'phone-as-mail@example.test', phone: MEMBER.email, password: 'secret-1' }, 400, /valid phone/],
+    ['a phone number without digits', { email: 'no-digits@example.test', phone: '+-()', password: 'secret-1' }, 400, /valid phone/],
   ] as const) {
     it(`refuses a registration with ${name} with a clear {error}`, async () => {
       const res = await s.call('POST', '/api/auth/register', { body });
@@ -53,6 +55,18 @@ describe('registration and e-mail codes', () => {
       assert.match(res.body.error, pattern);
     });
   }
+
+  it('gives a phone number to one account only, so a login by phone finds exactly that account', async () => {
+    const phone = `+27 82 ${Date.now() % 1_000_000}`;
+    const first = freshEmail();
+    assert.equal((await s.call('POST', '/api/auth/register', { body: { email: first, phone, password: 'first-pass' } })).status, 201);
+    const taken = await s.call('POST', '/api/auth/register', { body: { email: freshEmail(), phone: ` ${phone} `, password: 'other-pass' } });
+    assert.equal(taken.status, 409);
+    assert.match(taken.body.error, /phone number already exists/);
+    const login = await s.call('POST', '/api/auth/login', { body: { emailOrPhone: phone, password: 'first-pass' } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.user.email, first);
+  });
 
   it('refuses wrong, malformed, replaced and expired codes with their texts', async () => {
     const email = freshEmail();
@@ -85,6 +99,24 @@ describe('registration and e-mail codes', () => {
     const res = await s.call('POST', '/api/auth/register/verify-code', { body: { email, code } });
     assert.equal(res.status, 429);
     assert.match(res.body.error, /Too many/);
+  });
+
+  it(`sends an address at most ${MAX_SENDS} codes in a while, so resends cannot reset the attempts without end`, async () => {
+    const email = freshEmail();
+    await s.call('POST', '/api/auth/register', { body: { email, password: 'secret-1' } });
+    for (let i = 1; i < MAX_SENDS; i++) {
+      const path = i % 2 ? '/api/auth/register/send-code' : '/api/auth/forgot-password/send-code';
+      assert.equal((await s.call('POST', path, { body: { email } })).status, 200);
+    }
+    const before = await latestCode(s, email);
+    const refused = await s.call('POST', '/api/auth/forgot-password/send-code', { body: { email: email.toUpperCase() } });
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.error, /Too many codes requested/);
+    // The last code sent still works, and the limit passes with time.
+    assert.equal(await latestCode(s, email), before);
+    s.ctx.db.prepare(`UPDATE email_code_sends SET sent_at = sent_at - ? WHERE email = ?`).run(SEND_WINDOW_MS, email);
+    assert.equal((await s.call('POST', '/api/auth/register/send-code', { body: { email } })).status, 200);
+    assert.equal((await s.call('POST', '/api/auth/register/verify-code', { body: { email, code: await latestCode(s, email) } })).status, 200);
   });
 
   it('answers a code request for an unknown address with 404 and sends nothing', async () => {

@@ -17,7 +17,7 @@ export async function latestCode(s: TestServer, email: string): Promise<string> 
 /** Registers and verifies a new account; returns its e-mail, password and access token. */
 export async function registeredUser(s: TestServer, password = 'secret-1') {
   const email = freshEmail();
-  const reg = await s.call('POST', '/api/auth/register', { body: { email, phone: '+27 1', password, country: '' } });
+  const reg = await s.call('POST', '/api/auth/register', { body: { email, phone: `+27 ${counter}`, password, country: '' } });
   if (reg.status !== 201) throw new Error(`register failed: ${JSON.stringify(reg.body)}`);
   const code = await latestCode(s, email);
   const res = await s.call('POST', '/api/auth/register/verify-code', { body: { email, code } });

@@ -81,7 +81,19 @@ describe('own profile', () => {
     assert.match(up.profileImageUrl, /^\/uploads\/[^/]+\.png$/);
     const full = `http://phone.example${s.ctx.basePath}${up.profileImageUrl}`;
     assert.equal((await s.call('PATCH', '/api/users/me', { token: u.token, body: { profileImageUrl: full } })).status, 200);
-    assert.equal((await s.call('GET', '/api/users/me', { token: u.token })).body.profileImageUrl, full);
+    // Kept as the upload's path: the owner reads it under the address they called; others get the path.
+    assert.equal((await s.call('GET', '/api/users/me', { token: u.token })).body.profileImageUrl, `${s.url}${up.profileImageUrl}`);
+    const row = s.ctx.db.prepare(`SELECT profile_image_url FROM users WHERE id = ?`).get(u.user.id) as { profile_image_url: string };
+    assert.equal(row.profile_image_url, up.profileImageUrl);
+    const proxied = await fetch(`${s.url}/api/users/me`, {
+      headers: { Authorization: `Bearer ${u.token}`, 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'app.example' },
+    });
+    assert.equal(((await proxied.json()) as any).profileImageUrl, `https://app.example${s.ctx.basePath}${up.profileImageUrl}`);
+
+    // Another host in front of one's own upload is not stored: the picture stays on this backend.
+    const elsewhere = `https://tracker.example${s.ctx.basePath}${up.profileImageUrl}`;
+    assert.equal((await s.call('PATCH', '/api/users/me', { token: u.token, body: { profileImageUrl: elsewhere } })).status, 200);
+    assert.equal((await s.call('GET', '/api/users/me', { token: u.token })).body.profileImageUrl.startsWith(s.url), true);
 
     assert.equal((await s.call('PATCH', '/api/users/me', { token: other.token, body: { profileImageUrl: full } })).status, 400);
     const video = await uploadFile(s, u.token, MP4, 'video/mp4');

@@ -3,6 +3,8 @@ import React, { useEffect } from 'react';
 import { Image, Text } from 'react-native';
 import { config } from '../../../core/config';
 import { showAlert } from '../../../core/platform/alert';
+import { canOpenLink } from '../../../core/platform/canOpenLink';
+import { openLink } from '../../../core/platform/openLink';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import { secureStorage } from '../../../core/platform/secureStorage';
 import { AuthProvider, useAuth } from '../../../core/session/AuthProvider';
@@ -13,6 +15,8 @@ import * as api from '../api';
 import ProfileScreen from '../ProfileScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../core/platform/openLink', () => ({ openLink: jest.fn() }));
+jest.mock('../../../core/platform/canOpenLink', () => ({ canOpenLink: jest.fn() }));
 jest.mock('../../../core/platform/photoLibrary', () => ({ requestPhotoAccess: jest.fn(), pickFromLibrary: jest.fn() }));
 jest.mock('../api', () => ({
   fetchMe: jest.fn(),
@@ -82,6 +86,17 @@ describe('profile load', () => {
     expect(seen.auth!.user?.fullName).toBe('Stored Name');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Stored Name');
     expect(mocked.fetchMe).toHaveBeenCalledWith('T');
+  });
+
+  it('survives a reply with records where texts belong', async () => {
+    mocked.fetchMe.mockResolvedValue({ fullName: { first: 'A' }, username: ['u'], country: { code: 'ZA' }, isEmailVerified: true });
+    await renderProfile({ ...MEMBER, email: 'm@q.io', phone: '+27 82' });
+    await waitFor(() => expect(seen.auth!.user?.country).toEqual({ code: 'ZA' }));
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Your Name');
+    expect(screen.getByText('📞 +27 82')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Edit profile'));
+    expect(screen.getByLabelText('Full Name').props.value).toBe('');
+    expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 
   it('moves a user whose e-mail and phone both turn out unverified to the gate', async () => {
@@ -251,6 +266,21 @@ describe('account deletion', () => {
     await waitFor(async () => expect(await secureStorage.getItem('auth')).toBeNull());
   });
 
+  it('signs out after a deletion even when the stored record cannot be removed', async () => {
+    mocked.deleteMe.mockResolvedValue({});
+    await renderProfile();
+    const remove = jest.spyOn(secureStorage, 'removeItem').mockRejectedValue(new Error('keychain locked'));
+    try {
+      fireEvent.press(screen.getByLabelText('Edit profile'));
+      fireEvent.press(screen.getByLabelText('Delete Account'));
+      pressAlertButton('Delete');
+      expect(await screen.findByText('SIGNED OUT')).toBeTruthy();
+      expect(alert).toHaveBeenCalledTimes(1);
+    } finally {
+      remove.mockRestore();
+    }
+  });
+
   it('keeps the user signed in when the deletion fails', async () => {
     mocked.deleteMe.mockRejectedValue(failure({ error: 'Try later' }));
     await renderProfile();
@@ -283,5 +313,25 @@ describe('presence and push preference', () => {
     fireEvent.press(screen.getByLabelText(other));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(failText));
     expect(seen.auth!.user?.[key]).toBe(value);
+  });
+});
+
+describe('upgrade page', () => {
+  it.each([
+    ['opens the page when the system can', true, true, null],
+    ['reports a device that cannot open it', false, true, 'Cannot open upgrade page on this device.'],
+    ['reports a failure to open it', true, false, 'Failed to open upgrade page.'],
+    ['reports a failing check', 'throws', true, 'Failed to open upgrade page.'],
+  ] as const)('%s', async (_name, can, opened, text) => {
+    if (can === 'throws') (canOpenLink as jest.Mock).mockRejectedValue(new Error('no handler'));
+    else (canOpenLink as jest.Mock).mockResolvedValue(can);
+    (openLink as jest.Mock).mockResolvedValue(opened);
+    await renderProfile();
+    fireEvent.press(screen.getByLabelText('Upgrade Plan'));
+    await waitFor(() => expect(canOpenLink).toHaveBeenCalledWith(config.upgradeUrl));
+    if (text) await waitFor(() => expect(alert).toHaveBeenCalledWith('Upgrade', text));
+    else await waitFor(() => expect(openLink).toHaveBeenCalledWith(config.upgradeUrl));
+    if (!text) expect(alert).not.toHaveBeenCalled();
+    if (can !== true) expect(openLink).not.toHaveBeenCalled();
   });
 });

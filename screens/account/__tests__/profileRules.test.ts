@@ -1,4 +1,4 @@
-import { pictureFromUpload, profilePlanKey, screenFieldsFromProfile, showsUpgrade, userFromProfile, userFromSave } from '../profileRules';
+import { avatarName, headerName, headerPlace, pictureFromUpload, planFromDashboard, profilePlanKey, screenFieldsFromProfile, showsUpgrade, userFromProfile, userFromSave } from '../profileRules';
 
 const BASE = 'https://api.example/quorvix-api';
 
@@ -46,5 +46,34 @@ describe('picture address of an upload answer', () => {
     ['neither field', { url: '/uploads/a.jpg' }, null],
   ])('%s', (_name, answer, url) => {
     expect(pictureFromUpload(answer, BASE)).toBe(url);
+  });
+});
+
+describe('plan reported by the dashboard', () => {
+  it.each([
+    ['plan_key first', { plan_key: 'pro', plan: 'basic', sorlen_plan: 'gold' }, 'pro'],
+    ['a null plan_key falls through to plan', { plan_key: null, plan: 'basic' }, 'basic'],
+    ['sorlen_plan last', { sorlen_plan: 'gold' }, 'gold'],
+    ['a numeric plan as text', { plan_key: 3 }, '3'],
+    ['none of them', { status: 'ok' }, undefined],
+    ['a record where a text belongs', { plan_key: { id: 2 } }, undefined],
+  ])('%s', (_name, reply, plan) => {
+    expect(planFromDashboard(reply)).toBe(plan);
+  });
+});
+
+describe('header texts', () => {
+  it.each([
+    ['full name first', { fullName: 'Ada', username: 'ada', email: 'a@b.co' }, 'Ada', 'Ada', ''],
+    ['username, then the e-mail for the avatar', { fullName: '', username: 'ada', email: 'a@b.co' }, 'ada', 'ada', ''],
+    ['only the e-mail', { email: 'a@b.co' }, 'a@b.co', 'Your Name', ''],
+    ['nothing at all', {}, 'U', 'Your Name', ''],
+    ['country and phone', { country: '🇿🇦 South Africa', phone: '+27 82' }, 'U', 'Your Name', '🇿🇦 South Africa  📞 +27 82'],
+    ['the phone alone', { phone: '+27 82' }, 'U', 'Your Name', '📞 +27 82'],
+    ['records where texts belong', { fullName: { first: 'A' }, username: ['x'], email: 'a@b.co', country: { name: 'ZA' } }, 'a@b.co', 'Your Name', ''],
+  ])('%s', (_name, user, avatar, name, place) => {
+    expect(avatarName(user as never)).toBe(avatar);
+    expect(headerName(user as never)).toBe(name);
+    expect(headerPlace(user as never)).toBe(place);
   });
 });

@@ -185,6 +185,18 @@ describe('reset-password screen', () => {
     expect(nav.popTo).toHaveBeenCalledWith('Login');
   });
 
+  it('takes the e-mail and code of a newer link opened while the screen is shown', () => {
+    const view = renderReset({ email: 'a@b.co', code: '111111' });
+    fireEvent.changeText(screen.getByLabelText('New password'), 'secret1');
+    view.rerender(<ResetPasswordScreen navigation={nav as never} route={route('ResetPassword', { email: 'a@b.co', code: '222222' })} />);
+    expect(screen.getByLabelText('Reset code').props.value).toBe('222222');
+    expect(screen.getByLabelText('New password').props.value).toBe('secret1');
+    // Typing is not undone while the link stays the same.
+    fireEvent.changeText(screen.getByLabelText('Email'), 'typed@b.co');
+    view.rerender(<ResetPasswordScreen navigation={nav as never} route={route('ResetPassword', { email: 'a@b.co', code: '222222' })} />);
+    expect(screen.getByLabelText('Email').props.value).toBe('typed@b.co');
+  });
+
   it('rejects a trailing space the confirmation lacks, and accepts a short e-mail for a resend', async () => {
     mocked.sendResetCode.mockResolvedValue({});
     renderReset({ email: 'a@bc', code: '1234' });
