@@ -273,6 +273,15 @@ describe('MetaApi link', () => {
     expect(screen.getByLabelText('MetaApi Account ID').props.value).toBe('typed-id');
   });
 
+  it('offers neither link field to a password manager', async () => {
+    serve();
+    await shown();
+    fireEvent.press(screen.getByLabelText('MetaApi'));
+    for (const label of ['MetaApi Account ID', 'MetaApi API Key']) {
+      expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'off', textContentType: 'none', importantForAutofill: 'no' });
+    }
+  });
+
   it('a failed connect shows details and keeps both fields; a successful one empties them and closes the section', async () => {
     serve();
     await shown();

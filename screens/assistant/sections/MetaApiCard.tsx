@@ -49,6 +49,11 @@ function LinkField(props: {
         onFocus={props.onFocus}
         autoCapitalize="none"
         autoCorrect={false}
+        spellCheck={false}
+        // Neither field is a sign-in: no password manager may fill them or keep what is typed.
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
         secureTextEntry={props.secure}
         style={[styles.input, { color: colors.text }]}
       />
