@@ -71,7 +71,12 @@ describe('Brisko AI assistant', () => {
 
     // The free plan allows three enabled symbols.
     await page.getByText('Symbols (enabled 0 / 3)').waitFor();
-    for (const s of ['xauusdm', 'EURUSD', 'US30cash']) await addSymbol(page, s);
+    // The field keeps the focus after "Add" and after Enter, so symbols can be typed in a row.
+    await addSymbol(page, 'xauusdm');
+    for (const s of ['EURUSD', 'US30cash']) {
+      await page.keyboard.type(s);
+      await page.keyboard.press('Enter');
+    }
     await page.getByText('Symbols (enabled 3 / 3)').waitFor();
     await page.getByText('XAUUSDM', { exact: true }).waitFor();
     await addSymbol(page, 'GBPUSD');

@@ -64,6 +64,8 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
           spellCheck={false}
           returnKeyType="done"
           submitBehavior="submit"
+          // The web build reads only this one: without it the field loses the focus on every Enter.
+          blurOnSubmit={false}
           onSubmitEditing={add}
           style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
         />
