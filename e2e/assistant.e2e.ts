@@ -82,6 +82,12 @@ describe('Brisko AI assistant', () => {
     await addSymbol(page, 'GBPUSD');
     await expectAlert(page, 'Limit reached', 'Max enabled symbols is 3. Disable one first.');
     assert.equal(await page.getByLabel('Add symbol').inputValue(), 'GBPUSD');
+    // Each row has one switch, named after its symbol.
+    const us30 = page.getByRole('switch', { name: 'Enable US30cash' });
+    await us30.click();
+    await page.getByText('Symbols (enabled 2 / 3)').waitFor();
+    await us30.click();
+    await page.getByText('Symbols (enabled 3 / 3)').waitFor();
 
     await page.getByRole('button', { name: 'Save Symbols + Settings', exact: true }).click();
     await expectAlert(page, 'Saved', 'Z8P settings updated.');

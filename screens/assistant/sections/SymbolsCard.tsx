@@ -89,7 +89,6 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
                 <Text style={{ color: colors.error, fontWeight: '700' }}>Remove</Text>
               </Pressable>
               <Switch
-                accessibilityRole="switch"
                 accessibilityLabel={`Enable ${name}`}
                 value={entry.enabled}
                 onValueChange={(on) => toggle(entry.symbol, on)}
