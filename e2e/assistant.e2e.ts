@@ -123,6 +123,23 @@ describe('Brisko AI assistant', () => {
     await page.context().close();
   });
 
+  it('keeps the buttons beside the text fields inside a narrow window', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 700 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    await signIn(page, MEMBER);
+    await openAssistant(page);
+    for (const section of ['History', 'MetaApi']) await page.getByRole('button', { name: section, exact: true }).click();
+    await page.getByPlaceholder('MetaApi API Key').fill('typed');
+    for (const name of ['Add', 'Load', 'Show API key', 'Clear API key']) {
+      const button = page.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const box = (await button.boundingBox())!;
+      assert.ok(box.x + box.width <= 320 - 12, `${name} ends at ${box.x + box.width}`);
+    }
+    await context.close();
+  });
+
   it('never writes the API key to the stand-in log or the app console', () => {
     assert.ok(!consoleLines.join('\n').includes(API_KEY.slice(0, 16)), 'the API key is in the app console');
     const logFile = process.env.E2E_SERVER_LOG;
