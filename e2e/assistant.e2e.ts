@@ -71,12 +71,23 @@ describe('Brisko AI assistant', () => {
 
     // The free plan allows three enabled symbols.
     await page.getByText('Symbols (enabled 0 / 3)').waitFor();
-    for (const s of ['xauusdm', 'EURUSD', 'US30cash']) await addSymbol(page, s);
+    // The field keeps the focus after "Add" and after Enter, so symbols can be typed in a row.
+    await addSymbol(page, 'xauusdm');
+    for (const s of ['EURUSD', 'US30cash']) {
+      await page.keyboard.type(s);
+      await page.keyboard.press('Enter');
+    }
     await page.getByText('Symbols (enabled 3 / 3)').waitFor();
     await page.getByText('XAUUSDM', { exact: true }).waitFor();
     await addSymbol(page, 'GBPUSD');
     await expectAlert(page, 'Limit reached', 'Max enabled symbols is 3. Disable one first.');
     assert.equal(await page.getByLabel('Add symbol').inputValue(), 'GBPUSD');
+    // Each row has one switch, named after its symbol.
+    const us30 = page.getByRole('switch', { name: 'Enable US30cash' });
+    await us30.click();
+    await page.getByText('Symbols (enabled 2 / 3)').waitFor();
+    await us30.click();
+    await page.getByText('Symbols (enabled 3 / 3)').waitFor();
 
     await page.getByRole('button', { name: 'Save Symbols + Settings', exact: true }).click();
     await expectAlert(page, 'Saved', 'Z8P settings updated.');
@@ -110,6 +121,23 @@ describe('Brisko AI assistant', () => {
     await page.getByText(/^Net Profit: [+-]?\d+\.\d\d$/).waitFor();
 
     await page.context().close();
+  });
+
+  it('keeps the buttons beside the text fields inside a narrow window', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 700 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    await signIn(page, MEMBER);
+    await openAssistant(page);
+    for (const section of ['History', 'MetaApi']) await page.getByRole('button', { name: section, exact: true }).click();
+    await page.getByPlaceholder('MetaApi API Key').fill('typed');
+    for (const name of ['Add', 'Load', 'Show API key', 'Clear API key']) {
+      const button = page.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const box = (await button.boundingBox())!;
+      assert.ok(box.x + box.width <= 320 - 12, `${name} ends at ${box.x + box.width}`);
+    }
+    await context.close();
   });
 
   it('never writes the API key to the stand-in log or the app console', () => {

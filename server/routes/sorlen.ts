@@ -48,8 +48,11 @@ const sorlenRoutes: RoutesModule = {
     if (!claimOnce(ctx.db, 'seed:sorlen')) return;
     const byEmail = (email: string) =>
       ctx.db.prepare(`SELECT id FROM users WHERE email = ?`).get(email) as { id: number } | undefined;
-    const member = byEmail(ctx.settings.memberEmail);
-    if (member) setApproved(ctx.db, member.id, true);
+    // The demo administrator and member can use the assistant at once; the pending member waits.
+    for (const email of [ctx.settings.adminEmail, ctx.settings.memberEmail]) {
+      const approved = byEmail(email);
+      if (approved) setApproved(ctx.db, approved.id, true);
+    }
     const pending = byEmail(ctx.settings.pendingEmail);
     if (pending) setApproved(ctx.db, pending.id, false);
   },

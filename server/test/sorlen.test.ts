@@ -5,7 +5,7 @@ import { engineOf } from '../sorlen/engine';
 import { setConfig, updatePlan } from '../sorlen/plans';
 import { hashPassword } from '../passwords';
 import { createUser } from '../users';
-import { MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 const API_KEY = 'mk_live.Secret-Key_0123456789abcdefXYZ';
 
@@ -34,7 +34,11 @@ describe('assistant stand-in', () => {
   });
   after(() => s.close());
 
-  it('seeds the member approved on the free plan and the pending member unapproved', async () => {
+  it('seeds the administrator and the member approved on the free plan and the pending member unapproved', async () => {
+    const admin = (await s.login(ADMIN)).token;
+    const adminDash = await s.call('GET', '/sorlen/dashboard', { token: admin });
+    assert.deepEqual([adminDash.body.approved, adminDash.body.enabled, adminDash.body.plan_key], [true, true, 'free']);
+
     const dash = await s.call('GET', '/sorlen/dashboard', { token: member });
     assert.equal(dash.status, 200);
     assert.equal(dash.body.approved, true);

@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
+import { debugError, debugLog } from '../../../core/platform/debugLog';
 import * as api from '../api';
 import SorlenScreen from '../SorlenScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 let mockToken = 'session-token-0123456789';
 jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ token: mockToken }) }));
 jest.setTimeout(20000);
@@ -26,6 +28,7 @@ jest.mock('../api', () => ({
 
 const m = api as jest.Mocked<typeof api>;
 const READS = ['fetchDashboard', 'fetchSettings', 'fetchMetaApiStatus', 'fetchMaxTrades', 'fetchPositions', 'fetchHistory'] as const;
+const debugLines = () => [...(debugError as jest.Mock).mock.calls, ...(debugLog as jest.Mock).mock.calls];
 const alerts = () => (showAlert as jest.Mock).mock.calls.map((c) => [c[0], c[1]]);
 const httpError = (status: number, data: unknown) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } });
@@ -161,6 +164,7 @@ describe('assistant load', () => {
     await waitFor(() => expect(alerts()).toHaveLength(2));
     expect(alerts()[1]).toEqual(['Brisko', 'No token found. Please log in again.']);
     expect(m.startAssistant).not.toHaveBeenCalled();
+    expect(debugLines()).toEqual([['Brisko fetch error:', expect.objectContaining({ message: 'No token found. Please log in again.' })]]);
   });
 });
 
@@ -232,6 +236,7 @@ describe('settings and symbols', () => {
     fireEvent.press(screen.getByLabelText('Save Symbols + Settings'));
     await waitFor(() => expect(alerts()).toContainEqual(['Save failed', 'Each symbol must be 1 to 32 letters']));
     expect(m.saveSettings.mock.calls[1][1].removedSymbols).toEqual([]);
+    expect(debugLines()).toEqual([['Z8P save error:', expect.objectContaining({ response: expect.anything() })]]);
   });
 
   it('keeps the max-trades field locked on the free plan and checks the value on a paid plan', async () => {
@@ -273,6 +278,15 @@ describe('MetaApi link', () => {
     expect(screen.getByLabelText('MetaApi Account ID').props.value).toBe('typed-id');
   });
 
+  it('offers neither link field to a password manager', async () => {
+    serve();
+    await shown();
+    fireEvent.press(screen.getByLabelText('MetaApi'));
+    for (const label of ['MetaApi Account ID', 'MetaApi API Key']) {
+      expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'off', textContentType: 'none', importantForAutofill: 'no' });
+    }
+  });
+
   it('a failed connect shows details and keeps both fields; a successful one empties them and closes the section', async () => {
     serve();
     await shown();
@@ -300,6 +314,8 @@ describe('MetaApi link', () => {
     expect(screen.getByLabelText('MetaApi API Key').props.value).toBe('');
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(stored)).not.toContain(KEY);
+    // Neither the refused nor the accepted connect writes a debug line.
+    expect(debugLines()).toEqual([]);
   });
 });
 

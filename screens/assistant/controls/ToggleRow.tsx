@@ -18,7 +18,6 @@ export function ToggleRow({ label, value, onChange, note, locked = false }: Togg
       <View style={styles.line}>
         <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={label}
           value={value}
           disabled={locked}

@@ -45,7 +45,8 @@ export function HistoryCard({ hoursText, onHoursText, onLoad, history, error }: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, marginTop: 8, marginRight: 8 },
+  // minWidth 0: a web text field would otherwise keep its own width and push the button out of the card
+  input: { flex: 1, minWidth: 0, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, marginTop: 8, marginRight: 8 },
   load: { paddingHorizontal: 18 },
   error: { marginTop: 8, fontWeight: '600' },
   box: { borderWidth: 1, borderRadius: 10, padding: 10, marginTop: 10 },

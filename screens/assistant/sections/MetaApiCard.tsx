@@ -49,6 +49,11 @@ function LinkField(props: {
         onFocus={props.onFocus}
         autoCapitalize="none"
         autoCorrect={false}
+        spellCheck={false}
+        // Neither field is a sign-in: no password manager may fill them or keep what is typed.
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
         secureTextEntry={props.secure}
         style={[styles.input, { color: colors.text }]}
       />
@@ -92,7 +97,8 @@ export function MetaApiCard(p: MetaApiCardProps) {
 const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '700', marginBottom: 8 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, marginBottom: 8, paddingRight: 4 },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15 },
+  // minWidth 0: a web text field would otherwise keep its own width and push the buttons out of the box
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15 },
   icon: { paddingHorizontal: 8, paddingVertical: 6 },
   glyph: { fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 8 },

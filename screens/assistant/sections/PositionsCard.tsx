@@ -15,7 +15,7 @@ export function PositionsCard({ positions, error }: { positions: unknown[]; erro
         return (
           <View key={row.key} style={[styles.row, { borderColor: colors.divider }]} accessibilityLabel={`Position ${row.title}`}>
             <View style={styles.line}>
-              <Text style={[styles.title, { color: colors.text }]}>{row.title}</Text>
+              <Text style={[styles.title, styles.name, { color: colors.text }]}>{row.title}</Text>
               <Text style={[styles.title, { color: row.gain ? colors.success : colors.error }]}>{row.profitText}</Text>
             </View>
             <Text style={[styles.detail, { color: colors.textMuted }]}>{row.detail}</Text>
@@ -31,6 +31,8 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 8, borderBottomWidth: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { fontSize: 14, fontWeight: '700' },
+  // a long symbol wraps instead of pushing the profit out of the row
+  name: { flexShrink: 1, marginRight: 8 },
   detail: { fontSize: 12, marginTop: 2 },
 });
 

@@ -64,6 +64,8 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
           spellCheck={false}
           returnKeyType="done"
           submitBehavior="submit"
+          // The web build reads only this one: without it the field loses the focus on every Enter.
+          blurOnSubmit={false}
           onSubmitEditing={add}
           style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
         />
@@ -87,7 +89,6 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
                 <Text style={{ color: colors.error, fontWeight: '700' }}>Remove</Text>
               </Pressable>
               <Switch
-                accessibilityRole="switch"
                 accessibilityLabel={`Enable ${name}`}
                 value={entry.enabled}
                 onValueChange={(on) => toggle(entry.symbol, on)}
@@ -110,7 +111,8 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
 const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '700', marginBottom: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, marginTop: 8, marginRight: 8 },
+  // minWidth 0: a web text field would otherwise keep its own width and push the button out of the card
+  input: { flex: 1, minWidth: 0, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, marginTop: 8, marginRight: 8 },
   addButton: { paddingHorizontal: 18 },
   row: { borderWidth: 1, borderRadius: 10, padding: 10, marginTop: 8 },
   rowLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
