@@ -68,3 +68,6 @@ export const darkPalette: Palette = {
   success: '#34D399',
   online: '#4ADE80',
 };
+
+/** Text and icons drawn on the brand colour (readable on both palettes' `primary`). */
+export const ON_PRIMARY = '#04140F';

@@ -2,9 +2,11 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertStore } from '../platform/alertStore';
+import { useTheme } from '../theme/ThemeProvider';
 import type { AlertRequest } from '../platform/alertTypes';
 
 export default function AlertHost() {
+  const { colors } = useTheme();
   const [queue, setQueue] = useState<AlertRequest[]>(alertStore.current());
   useEffect(() => {
     const off = alertStore.subscribe(setQueue);
@@ -19,16 +21,16 @@ export default function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={() => alertStore.dismiss(current.id, cancel)}>
       <View style={styles.backdrop}>
         <View
-          style={styles.card}
+          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
           role="alertdialog"
           aria-modal
           aria-labelledby={`alert-title-${current.id}`}
           accessibilityLabel={current.title}
         >
-          <Text style={styles.title} nativeID={`alert-title-${current.id}`} role="heading">
+          <Text style={[styles.title, { color: colors.text }]} nativeID={`alert-title-${current.id}`} role="heading">
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? <Text style={[styles.message, { color: colors.textMuted }]}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
               <Pressable
@@ -38,7 +40,12 @@ export default function AlertHost() {
                 onPress={() => alertStore.dismiss(current.id, b)}
                 style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
               >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive, b.style === 'cancel' && styles.cancel]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: b.style === 'destructive' ? colors.error : b.style === 'cancel' ? colors.textMuted : colors.primary },
+                  ]}
+                >
                   {b.text}
                 </Text>
               </Pressable>
@@ -52,12 +59,10 @@ export default function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#000000AA', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 380, backgroundColor: '#FFFFFF', borderRadius: 14, padding: 20 },
-  title: { fontSize: 17, fontWeight: '700', color: '#060D1F', marginBottom: 8 },
-  message: { fontSize: 14, color: '#4E6080', marginBottom: 12 },
+  card: { width: '100%', maxWidth: 380, borderRadius: 14, padding: 20, borderWidth: StyleSheet.hairlineWidth },
+  title: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  message: { fontSize: 14, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#00B882' },
-  destructive: { color: '#DC2626' },
-  cancel: { color: '#4E6080' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@
 // A disabled (locked) chip is dimmed and ignores taps.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { ON_PRIMARY } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 
 export interface ChipProps {
@@ -16,7 +17,7 @@ export function Chip({ label, active, disabled = false, variant = 'tint', onPres
   const { colors } = useTheme();
   const solid = variant === 'solid';
   const background = active ? (solid ? colors.primary : colors.primaryDim) : colors.surface;
-  const textColor = active ? (solid ? '#FFFFFF' : colors.primary) : colors.text;
+  const textColor = active ? (solid ? ON_PRIMARY : colors.primary) : colors.text;
   return (
     <Pressable
       accessibilityRole="button"

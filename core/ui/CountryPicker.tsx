@@ -1,6 +1,7 @@
 // Full-screen chooser over the country list.
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ON_PRIMARY } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { countryValue, searchCountries } from './countries';
 
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 26, marginRight: 12 },
   name: { fontSize: 16 },
   close: { marginTop: 12, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-  closeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  closeText: { color: ON_PRIMARY, fontWeight: '700', fontSize: 16 },
 });
 
 export default CountryPicker;

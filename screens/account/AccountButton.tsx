@@ -1,6 +1,7 @@
 // A full-width button of the themed account screens: filled, outlined in red, or filled red.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface AccountButtonProps {
@@ -18,7 +19,7 @@ export function AccountButton({ label, onPress, busy = false, disabled = busy, b
   const { colors } = useTheme();
   const outline = variant === 'dangerOutline';
   const fill = variant === 'primary' ? colors.primary : colors.error;
-  const textColor = outline ? colors.error : '#FFFFFF';
+  const textColor = outline ? colors.error : variant === 'primary' ? ON_PRIMARY : '#FFFFFF';
   return (
     <Pressable
       accessibilityRole="button"

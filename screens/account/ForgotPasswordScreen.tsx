@@ -15,6 +15,7 @@ import {
 import type { RootStackParamList } from '../../app/routes';
 import { showAlert } from '../../core/platform/alert';
 import { debugError } from '../../core/platform/debugLog';
+import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { resetPassword, sendResetCode } from './api';
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, marginBottom: 14 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 6 },
-  buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+  buttonText: { color: ON_PRIMARY, fontWeight: '800', fontSize: 16 },
   linkWrap: { paddingVertical: 10, alignItems: 'center' },
   link: { fontSize: 14, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { selectedCount, sendButtonTitle, uploadProgressText } from './composerLabels';
 import type { PendingAttachment } from './pickerSettings';
@@ -133,5 +134,5 @@ const styles = StyleSheet.create({
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6 },
   send: { borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-  sendText: { color: '#fff', fontWeight: '800', fontSize: 15 },
+  sendText: { color: ON_PRIMARY, fontWeight: '800', fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 // A filled button whose label is also its accessible name.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ON_PRIMARY } from '../../../core/theme/palettes';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 export interface ActionButtonProps {
@@ -12,7 +13,7 @@ export interface ActionButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function ActionButton({ label, onPress, disabled = false, color, textColor = '#FFFFFF', style }: ActionButtonProps) {
+export function ActionButton({ label, onPress, disabled = false, color, textColor, style }: ActionButtonProps) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -23,7 +24,7 @@ export function ActionButton({ label, onPress, disabled = false, color, textColo
       onPress={onPress}
       style={[styles.button, { backgroundColor: color ?? colors.primary }, disabled && styles.disabled, style]}
     >
-      <Text style={[styles.text, { color: textColor }]}>{label}</Text>
+      <Text style={[styles.text, { color: textColor ?? (color ? '#FFFFFF' : ON_PRIMARY) }]}>{label}</Text>
     </Pressable>
   );
 }
