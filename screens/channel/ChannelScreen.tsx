@@ -28,12 +28,16 @@ import { useChannelFeed } from './useChannelFeed';
 import VideoPlayerModal from './VideoPlayerModal';
 
 const TAB_BAR_CLEARANCE = 120;
+// On a wide window (the web build on a desktop) the feed keeps a phone-like column, so a post's
+// pictures are not blown up to the whole window.
+const FEED_MAX_WIDTH = 720;
 
 export default function ChannelScreen() {
   const { user } = useAuth();
   const isAdmin = isAdminUser(user);
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth, FEED_MAX_WIDTH);
   const insets = useSafeAreaInsets();
   const feed = useChannelFeed();
   const { posts, localPins, fetchMessages, persistLocalPins, listRef, onScroll } = feed;
@@ -224,6 +228,7 @@ export default function ChannelScreen() {
         maxToRenderPerBatch={6}
         windowSize={3}
         removeClippedSubviews={Platform.OS !== 'web'}
+        style={styles.feed}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
       />
       <View style={[styles.fabs, { bottom: 20 + insets.bottom }]}>
@@ -273,6 +278,7 @@ export default function ChannelScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  feed: { width: '100%', maxWidth: FEED_MAX_WIDTH, alignSelf: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   members: { fontSize: 13, textAlign: 'center', marginTop: 2, marginBottom: 6 },
