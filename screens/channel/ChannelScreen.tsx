@@ -55,6 +55,7 @@ export default function ChannelScreen() {
   const [infoShown, setInfoShown] = useState(false);
   const [picking, runPick] = useBusy();
   const [sending, runSend] = useBusy();
+  const [, runDelete] = useBusy();
 
   const [rowCache] = useState(() => new RowCache());
   const rows = useMemo(() => buildFeedRows(posts, localPins, search, new Date(), rowCache), [posts, localPins, search, rowCache]);
@@ -72,8 +73,15 @@ export default function ChannelScreen() {
       if (!key || pinning.current.has(key)) return;
       pinning.current.add(key);
       try {
-        const pins = await togglePinMessage(post, pinnedNow, pinsRef.current);
-        if (pins) persistLocalPins(pins);
+        await togglePinMessage(
+          post,
+          pinnedNow,
+          () => pinsRef.current,
+          (pins) => {
+            pinsRef.current = pins;
+            persistLocalPins(pins);
+          },
+        );
       } finally {
         pinning.current.delete(key);
         void fetchMessages(true);
@@ -104,14 +112,14 @@ export default function ChannelScreen() {
     const id = messageId(post);
     if (id === null) return;
     confirmDestructive('Delete', 'Delete this message?', 'Delete', () => {
-      void (async () => {
+      void runDelete(async () => {
         try {
           await deleteMessage(id);
           void fetchMessages(true);
         } catch (err) {
           showAlert('Error', deleteFailureMessage(err));
         }
-      })();
+      });
     });
   };
 

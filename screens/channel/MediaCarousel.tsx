@@ -20,6 +20,8 @@ export default function MediaCarousel({ items, width = 260, screenWidth, colors,
   if (!Array.isArray(items) || items.length === 0) return null;
   const list = items as MediaItem[];
   const size = tileWidth(width, screenWidth);
+  // The list may have shrunk since the last swipe.
+  const current = Math.min(page, list.length - 1);
   const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageAt(e.nativeEvent.contentOffset.x, size, list.length));
   return (
     <View style={{ width: size }}>
@@ -58,14 +60,14 @@ export default function MediaCarousel({ items, width = 260, screenWidth, colors,
         ))}
       </ScrollView>
       {list.length > 1 ? (
-        <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${list.length}`}>
+        <View style={styles.dots} accessibilityLabel={`Page ${current + 1} of ${list.length}`}>
           {list.map((_, i) => (
             <View
               key={i}
-              testID={i === page ? 'carousel-dot-current' : 'carousel-dot'}
+              testID={i === current ? 'carousel-dot-current' : 'carousel-dot'}
               style={[
                 styles.dot,
-                i === page ? { width: 9, height: 9, backgroundColor: colors.primary } : { backgroundColor: colors.border },
+                i === current ? { width: 9, height: 9, backgroundColor: colors.primary } : { backgroundColor: colors.border },
               ]}
             />
           ))}

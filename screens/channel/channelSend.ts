@@ -63,9 +63,16 @@ export function deleteFailureMessage(err: unknown): string {
 
 /**
  * Pins on the backend; when that fails, records the pin in the local list instead.
- * Returns the new local list, or null when it is unchanged.
+ * Returns the new local list, or null when it is unchanged. Another pin may change the list while
+ * this call runs: pass the list as a function and a `save`, and the list is read and saved in one step
+ * when the answer arrives.
  */
-export async function togglePinMessage(post: Post, pinnedNow: boolean, localPins: readonly PinId[]): Promise<PinId[] | null> {
+export async function togglePinMessage(
+  post: Post,
+  pinnedNow: boolean,
+  localPins: readonly PinId[] | (() => readonly PinId[]),
+  save?: (pins: PinId[]) => void,
+): Promise<PinId[] | null> {
   const id = messageId(post);
   if (id === null) return null;
   const next = !pinnedNow;
@@ -76,7 +83,9 @@ export async function togglePinMessage(post: Post, pinnedNow: boolean, localPins
     const f = (err ?? {}) as Failure;
     const status = f.response?.status;
     if (status !== undefined && status !== 404) debugLog('Pin error:', status, f.response?.data ?? f.message);
-    return changeLocalPins(localPins, id, next);
+    const pins = changeLocalPins(typeof localPins === 'function' ? localPins() : localPins, id, next);
+    save?.(pins);
+    return pins;
   }
 }
 
