@@ -116,6 +116,32 @@ describe('channel', () => {
     await member.getByRole('button', { name: 'Close gallery' }).click();
   });
 
+  it('a video opened from the gallery starts playing at once, and closes', async () => {
+    const token = await apiLogin(MEMBER);
+    const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { id: number; media_type: string | null }[];
+    const video = list.find((p) => p.media_type === 'video');
+    assert.ok(video, 'the seeded feed has a video post');
+    await member.getByRole('button', { name: 'Close gallery' }).waitFor({ state: 'detached' });
+    await member.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await member.getByRole('button', { name: `Gallery video ${video.id}-0` }).click();
+    await member.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 0));
+    await member.getByRole('button', { name: 'Close video' }).click();
+    await member.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    await member.getByRole('button', { name: 'Close gallery' }).click();
+  });
+
+  it('on a wide window the feed keeps a column and its pictures stay that size', async () => {
+    await member.setViewportSize({ width: 1280, height: 800 });
+    try {
+      const picture = member.getByRole('button', { name: /^Open picture 1$/ }).first();
+      await picture.scrollIntoViewIfNeeded();
+      const box = await picture.boundingBox();
+      assert.ok(box && box.width <= 720 && box.width > 200, `picture tile is ${box?.width} wide`);
+    } finally {
+      await member.setViewportSize({ width: 420, height: 860 });
+    }
+  });
+
   it('a link in a post opens in a new tab', async () => {
     await member.context().route('https://quorvix.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }));
     const popup = member.context().waitForEvent('page');
