@@ -89,6 +89,13 @@ describe('channel', () => {
     const older = await member.getByText(/Good morning traders/).boundingBox();
     assert.ok(newest && older && newest.y < older.y, 'the new post stands above the older ones');
     assert.ok(newest.y < 860, 'the new post is in view');
+
+    // Without a swipe (a mouse), the second dot turns the strip to the second picture.
+    const first = await member.getByRole('button', { name: 'Open picture 1' }).first().boundingBox();
+    await member.getByRole('button', { name: 'Show item 2 of 2' }).first().click();
+    const second = member.getByRole('button', { name: 'Open picture 2' }).first();
+    for (let i = 0; i < 40 && Math.abs(((await second.boundingBox())?.x ?? 0) - (first?.x ?? -1)) > 2; i++) await member.waitForTimeout(50);
+    assert.ok(first && Math.abs(((await second.boundingBox())?.x ?? 0) - first.x) <= 2, 'the second picture stands where the first stood');
   });
 
   it('a member sees no composer and no pin buttons; the gallery shows the post\'s pictures', async () => {
