@@ -32,7 +32,7 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
         ) : (
           <FlatList
             data={tiles}
-            keyExtractor={(t) => t.key}
+            keyExtractor={(t, i) => `${t.key}|${i}`}
             numColumns={2}
             columnWrapperStyle={{ gap: 12 }}
             contentContainerStyle={{ padding: 16, gap: 12 }}
