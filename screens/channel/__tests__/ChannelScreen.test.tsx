@@ -168,6 +168,24 @@ describe('ChannelScreen', () => {
     await AsyncStorage.removeItem('channel_pinned_ids_v1');
   });
 
+  it('shows odd records from the backend without throwing, in the feed and the gallery', async () => {
+    api.getChannelMessages.mockResolvedValue([
+      { id: 1, text: 'Gold breakout', created_at: today },
+      { id: 2, text: 12345, media: {}, media_urls: 'x', created_at: {}, reactions: 5, is_pinned: 'yes' },
+      { id: 3, media: [null, 5, 'a.png', { url: 7 }, { uri: '' }, { path: 'uploads/b.mp4', type: null }], pinned_at: 12 },
+      { id: { x: 1 }, text: { a: 1 }, mediaUrl: ['a'], media_type: 5, createdAt: 'soon' },
+      null,
+      'text',
+      [1, 2],
+    ]);
+    api.getChannelInfo.mockResolvedValue({ membersCount: { n: 3 } });
+    await openScreen();
+    expect(screen.getByText('12345')).toBeTruthy();
+    expect(screen.getByText('Members: —')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Gallery'));
+    expect(screen.getByLabelText('Gallery video 3-1')).toBeTruthy();
+  });
+
   it('keeps both local pins when two pins fail at the same time', async () => {
     api.getChannelMessages.mockResolvedValue([
       { id: 1, text: 'Gold breakout', created_at: today },
