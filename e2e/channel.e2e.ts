@@ -144,6 +144,12 @@ describe('channel', () => {
       await picture.scrollIntoViewIfNeeded();
       const box = await picture.boundingBox();
       assert.ok(box && box.width <= 720 && box.width > 200, `picture tile is ${box?.width} wide`);
+      // The gallery's grid is a centred column too.
+      await member.getByRole('button', { name: 'Gallery', exact: true }).click();
+      const tile = await member.getByRole('button', { name: /^Gallery picture / }).first().boundingBox();
+      assert.ok(tile && tile.x > 200 && tile.width < 400, `gallery tile at x ${tile?.x}, ${tile?.width} wide`);
+      await member.getByRole('button', { name: 'Close gallery' }).click();
+      await member.getByRole('button', { name: 'Close gallery' }).waitFor({ state: 'detached' });
     } finally {
       await member.setViewportSize({ width: 420, height: 860 });
     }
