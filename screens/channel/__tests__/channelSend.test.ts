@@ -1,5 +1,6 @@
 import { api } from '../../../core/session/apiClient';
 import { debugLog } from '../../../core/platform/debugLog';
+import { getChannelMessages } from '../api';
 import { sendChannelMessage, sendFailureMessage, togglePinMessage } from '../channelSend';
 import { uploadMedia } from '../mediaUpload';
 import { pendingFromAsset } from '../pickerSettings';
@@ -103,5 +104,18 @@ describe('pin toggle', () => {
   it('does nothing for a post without an id', async () => {
     await expect(togglePinMessage({ text: 'x' }, false, [])).resolves.toBeNull();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('feed answer', () => {
+  it('passes a list or null on, and fails an answer of another kind with its status and body', async () => {
+    const get = jest.spyOn(api, 'get');
+    get.mockResolvedValueOnce({ status: 200, data: [{ id: 1 }] });
+    await expect(getChannelMessages()).resolves.toEqual([{ id: 1 }]);
+    get.mockResolvedValueOnce({ status: 200, data: null });
+    await expect(getChannelMessages()).resolves.toBeNull();
+    get.mockResolvedValueOnce({ status: 200, data: { error: 'busy' } });
+    await expect(getChannelMessages()).rejects.toMatchObject({ response: { status: 200, data: { error: 'busy' } } });
+    expect(get).toHaveBeenLastCalledWith(expect.stringMatching(/\/api\/messages$/), { params: { scope: 'channel' }, timeout: 20000 });
   });
 });
