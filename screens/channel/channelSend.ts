@@ -76,17 +76,23 @@ export async function togglePinMessage(
   const id = messageId(post);
   if (id === null) return null;
   const next = !pinnedNow;
+  const current = () => (typeof localPins === 'function' ? localPins() : localPins);
+  const change = () => {
+    const pins = changeLocalPins(current(), id, next);
+    save?.(pins);
+    return pins;
+  };
   try {
     await channelApi.pinMessage(id, next);
-    return null;
   } catch (err) {
     const f = (err ?? {}) as Failure;
     const status = f.response?.status;
     if (status !== undefined && status !== 404) debugLog('Pin error:', status, f.response?.data ?? f.message);
-    const pins = changeLocalPins(typeof localPins === 'function' ? localPins() : localPins, id, next);
-    save?.(pins);
-    return pins;
+    return change();
   }
+  // A post pinned on this device while the backend was away would otherwise stay pinned here for good:
+  // a successful unpin also drops it from the local list.
+  return !next && current().includes(id) ? change() : null;
 }
 
 /** The banner of edit mode. */

@@ -101,6 +101,14 @@ describe('pin toggle', () => {
     expect((debugLog as jest.Mock).mock.calls.some((c) => c[0] === 'Pin error:')).toBe(logged);
   });
 
+  it('a successful unpin of a post pinned on this device also drops it from the local list', async () => {
+    const save = jest.fn();
+    await expect(togglePinMessage({ id: 3 }, true, () => [1, 3], save)).resolves.toEqual([1]);
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/api\/messages\/3\/pin$/), { pinned: false }, { timeout: 20000 });
+    expect(save).toHaveBeenCalledWith([1]);
+    await expect(togglePinMessage({ id: 4 }, true, [1, 3], save)).resolves.toBeNull();
+  });
+
   it('does nothing for a post without an id', async () => {
     await expect(togglePinMessage({ text: 'x' }, false, [])).resolves.toBeNull();
     expect(post).not.toHaveBeenCalled();
