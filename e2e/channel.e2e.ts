@@ -89,6 +89,13 @@ describe('channel', () => {
     const older = await member.getByText(/Good morning traders/).boundingBox();
     assert.ok(newest && older && newest.y < older.y, 'the new post stands above the older ones');
     assert.ok(newest.y < 860, 'the new post is in view');
+
+    // Without a swipe (a mouse), the second dot turns the strip to the second picture.
+    const first = await member.getByRole('button', { name: 'Open picture 1' }).first().boundingBox();
+    await member.getByRole('button', { name: 'Show item 2 of 2' }).first().click();
+    const second = member.getByRole('button', { name: 'Open picture 2' }).first();
+    for (let i = 0; i < 40 && Math.abs(((await second.boundingBox())?.x ?? 0) - (first?.x ?? -1)) > 2; i++) await member.waitForTimeout(50);
+    assert.ok(first && Math.abs(((await second.boundingBox())?.x ?? 0) - first.x) <= 2, 'the second picture stands where the first stood');
   });
 
   it('a member sees no composer and no pin buttons; the gallery shows the post\'s pictures', async () => {
@@ -114,6 +121,38 @@ describe('channel', () => {
     await member.getByRole('button', { name: `Gallery picture ${id}-1` }).click();
     await member.getByRole('button', { name: 'Close picture' }).click();
     await member.getByRole('button', { name: 'Close gallery' }).click();
+  });
+
+  it('a video opened from the gallery starts playing at once, and closes', async () => {
+    const token = await apiLogin(MEMBER);
+    const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { id: number; media_type: string | null }[];
+    const video = list.find((p) => p.media_type === 'video');
+    assert.ok(video, 'the seeded feed has a video post');
+    await member.getByRole('button', { name: 'Close gallery' }).waitFor({ state: 'detached' });
+    await member.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await member.getByRole('button', { name: `Gallery video ${video.id}-0` }).click();
+    await member.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 0));
+    await member.getByRole('button', { name: 'Close video' }).click();
+    await member.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    await member.getByRole('button', { name: 'Close gallery' }).click();
+  });
+
+  it('on a wide window the feed keeps a column and its pictures stay that size', async () => {
+    await member.setViewportSize({ width: 1280, height: 800 });
+    try {
+      const picture = member.getByRole('button', { name: /^Open picture 1$/ }).first();
+      await picture.scrollIntoViewIfNeeded();
+      const box = await picture.boundingBox();
+      assert.ok(box && box.width <= 720 && box.width > 200, `picture tile is ${box?.width} wide`);
+      // The gallery's grid is a centred column too.
+      await member.getByRole('button', { name: 'Gallery', exact: true }).click();
+      const tile = await member.getByRole('button', { name: /^Gallery picture / }).first().boundingBox();
+      assert.ok(tile && tile.x > 200 && tile.width < 400, `gallery tile at x ${tile?.x}, ${tile?.width} wide`);
+      await member.getByRole('button', { name: 'Close gallery' }).click();
+      await member.getByRole('button', { name: 'Close gallery' }).waitFor({ state: 'detached' });
+    } finally {
+      await member.setViewportSize({ width: 420, height: 860 });
+    }
   });
 
   it('a link in a post opens in a new tab', async () => {

@@ -28,12 +28,16 @@ import { useChannelFeed } from './useChannelFeed';
 import VideoPlayerModal from './VideoPlayerModal';
 
 const TAB_BAR_CLEARANCE = 120;
+// On a wide window (the web build on a desktop) the feed keeps a phone-like column, so a post's
+// pictures are not blown up to the whole window.
+const FEED_MAX_WIDTH = 720;
 
 export default function ChannelScreen() {
   const { user } = useAuth();
   const isAdmin = isAdminUser(user);
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth, FEED_MAX_WIDTH);
   const insets = useSafeAreaInsets();
   const feed = useChannelFeed();
   const { posts, localPins, fetchMessages, persistLocalPins, listRef, onScroll } = feed;
@@ -51,6 +55,7 @@ export default function ChannelScreen() {
   const [infoShown, setInfoShown] = useState(false);
   const [picking, runPick] = useBusy();
   const [sending, runSend] = useBusy();
+  const [, runDelete] = useBusy();
 
   const [rowCache] = useState(() => new RowCache());
   const rows = useMemo(() => buildFeedRows(posts, localPins, search, new Date(), rowCache), [posts, localPins, search, rowCache]);
@@ -68,8 +73,15 @@ export default function ChannelScreen() {
       if (!key || pinning.current.has(key)) return;
       pinning.current.add(key);
       try {
-        const pins = await togglePinMessage(post, pinnedNow, pinsRef.current);
-        if (pins) persistLocalPins(pins);
+        await togglePinMessage(
+          post,
+          pinnedNow,
+          () => pinsRef.current,
+          (pins) => {
+            pinsRef.current = pins;
+            persistLocalPins(pins);
+          },
+        );
       } finally {
         pinning.current.delete(key);
         void fetchMessages(true);
@@ -100,14 +112,14 @@ export default function ChannelScreen() {
     const id = messageId(post);
     if (id === null) return;
     confirmDestructive('Delete', 'Delete this message?', 'Delete', () => {
-      void (async () => {
+      void runDelete(async () => {
         try {
           await deleteMessage(id);
           void fetchMessages(true);
         } catch (err) {
           showAlert('Error', deleteFailureMessage(err));
         }
-      })();
+      });
     });
   };
 
@@ -224,6 +236,7 @@ export default function ChannelScreen() {
         maxToRenderPerBatch={6}
         windowSize={3}
         removeClippedSubviews={Platform.OS !== 'web'}
+        style={styles.feed}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
       />
       <View style={[styles.fabs, { bottom: 20 + insets.bottom }]}>
@@ -273,6 +286,7 @@ export default function ChannelScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  feed: { width: '100%', maxWidth: FEED_MAX_WIDTH, alignSelf: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   members: { fontSize: 13, textAlign: 'center', marginTop: 2, marginBottom: 6 },

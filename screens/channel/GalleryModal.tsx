@@ -16,14 +16,17 @@ export interface GalleryModalProps {
   children?: React.ReactNode;
 }
 
+// On a wide window the grid stays a centred column of the tiles' width.
+const GALLERY_MAX_WIDTH = 720;
+
 export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onOpenVideo, children }: GalleryModalProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const size = (Math.min(width, 720) - 16 * 2 - 12) / 2;
+  const size = (Math.min(width, GALLERY_MAX_WIDTH) - 16 * 2 - 12) / 2;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <SheetHeader title="Gallery" closeLabel="Close gallery" onClose={onClose} color={colors.text} size={20} style={styles.head} />
+        <SheetHeader title="Gallery" closeLabel="Close gallery" onClose={onClose} color={colors.text} size={20} style={[styles.column, styles.head]} />
         {tiles.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="images-outline" size={44} color={colors.textMuted} />
@@ -32,8 +35,9 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
         ) : (
           <FlatList
             data={tiles}
-            keyExtractor={(t) => t.key}
+            keyExtractor={(t, i) => `${t.key}|${i}`}
             numColumns={2}
+            style={styles.column}
             columnWrapperStyle={{ gap: 12 }}
             contentContainerStyle={{ padding: 16, gap: 12 }}
             renderItem={({ item }) => (
@@ -79,6 +83,7 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingTop: 24 },
+  column: { width: '100%', maxWidth: GALLERY_MAX_WIDTH, alignSelf: 'center' },
   head: { paddingHorizontal: 16, paddingVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 // A swipeable strip of square pictures and videos with page dots.
 import { Ionicons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Palette } from '../../core/theme/palettes';
 import { pageAt, tileWidth } from './carouselPage';
@@ -17,13 +17,22 @@ export interface MediaCarouselProps {
 
 export default function MediaCarousel({ items, width = 260, screenWidth, colors, onOpenImage, onOpenVideo }: MediaCarouselProps) {
   const [page, setPage] = useState(0);
+  const strip = useRef<ScrollView | null>(null);
   if (!Array.isArray(items) || items.length === 0) return null;
   const list = items as MediaItem[];
   const size = tileWidth(width, screenWidth);
+  // The list may have shrunk since the last swipe.
+  const current = Math.min(page, list.length - 1);
   const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageAt(e.nativeEvent.contentOffset.x, size, list.length));
+  // A dot also turns to its page: with a mouse (the web build) there is no swipe.
+  const goTo = (i: number) => {
+    setPage(i);
+    strip.current?.scrollTo({ x: i * size, y: 0, animated: true });
+  };
   return (
     <View style={{ width: size }}>
       <ScrollView
+        ref={strip}
         horizontal
         pagingEnabled
         snapToInterval={size}
@@ -58,14 +67,18 @@ export default function MediaCarousel({ items, width = 260, screenWidth, colors,
         ))}
       </ScrollView>
       {list.length > 1 ? (
-        <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${list.length}`}>
+        <View style={styles.dots} accessibilityLabel={`Page ${current + 1} of ${list.length}`}>
           {list.map((_, i) => (
-            <View
+            <Pressable
               key={i}
-              testID={i === page ? 'carousel-dot-current' : 'carousel-dot'}
+              accessibilityRole="button"
+              accessibilityLabel={`Show item ${i + 1} of ${list.length}`}
+              hitSlop={6}
+              onPress={() => goTo(i)}
+              testID={i === current ? 'carousel-dot-current' : 'carousel-dot'}
               style={[
                 styles.dot,
-                i === page ? { width: 9, height: 9, backgroundColor: colors.primary } : { backgroundColor: colors.border },
+                i === current ? { width: 9, height: 9, backgroundColor: colors.primary } : { backgroundColor: colors.border },
               ]}
             />
           ))}

@@ -3,10 +3,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatDate } from '../../core/ui/formatDate';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { Post } from './feedRows';
 import MediaCarousel from './MediaCarousel';
+import PostTime from './PostTime';
 import { mediaItemsOf } from './mediaList';
 import { createdAtOf, messageText } from './messageRecord';
 import { renderTextWithLinks } from './renderTextWithLinks';
@@ -28,7 +28,6 @@ export function PostCardView({ post, pinned, isAdmin, screenWidth, onLongPress, 
   const { colors } = useTheme();
   const media = useMemo(() => mediaItemsOf(post), [post]);
   const text = messageText(post);
-  const time = formatDate(createdAtOf(post, 'channel'));
   return (
     <Pressable
       accessibilityRole={isAdmin ? 'button' : undefined}
@@ -65,7 +64,7 @@ export function PostCardView({ post, pinned, isAdmin, screenWidth, onLongPress, 
         </View>
       ) : null}
       {text ? renderTextWithLinks(text, colors, styles.text) : null}
-      <Text style={[styles.time, { color: colors.textMuted }]}>{time}</Text>
+      <PostTime time={createdAtOf(post, 'channel')} style={[styles.time, { color: colors.textMuted }]} />
       {renderFooter ? (
         <>
           <View style={[styles.divider, { backgroundColor: colors.divider }]} />

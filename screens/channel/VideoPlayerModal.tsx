@@ -1,6 +1,6 @@
 // The channel's video player dialog: one video with the platform's playback controls.
 import { useVideoPlayer, VideoView } from 'expo-video';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import SheetHeader from './SheetHeader';
@@ -9,6 +9,15 @@ function Player({ url }: { url: string }) {
   const player = useVideoPlayer(url, (p) => {
     p.play();
   });
+  // On web the player only plays the <video> elements mounted at the time of the call, and none is
+  // mounted yet while the player is set up: start it again once the view is there.
+  useEffect(() => {
+    try {
+      player.play();
+    } catch {
+      // a player that cannot start shows its controls, so the user can start it
+    }
+  }, [player]);
   return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} accessibilityLabel="Video player" />;
 }
 

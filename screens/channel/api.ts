@@ -8,9 +8,13 @@ import { uploadMedia, type UploadPart } from './mediaUpload';
 const CHANNEL_TIMEOUT = 20000;
 export const CHANNEL_UPLOAD_TIMEOUT = 180000;
 
+/** The channel's posts; an answer that is neither a list nor null fails like a refused call, with its status and body. */
 export async function getChannelMessages(): Promise<unknown> {
   const res = await api.get(apiUrl('/api/messages'), { params: { scope: 'channel' }, timeout: CHANNEL_TIMEOUT });
-  return res.data;
+  if (res.data !== null && res.data !== undefined && !Array.isArray(res.data)) {
+    throw Object.assign(new Error('answer is not a list'), { response: { status: res.status, data: res.data } });
+  }
+  return res.data ?? null;
 }
 
 export async function getChannelInfo(): Promise<unknown> {

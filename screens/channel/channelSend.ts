@@ -63,21 +63,36 @@ export function deleteFailureMessage(err: unknown): string {
 
 /**
  * Pins on the backend; when that fails, records the pin in the local list instead.
- * Returns the new local list, or null when it is unchanged.
+ * Returns the new local list, or null when it is unchanged. Another pin may change the list while
+ * this call runs: pass the list as a function and a `save`, and the list is read and saved in one step
+ * when the answer arrives.
  */
-export async function togglePinMessage(post: Post, pinnedNow: boolean, localPins: readonly PinId[]): Promise<PinId[] | null> {
+export async function togglePinMessage(
+  post: Post,
+  pinnedNow: boolean,
+  localPins: readonly PinId[] | (() => readonly PinId[]),
+  save?: (pins: PinId[]) => void,
+): Promise<PinId[] | null> {
   const id = messageId(post);
   if (id === null) return null;
   const next = !pinnedNow;
+  const current = () => (typeof localPins === 'function' ? localPins() : localPins);
+  const change = () => {
+    const pins = changeLocalPins(current(), id, next);
+    save?.(pins);
+    return pins;
+  };
   try {
     await channelApi.pinMessage(id, next);
-    return null;
   } catch (err) {
     const f = (err ?? {}) as Failure;
     const status = f.response?.status;
     if (status !== undefined && status !== 404) debugLog('Pin error:', status, f.response?.data ?? f.message);
-    return changeLocalPins(localPins, id, next);
+    return change();
   }
+  // A post pinned on this device while the backend was away would otherwise stay pinned here for good:
+  // a successful unpin also drops it from the local list.
+  return !next && current().includes(id) ? change() : null;
 }
 
 /** The banner of edit mode. */

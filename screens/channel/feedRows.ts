@@ -118,5 +118,23 @@ export function buildFeedRows(
     }
     rows.push(cache.postRow(p, false));
   });
+  return withUniqueIds(rows);
+}
+
+/** A post without an id, or an id the backend sent twice, still gets a list key of its own. */
+function withUniqueIds(rows: FeedRow[]): FeedRow[] {
+  const used = new Set<string>();
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    if (r.id && !used.has(r.id)) {
+      used.add(r.id);
+      continue;
+    }
+    let n = 1;
+    while (used.has(`${r.id}~${n}`)) n++;
+    const id = `${r.id}~${n}`;
+    used.add(id);
+    rows[i] = { ...r, id } as FeedRow;
+  }
   return rows;
 }

@@ -41,6 +41,7 @@ export async function uploadMedia(parts: UploadPart[], opts: UploadOptions = {})
 
 /** The media address of an upload answer: `url`, else `mediaUrl` (first non-empty), else null. */
 export function uploadedUrl(answer: Record<string, unknown>): string | null {
-  const v = answer.url || answer.mediaUrl;
-  return typeof v === 'string' && v ? v : null;
+  const o = answer && typeof answer === 'object' ? answer : {};
+  for (const v of [o.url, o.mediaUrl]) if (typeof v === 'string' && v) return v;
+  return null;
 }

@@ -139,7 +139,12 @@ describe('ChannelScreen', () => {
     const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Delete', 'Delete this message?', ['Cancel', 'Delete']]);
     expect(api.deleteMessage).not.toHaveBeenCalled();
-    await act(async () => buttons[1].onPress());
+    // A second tap while the first delete runs is ignored.
+    await act(async () => {
+      buttons[1].onPress();
+      buttons[1].onPress();
+    });
+    expect(api.deleteMessage).toHaveBeenCalledTimes(1);
     expect(api.deleteMessage).toHaveBeenCalledWith(1);
     await waitFor(() => expect(api.getChannelMessages).toHaveBeenCalledTimes(2));
   });
@@ -160,6 +165,41 @@ describe('ChannelScreen', () => {
     render(<ChannelScreen />);
     await screen.findByText('Gold breakout');
     await waitFor(() => expect(screen.getAllByText('PINNED')).toHaveLength(2));
+    await AsyncStorage.removeItem('channel_pinned_ids_v1');
+  });
+
+  it('shows odd records from the backend without throwing, in the feed and the gallery', async () => {
+    api.getChannelMessages.mockResolvedValue([
+      { id: 1, text: 'Gold breakout', created_at: today },
+      { id: 2, text: 12345, media: {}, media_urls: 'x', created_at: {}, reactions: 5, is_pinned: 'yes' },
+      { id: 3, media: [null, 5, 'a.png', { url: 7 }, { uri: '' }, { path: 'uploads/b.mp4', type: null }], pinned_at: 12 },
+      { id: { x: 1 }, text: { a: 1 }, mediaUrl: ['a'], media_type: 5, createdAt: 'soon' },
+      null,
+      'text',
+      [1, 2],
+    ]);
+    api.getChannelInfo.mockResolvedValue({ membersCount: { n: 3 } });
+    await openScreen();
+    expect(screen.getByText('12345')).toBeTruthy();
+    expect(screen.getByText('Members: —')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Gallery'));
+    expect(screen.getByLabelText('Gallery video 3-1')).toBeTruthy();
+  });
+
+  it('keeps both local pins when two pins fail at the same time', async () => {
+    api.getChannelMessages.mockResolvedValue([
+      { id: 1, text: 'Gold breakout', created_at: today },
+      { id: 5, text: 'Silver range', created_at: today },
+    ]);
+    api.pinMessage.mockRejectedValue(Object.assign(new Error('x'), { response: { status: 404 } }));
+    await openScreen();
+    const [first, second] = screen.getAllByLabelText('Pin post');
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await waitFor(() => expect(screen.getAllByText('PINNED')).toHaveLength(2));
+    expect(JSON.parse((await AsyncStorage.getItem('channel_pinned_ids_v1')) ?? 'null')).toEqual(expect.arrayContaining([1, 5]));
     await AsyncStorage.removeItem('channel_pinned_ids_v1');
   });
 

@@ -1,5 +1,6 @@
 import { api } from '../../../core/session/apiClient';
 import { debugLog } from '../../../core/platform/debugLog';
+import { getChannelMessages } from '../api';
 import { sendChannelMessage, sendFailureMessage, togglePinMessage } from '../channelSend';
 import { uploadMedia } from '../mediaUpload';
 import { pendingFromAsset } from '../pickerSettings';
@@ -100,8 +101,29 @@ describe('pin toggle', () => {
     expect((debugLog as jest.Mock).mock.calls.some((c) => c[0] === 'Pin error:')).toBe(logged);
   });
 
+  it('a successful unpin of a post pinned on this device also drops it from the local list', async () => {
+    const save = jest.fn();
+    await expect(togglePinMessage({ id: 3 }, true, () => [1, 3], save)).resolves.toEqual([1]);
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/api\/messages\/3\/pin$/), { pinned: false }, { timeout: 20000 });
+    expect(save).toHaveBeenCalledWith([1]);
+    await expect(togglePinMessage({ id: 4 }, true, [1, 3], save)).resolves.toBeNull();
+  });
+
   it('does nothing for a post without an id', async () => {
     await expect(togglePinMessage({ text: 'x' }, false, [])).resolves.toBeNull();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('feed answer', () => {
+  it('passes a list or null on, and fails an answer of another kind with its status and body', async () => {
+    const get = jest.spyOn(api, 'get');
+    get.mockResolvedValueOnce({ status: 200, data: [{ id: 1 }] });
+    await expect(getChannelMessages()).resolves.toEqual([{ id: 1 }]);
+    get.mockResolvedValueOnce({ status: 200, data: null });
+    await expect(getChannelMessages()).resolves.toBeNull();
+    get.mockResolvedValueOnce({ status: 200, data: { error: 'busy' } });
+    await expect(getChannelMessages()).rejects.toMatchObject({ response: { status: 200, data: { error: 'busy' } } });
+    expect(get).toHaveBeenLastCalledWith(expect.stringMatching(/\/api\/messages$/), { params: { scope: 'channel' }, timeout: 20000 });
   });
 });

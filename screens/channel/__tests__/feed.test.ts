@@ -4,6 +4,7 @@ import { decideScroll, isNearNewest } from '../feedScroll';
 import { galleryTiles, mediaCaption } from '../galleryTiles';
 import { linkRuns, linkTarget } from '../linkRuns';
 import { changeLocalPins, parsePins } from '../localPins';
+import { messageText } from '../messageRecord';
 import { reusePosts } from '../reusePosts';
 
 const now = new Date(2026, 5, 15, 12, 0);
@@ -41,6 +42,19 @@ describe('feed rows', () => {
     ];
     expect(shape(buildFeedRows(posts, [], '  signal ', now))).toEqual(['day:Today', 'post:1']);
     expect(buildFeedRows(posts, [], 'nothing matches', now)).toEqual([]);
+  });
+
+  it('gives posts without an id, or with an id sent twice, list keys of their own', () => {
+    const posts = [
+      { text: 'a', created_at: at(15, 9) },
+      { text: 'b', created_at: at(15, 8) },
+      { id: 1, text: 'c', created_at: at(15, 7) },
+      { id: 1, text: 'd', created_at: at(15, 6) },
+    ];
+    const rows = buildFeedRows(posts, [], '', now).filter((r) => r.kind === 'post');
+    expect(rows.map((r) => (r.kind === 'post' ? messageText(r.post) : ''))).toEqual(['a', 'b', 'c', 'd']);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(4);
+    expect(rows[2].id).toBe('1');
   });
 
   it('the local pin list matches the same number or the same text, without conversion', () => {

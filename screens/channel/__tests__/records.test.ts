@@ -12,6 +12,7 @@ import {
   senderIdOf,
   senderNameOf,
 } from '../messageRecord';
+import { uploadedUrl } from '../mediaUpload';
 import { appendPending, pendingFromAsset, type PendingAttachment } from '../pickerSettings';
 import { replyPreview } from '../replyPreview';
 import { channelUploadParts, profileUploadParts, threadUploadParts } from '../uploadParts';
@@ -221,5 +222,17 @@ describe('upload parts per sender', () => {
       { name: 'replyToMessageId', value: '7' },
       { name: 'reply_to_message_id', value: '7' },
     ]);
+  });
+});
+
+describe('address of an upload answer', () => {
+  it.each([
+    [{ url: '/uploads/a.png', mediaUrl: '/uploads/b.png' }, '/uploads/a.png'],
+    [{ url: '', mediaUrl: '/uploads/b.png' }, '/uploads/b.png'],
+    [{ url: { path: 'x' }, mediaUrl: '/uploads/b.png' }, '/uploads/b.png'],
+    [{ ok: true }, null],
+    [null, null],
+  ])('%p gives %p', (answer, expected) => {
+    expect(uploadedUrl(answer as Record<string, unknown>)).toBe(expected);
   });
 });

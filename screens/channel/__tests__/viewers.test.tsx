@@ -47,6 +47,23 @@ describe('MediaCarousel', () => {
     expect(actions.onOpenVideo).toHaveBeenCalledWith('https://x/b.mp4');
     expect(actions.onOpenImage).toHaveBeenCalledWith('https://x/c.png');
   });
+
+  it('a tapped dot turns the strip to its page', () => {
+    render(<MediaCarousel items={items} width={260} screenWidth={400} colors={lightPalette} {...actions} />);
+    const strip = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    const scrollTo = jest.fn();
+    strip.instance.scrollTo = scrollTo;
+    fireEvent.press(screen.getByLabelText('Show item 3 of 3'));
+    expect(scrollTo).toHaveBeenCalledWith({ x: 520, y: 0, animated: true });
+    expect(screen.getAllByTestId(/carousel-dot/).map((d) => d.props.testID)).toEqual(['carousel-dot', 'carousel-dot', 'carousel-dot-current']);
+  });
+
+  it('marks the last dot when the list shrinks below the page it stood on', () => {
+    const view = render(<MediaCarousel items={items} width={260} screenWidth={400} colors={lightPalette} {...actions} />);
+    fireEvent(screen.UNSAFE_getByProps({ pagingEnabled: true }), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 260, y: 0 } } });
+    view.rerender(<MediaCarousel items={items.slice(0, 2)} width={260} screenWidth={400} colors={lightPalette} {...actions} />);
+    expect(screen.getAllByTestId(/carousel-dot/).map((d) => d.props.testID)).toEqual(['carousel-dot', 'carousel-dot-current']);
+  });
 });
 
 describe('links in text', () => {

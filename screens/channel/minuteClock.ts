@@ -1,0 +1,36 @@
+// One clock shared by everything that shows a relative time: it ticks once a minute while anything
+// listens, so a time label can refresh itself without its (memoised) card rendering again.
+import { useSyncExternalStore } from 'react';
+
+export const CLOCK_TICK_MS = 60000;
+
+const listeners = new Set<() => void>();
+let now = Date.now();
+let timer: ReturnType<typeof setInterval> | null = null;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (!timer) {
+    now = Date.now();
+    timer = setInterval(() => {
+      now = Date.now();
+      listeners.forEach((l) => l());
+    }, CLOCK_TICK_MS);
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && timer) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
+}
+
+function snapshot(): number {
+  return now;
+}
+
+/** The current time in ms, refreshed once a minute. */
+export function useMinuteClock(): number {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
