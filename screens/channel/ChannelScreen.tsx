@@ -9,6 +9,7 @@ import { debugLog } from '../../core/platform/debugLog';
 import { pickFromLibrary, requestPhotoAccess } from '../../core/platform/photoLibrary';
 import { useAuth } from '../../core/session/AuthProvider';
 import { isAdminUser } from '../../core/session/userRules';
+import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { deleteMessage } from './api';
@@ -309,6 +310,6 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   fabLabel: { fontSize: 10, fontWeight: '700' },
-  fabLabelOn: { color: '#fff', fontSize: 11, fontWeight: '800' },
-  fabMarkOn: { color: '#fff', fontSize: 16, fontWeight: '900', lineHeight: 18 },
+  fabLabelOn: { color: ON_PRIMARY, fontSize: 11, fontWeight: '800' },
+  fabMarkOn: { color: ON_PRIMARY, fontSize: 16, fontWeight: '900', lineHeight: 18 },
 });
