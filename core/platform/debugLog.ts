@@ -43,7 +43,9 @@ export function debugLog(label: string, ...values: unknown[]): void {
   console.log(label, ...values.map((v) => redact(v)));
 }
 
-/** Writes "label" followed by what a failure carries (body, else message, else the error). */
+/** Writes "label", the HTTP status when the failure has one, then the body, else the message, else the error. */
 export function debugError(label: string, err: unknown): void {
-  debugLog(label, failureDetail(err));
+  const status = (err as { response?: { status?: unknown } } | null)?.response?.status;
+  if (status !== undefined) debugLog(label, status, failureDetail(err));
+  else debugLog(label, failureDetail(err));
 }

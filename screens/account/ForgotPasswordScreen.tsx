@@ -19,7 +19,7 @@ import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { resetPassword, sendResetCode } from './api';
-import { replyError } from './replyError';
+import { replyText } from '../../core/session/replyText';
 import { EMAIL_KEYBOARD } from './SignInControls';
 import { digitsOnlyCode, forgotEmailValid, forgotReady, forgotResetProblem, normalizeEmail } from './resetRules';
 
@@ -50,7 +50,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
         showAlert('Code sent', 'Check your email for the 6-digit reset code.');
       } catch (err) {
         debugError('forgot-password error:', err);
-        showAlert('Error', replyError(err) || 'Failed to send reset code.');
+        showAlert('Error', replyText(err, 'error') || 'Failed to send reset code.');
       }
     });
   };
@@ -68,7 +68,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
         navigation.popTo('Login');
       } catch (err) {
         debugError('reset-password error:', err);
-        showAlert('Error', replyError(err) || 'Could not reset password.');
+        showAlert('Error', replyText(err, 'error') || 'Could not reset password.');
       }
     });
   };

@@ -43,7 +43,7 @@ import {
   userFromSave,
   type ProfileScreenFields,
 } from './profileRules';
-import { replyError } from './replyError';
+import { replyText } from '../../core/session/replyText';
 import { replyUser, useEmailVerification } from './useEmailVerification';
 
 const PRESENCES = ['online', 'away', 'offline'] as const;
@@ -217,7 +217,7 @@ export default function ProfileScreen() {
             await deleteMe(auth);
           } catch (err) {
             debugError('Delete account error:', err);
-            showAlert('Error', replyError(err) || 'Could not delete account.');
+            showAlert('Error', replyText(err, 'error') || 'Could not delete account.');
             return;
           }
           // The account is gone: sign out even if the stored record cannot be removed.

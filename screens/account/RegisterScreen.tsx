@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showAlert } from '../../core/platform/alert';
-import { debugLog, failureDetail } from '../../core/platform/debugLog';
+import { debugError } from '../../core/platform/debugLog';
 import { getApiError } from '../../core/session/getApiError';
 import { CountryPicker } from '../../core/ui/CountryPicker';
 import { useBusy } from '../../core/ui/useBusy';
@@ -32,7 +32,7 @@ export default function RegisterScreen({ navigation }: Props) {
         showAlert('Check your email', 'We sent you a 6-digit verification code.');
       } catch (err) {
         const message = getApiError(err, 'Registration failed');
-        debugLog('REGISTER ERROR:', (err as { response?: { status?: number } })?.response?.status, failureDetail(err));
+        debugError('REGISTER ERROR:', err);
         setError(message);
         showAlert('Registration failed', message);
       }

@@ -7,7 +7,7 @@ import { showAlert } from '../../core/platform/alert';
 import { debugError } from '../../core/platform/debugLog';
 import { useBusy } from '../../core/ui/useBusy';
 import { resetPassword, sendResetCode } from './api';
-import { replyError } from './replyError';
+import { replyText } from '../../core/session/replyText';
 import { digitsOnlyCode, normalizeEmail, resetEmailValid, resetLinkFields, resetScreenProblem } from './resetRules';
 import { EMAIL_KEYBOARD, SignInButton, SignInField } from './SignInControls';
 import { SignInLayout, signInStyles as s } from './SignInLayout';
@@ -45,7 +45,7 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
         showAlert('Code sent', 'Check your email for the reset code.');
       } catch (err) {
         debugError('forgot-password error:', err);
-        showAlert('Reset Password', replyError(err) || 'Failed to resend code.');
+        showAlert('Reset Password', replyText(err, 'error') || 'Failed to resend code.');
       }
     });
   };
@@ -65,7 +65,7 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
         ]);
       } catch (err) {
         debugError('reset-password error:', err);
-        showAlert('Reset Password', replyError(err) || 'Failed to reset password. The code may have expired.');
+        showAlert('Reset Password', replyText(err, 'error') || 'Failed to reset password. The code may have expired.');
       }
     });
   };

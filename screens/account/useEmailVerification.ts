@@ -5,7 +5,7 @@ import { showAlert } from '../../core/platform/alert';
 import { debugError } from '../../core/platform/debugLog';
 import { useBusy } from '../../core/ui/useBusy';
 import { verifyIdentity, type Reply } from './api';
-import { replyError } from './replyError';
+import { replyText } from '../../core/session/replyText';
 
 export const VERIFY_FAILED = 'Invalid or expired code. Please request a new one.';
 
@@ -50,7 +50,7 @@ export function useEmailVerification({ email, requestCode, applyReply }: EmailVe
         showAlert('Verification', 'Verification successful.');
       } catch (err) {
         debugError('verify-code error:', err);
-        showAlert(replyError(err) || VERIFY_FAILED);
+        showAlert(replyText(err, 'error') || VERIFY_FAILED);
       }
     });
   };

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, use
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../core/platform/alert';
 import { confirmDestructive } from '../../core/platform/confirm';
-import { debugLog } from '../../core/platform/debugLog';
+import { debugError, debugLog } from '../../core/platform/debugLog';
 import { pickFromLibrary, requestPhotoAccess } from '../../core/platform/photoLibrary';
 import { useAuth } from '../../core/session/AuthProvider';
 import { isAdminUser } from '../../core/session/userRules';
@@ -14,7 +14,7 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { deleteMessage } from './api';
 import { membersLine } from './channelInfo';
-import { deleteFailureMessage, editingBanner, logSendError, sendChannelMessage, sendFailureMessage, togglePinMessage } from './channelSend';
+import { deleteFailureMessage, editingBanner, sendChannelMessage, sendFailureMessage, togglePinMessage } from './channelSend';
 import { buildFeedRows, RowCache, type FeedRow, type Post } from './feedRows';
 import GalleryModal from './GalleryModal';
 import { galleryTiles } from './galleryTiles';
@@ -164,7 +164,7 @@ export default function ChannelScreen() {
         setPending([]);
         void fetchMessages(true);
       } catch (err) {
-        logSendError(err);
+        debugError('Send error:', err);
         showAlert('Send Failed', sendFailureMessage(err));
       } finally {
         setProgress(null);

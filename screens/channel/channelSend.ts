@@ -1,11 +1,12 @@
 // Creating and editing channel posts, pinning with its device-local fall-back.
 import { debugLog } from '../../core/platform/debugLog';
+import { failureMessage, replyText } from '../../core/session/replyText';
 import * as channelApi from './api';
 import type { Post, PinId } from './feedRows';
 import { changeLocalPins } from './localPins';
 import { outgoingKind } from './mediaKind';
 import { uploadedUrl } from './mediaUpload';
-import { asRecord, messageId, messageText } from './messageRecord';
+import { messageId, messageText } from './messageRecord';
 import type { PendingAttachment } from './pickerSettings';
 import { channelUploadParts } from './uploadParts';
 
@@ -44,21 +45,12 @@ interface Failure {
 
 /** The answer's `error`, else its `message`, else the failure's own text, else "Failed to send". */
 export function sendFailureMessage(err: unknown): string {
-  const f = (err ?? {}) as Failure;
-  const body = asRecord(f.response?.data);
-  for (const v of [body.error, body.message, f.message]) if (typeof v === 'string' && v) return v;
-  return 'Failed to send';
-}
-
-export function logSendError(err: unknown): void {
-  const f = (err ?? {}) as Failure;
-  debugLog('Send error:', f.response?.status, f.response?.data, f.message);
+  return replyText(err, 'error', 'message') || failureMessage(err) || 'Failed to send';
 }
 
 /** Text shown when a delete fails: the answer's `error`, else the fixed text. */
 export function deleteFailureMessage(err: unknown): string {
-  const e = asRecord((err as Failure | null)?.response?.data).error;
-  return typeof e === 'string' && e ? e : 'Could not delete message';
+  return replyText(err, 'error') || 'Could not delete message';
 }
 
 /**

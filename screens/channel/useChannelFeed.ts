@@ -1,7 +1,7 @@
 // The feed's state: posts, members count, comment counts, the local pin list, polling and scrolling.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { debugLog } from '../../core/platform/debugLog';
+import { debugError, debugLog } from '../../core/platform/debugLog';
 import { getChannelInfo, getChannelMessages } from './api';
 import { membersCountOf } from './channelInfo';
 import { sortNewestFirst, type FeedRow, type PinId, type Post } from './feedRows';
@@ -12,11 +12,6 @@ import { keepIfSame, reusePosts } from './reusePosts';
 
 export const FEED_POLL_MS = 5000;
 export const STATUS_POLL_MS = 15000;
-
-function failureLine(label: string, err: unknown): void {
-  const e = (err ?? {}) as { response?: { status?: number; data?: unknown }; message?: string };
-  debugLog(label, e.response?.status, e.response?.data ?? e.message ?? err);
-}
 
 /** Comment counts carried by the posts, merged into the map; the same map when nothing changed. */
 export function mergeCommentCounts(prev: Record<string, number>, posts: readonly Post[]): Record<string, number> {
@@ -90,7 +85,7 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
         }, 60);
       }
     } catch (err) {
-      failureLine('Channel fetch error:', err);
+      debugError('Channel fetch error:', err);
     } finally {
       if (alive.current) setLoading(false);
     }
