@@ -1,9 +1,10 @@
 // Full-screen chooser over the country list.
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ON_PRIMARY } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { countryValue, searchCountries } from './countries';
+import { ThemedTextInput } from './ThemedTextInput';
 
 export interface CountryPickerProps {
   visible: boolean;
@@ -21,14 +22,13 @@ export function CountryPicker({ visible, onClose, onSelect }: CountryPickerProps
         <Text style={[styles.title, { color: colors.text }]} role="heading">
           Select Country
         </Text>
-        <TextInput
+        <ThemedTextInput
           accessibilityLabel="Search country"
           placeholder="Search country..."
-          placeholderTextColor={colors.textMuted}
           value={search}
           onChangeText={setSearch}
           autoCapitalize="none"
-          style={[styles.search, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={styles.search}
         />
         <FlatList
           data={list}

@@ -1,7 +1,8 @@
 // A label above a numeric text field. It passes every change through; it neither parses nor limits.
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme/ThemeProvider';
+import { ThemedTextInput } from './ThemedTextInput';
 
 export interface LabeledInputProps {
   label: string;
@@ -15,15 +16,14 @@ export function LabeledInput({ label, value, onChange, disabled = false }: Label
   return (
     <View style={[styles.wrap, disabled && { opacity: 0.6 }]}>
       <Text style={[styles.label, { color: colors.textMuted }, disabled && { opacity: 0.7 }]}>{label}</Text>
-      <TextInput
+      <ThemedTextInput
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         editable={!disabled}
         keyboardType="decimal-pad"
         placeholder="0"
-        placeholderTextColor={colors.textMuted}
-        style={[styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={styles.input}
       />
     </View>
   );

@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputProps,
 } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
@@ -22,6 +21,7 @@ import { resetPassword, sendResetCode } from './api';
 import { replyText } from '../../core/session/replyText';
 import { EMAIL_KEYBOARD } from './SignInControls';
 import { digitsOnlyCode, forgotEmailValid, forgotReady, forgotResetProblem, normalizeEmail } from './resetRules';
+import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 
@@ -81,11 +81,10 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
   };
 
   const mainDisabled = busy || (step === 1 ? !emailValid : !ready);
-  const inputStyle = [styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }];
   const field = (label: string, props: TextInputProps) => (
     <>
       <Text style={[styles.label, { color: colors.textMuted }]}>{label}</Text>
-      <TextInput accessibilityLabel={label} placeholderTextColor={colors.textMuted} style={inputStyle} {...props} />
+      <ThemedTextInput accessibilityLabel={label} style={styles.input} {...props} />
     </>
   );
 

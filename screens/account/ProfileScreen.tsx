@@ -2,7 +2,7 @@
 // account deletion and logout. Every load refreshes the session's user from the backend.
 import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { config } from '../../core/config';
 import { showAlert } from '../../core/platform/alert';
 import { canOpenLink } from '../../core/platform/canOpenLink';
@@ -45,6 +45,7 @@ import {
 } from './profileRules';
 import { replyText } from '../../core/session/replyText';
 import { replyUser, useEmailVerification } from './useEmailVerification';
+import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 
 const PRESENCES = ['online', 'away', 'offline'] as const;
 const THEMES: ThemePreference[] = ['system', 'light', 'dark'];
@@ -229,9 +230,8 @@ export default function ProfileScreen() {
   const card = [styles.card, { backgroundColor: colors.surfaceCard, borderColor: colors.border }];
   const heading = [styles.heading, { color: colors.text }];
   const muted = { color: colors.textMuted };
-  const inputStyle = [styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }];
   const input = (label: string, props: TextInputProps) => (
-    <TextInput accessibilityLabel={label} placeholder={label} placeholderTextColor={colors.textMuted} style={inputStyle} {...props} />
+    <ThemedTextInput accessibilityLabel={label} placeholder={label} style={styles.input} {...props} />
   );
 
   if (!user) return <View style={[styles.flex, { backgroundColor: colors.background }]} />;
@@ -316,7 +316,7 @@ export default function ProfileScreen() {
               accessibilityRole="button"
               accessibilityLabel={fields.country ? `Country: ${fields.country}` : 'Select country'}
               onPress={() => setPickerOpen(true)}
-              style={inputStyle}
+              style={[styles.input, { backgroundColor: colors.surface, borderColor: colors.border }]}
             >
               <Text style={{ color: fields.country ? colors.text : colors.textMuted, fontSize: 15 }}>
                 {fields.country || 'Select country'}

@@ -1,7 +1,7 @@
 // The gate shown while a signed-in user has neither e-mail nor phone verified.
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { asText } from '../../core/fields';
 import { useAuth } from '../../core/session/AuthProvider';
 import type { UserRecord } from '../../core/session/types';
@@ -9,6 +9,7 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { AccountButton } from './AccountButton';
 import { requestGateCode } from './api';
 import { replyUser, useEmailVerification } from './useEmailVerification';
+import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 
 export default function VerificationRequiredScreen() {
   const { colors } = useTheme();
@@ -37,14 +38,13 @@ export default function VerificationRequiredScreen() {
         </View>
         <Text style={[styles.email, { color: colors.text }]}>{email || 'No email on profile'}</Text>
         <AccountButton label="Send verification code" busy={v.sending} onPress={v.sendCode} />
-        <TextInput
+        <ThemedTextInput
           accessibilityLabel="Enter email code"
           placeholder="Enter email code"
-          placeholderTextColor={colors.textMuted}
           keyboardType="number-pad"
           value={v.code}
           onChangeText={v.setCode}
-          style={[styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={styles.input}
         />
         <AccountButton label="Verify Email" busy={v.verifying} onPress={v.verify} />
         <AccountButton label="Logout" variant="dangerOutline" onPress={() => void logout()} />

@@ -1,9 +1,10 @@
 // The History card: the hours field, "Load", and the backend's closed-trade summary.
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 import { ActionButton } from '../controls/ActionButton';
 import { historySummary } from '../rules/positions';
+import { ThemedTextInput } from '../../../core/ui/ThemedTextInput';
 
 export interface HistoryCardProps {
   hoursText: string;
@@ -19,14 +20,13 @@ export function HistoryCard({ hoursText, onHoursText, onLoad, history, error }: 
   return (
     <View>
       <View style={styles.row}>
-        <TextInput
+        <ThemedTextInput
           accessibilityLabel="Hours"
           placeholder="Hours (e.g. 24)"
-          placeholderTextColor={colors.textMuted}
           keyboardType="numeric"
           value={hoursText}
           onChangeText={onHoursText}
-          style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
+          style={styles.input}
         />
         <ActionButton label="Load" onPress={onLoad} style={styles.load} />
       </View>

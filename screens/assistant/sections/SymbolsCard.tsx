@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../../../core/platform/alert';
 import { LabeledInput } from '../../../core/ui/LabeledInput';
+import { ThemedTextInput } from '../../../core/ui/ThemedTextInput';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 import { ActionButton } from '../controls/ActionButton';
 import { textOf } from '../rules/numbers';
@@ -52,11 +53,10 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
     <View>
       <Text style={[styles.heading, { color: colors.text }]}>{`Symbols (enabled ${enabledCount(symbols)} / ${maxSymbols})`}</Text>
       <View style={styles.addRow}>
-        <TextInput
+        <ThemedTextInput
           ref={field}
           accessibilityLabel="Add symbol"
           placeholder="Add symbol e.g. XAUUSDm"
-          placeholderTextColor={colors.textMuted}
           value={typed}
           onChangeText={setTyped}
           autoCapitalize="characters"
@@ -67,7 +67,7 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
           // The web build reads only this one: without it the field loses the focus on every Enter.
           blurOnSubmit={false}
           onSubmitEditing={add}
-          style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
+          style={styles.input}
         />
         <ActionButton label="Add" onPress={add} style={styles.addButton} />
       </View>
