@@ -1,8 +1,9 @@
 // Six-digit e-mail codes: one live code per address, stored as a digest, expiring, with limited attempts.
 // Any code sent to an address proves control of it, so registration, password reset and identity
 // verification all accept the address's current code; a code is used up by its first success.
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { DB } from './db';
+import { sha256Hex } from './digest';
 import { HttpError, badRequest } from './errors';
 
 export const CODES_SCHEMA = `
@@ -26,7 +27,7 @@ export const MAX_SENDS = 5;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
 
 const digest = (email: string, code: string) =>
-  createHash('sha256').update(`${email.toLowerCase()}\n${code}`).digest('hex');
+  sha256Hex(`${email.toLowerCase()}\n${code}`);
 
 /** A fresh code for the address; it replaces any earlier one. Fails with a 429 when the address had too many lately. */
 export function issueCode(db: DB, email: string, now = Date.now()): string {

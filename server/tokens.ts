@@ -1,6 +1,7 @@
 // Opaque bearer tokens. Only their SHA-256 digests are stored.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
+import { sha256Hex } from './digest';
 
 export const TOKENS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS auth_tokens (
@@ -12,7 +13,7 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
 CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens(user_id);
 `;
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+const digest = sha256Hex;
 
 function issue(db: DB, userId: number, kind: 'access' | 'refresh', ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');

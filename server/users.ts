@@ -48,6 +48,10 @@ export function getUser(db: DB, id: number): UserRow | undefined {
   return db.prepare(`SELECT * FROM users WHERE id = ?`).get(id) as UserRow | undefined;
 }
 
+export function findUserByEmail(db: DB, email: string): UserRow | undefined {
+  return db.prepare(`SELECT * FROM users WHERE email = ?`).get(email) as UserRow | undefined;
+}
+
 export function findUserByLogin(db: DB, emailOrPhone: string): UserRow | undefined {
   const v = emailOrPhone.trim();
   return db.prepare(`SELECT * FROM users WHERE email = ? OR (phone <> '' AND phone = ?) LIMIT 1`).get(v, v) as

@@ -6,7 +6,7 @@ import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
 import { hashPassword } from '../passwords';
 import { issueAccessToken, revokeUserTokens } from '../tokens';
-import { createUser, getUser, userJson, type UserRow } from '../users';
+import { createUser, findUserByEmail, getUser, userJson, type UserRow } from '../users';
 import { bodyOf, optText, type Body } from '../validate';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -19,12 +19,8 @@ function emailOf(body: Body, key = 'email'): string {
   return email;
 }
 
-function userByEmail(ctx: ServerContext, email: string): UserRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM users WHERE email = ?`).get(email) as UserRow | undefined;
-}
-
 function existingUser(ctx: ServerContext, email: string): UserRow {
-  const user = userByEmail(ctx, email);
+  const user = findUserByEmail(ctx.db, email);
   if (!user) throw notFound('No account found with this email');
   return user;
 }
@@ -68,7 +64,7 @@ const accountRoutes: RoutesModule = {
       const email = emailOf(body);
       const country = (optText(body, 'country', 120) ?? '').trim();
       const password = checkPassword(optText(body, 'password', 1000));
-      if (userByEmail(ctx, email)) throw new HttpError(409, 'An account with this email already exists');
+      if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');
       const phone = phoneOf(ctx, body);
       const user = createUser(db, { email, phone, country, passwordHash: hashPassword(password), verified: false });
       sendCode(user, 'Verification code');

@@ -20,6 +20,7 @@ import {
 } from '../sorlen/settingsStore';
 import { bodyOf, optNumber } from '../validate';
 import type { DB } from '../db';
+import { findUserByEmail } from '../users';
 
 const MAX_HISTORY_HOURS = 24 * 366;
 
@@ -46,14 +47,12 @@ const sorlenRoutes: RoutesModule = {
   seed(ctx) {
     seedPlans(ctx.db);
     if (!claimOnce(ctx.db, 'seed:sorlen')) return;
-    const byEmail = (email: string) =>
-      ctx.db.prepare(`SELECT id FROM users WHERE email = ?`).get(email) as { id: number } | undefined;
     // The demo administrator and member can use the assistant at once; the pending member waits.
     for (const email of [ctx.settings.adminEmail, ctx.settings.memberEmail]) {
-      const approved = byEmail(email);
+      const approved = findUserByEmail(ctx.db, email);
       if (approved) setApproved(ctx.db, approved.id, true);
     }
-    const pending = byEmail(ctx.settings.pendingEmail);
+    const pending = findUserByEmail(ctx.db, ctx.settings.pendingEmail);
     if (pending) setApproved(ctx.db, pending.id, false);
   },
 

@@ -1,6 +1,6 @@
 // The simulated MetaApi link. The API key is checked for form and then forgotten: only its SHA-256
 // fingerprint is stored, and it never appears in a reply or a log line.
-import crypto from 'node:crypto';
+import { sha256Hex } from '../digest';
 import type { DB } from '../db';
 import type { AccountRow } from './accounts';
 
@@ -32,7 +32,7 @@ export function checkLinkInput(accountId: unknown, apiKey: unknown): LinkRefusal
   return null;
 }
 
-export const keyFingerprint = (apiKey: string) => crypto.createHash('sha256').update(apiKey.trim()).digest('hex');
+export const keyFingerprint = (apiKey: string) => sha256Hex(apiKey.trim());
 
 export function storeLink(db: DB, userId: number, accountId: string, apiKey: string): void {
   db.prepare(
