@@ -54,8 +54,3 @@ export function asText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
-
-/** A list, or an empty list for anything that is not one. */
-export function asList<T = unknown>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}

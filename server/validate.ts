@@ -18,12 +18,6 @@ export function optText(body: Body, key: string, max = 2000): string | undefined
   return v;
 }
 
-/** A required, non-blank text field. */
-export function reqText(body: Body, key: string, max = 2000, label = key): string {
-  const v = optText(body, key, max);
-  if (v === undefined || v.trim() === '') throw badRequest(`${label} is required`);
-  return v;
-}
 
 export function optBool(body: Body, key: string): boolean | undefined {
   const v = body[key];
