@@ -1,8 +1,8 @@
 // The members count of a GET /api/channel answer.
-import { firstGiven } from './messageRecord';
+import { firstPresent } from '../../core/fields';
 
 export function membersCountOf(answer: unknown): number | string | null {
-  const v = firstGiven(answer, 'membersCount', 'memberCount', 'totalMembers', 'member_count', 'total_members');
+  const v = firstPresent(answer, 'membersCount', 'memberCount', 'totalMembers', 'member_count', 'total_members');
   return typeof v === 'number' || typeof v === 'string' ? v : null;
 }
 

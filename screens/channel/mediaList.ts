@@ -1,8 +1,8 @@
 // The media items of a channel post: the `media` list, else the address list, else the single address.
 import { config } from '../../core/config';
-import { asText } from '../../core/fields';
+import { asText , asRecord, firstFilled } from '../../core/fields';
 import { isVideoUrl, resolveMediaUrl } from './mediaAddress';
-import { asRecord, firstFilled, kindMarksVideo, mediaKindOf, singleMediaUrl } from './messageRecord';
+import { kindMarksVideo, mediaKindOf, singleMediaUrl } from './messageRecord';
 
 export interface MediaItem {
   url: string;

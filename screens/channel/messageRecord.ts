@@ -5,11 +5,6 @@ import { asRecord, asText, firstFilled, firstPresent, isFilled } from '../../cor
 export type Rec = Record<string, unknown>;
 export type ConversationKind = 'channel' | 'support' | 'direct' | 'group';
 
-export { asRecord, isFilled, firstFilled };
-
-/** First present: the first key whose value is not absent or null. */
-export const firstGiven = firstPresent;
-
 /** Ids are compared as text: 7 and "7" are the same message. */
 export function idText(id: unknown): string {
   if (typeof id === 'string') return id;
@@ -83,19 +78,19 @@ export function messageReactions(m: unknown): ReactionEntry[] {
 /** The comment count when the record carries one as a number; else undefined. */
 export function commentCountOf(m: unknown): number | undefined {
   const o = asRecord(m);
-  const v = firstGiven(o, 'commentCount', 'commentsCount', 'comments_count', 'comment_count') ?? asRecord(o._count).comments;
+  const v = firstPresent(o, 'commentCount', 'commentsCount', 'comments_count', 'comment_count') ?? asRecord(o._count).comments;
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 export function replyTargetId(m: unknown): string | number | null {
-  const v = firstGiven(m, 'replyToMessageId', 'reply_to_message_id', 'replyToId', 'reply_id');
+  const v = firstPresent(m, 'replyToMessageId', 'reply_to_message_id', 'replyToId', 'reply_id');
   return typeof v === 'string' || typeof v === 'number' ? v : null;
 }
 
 /** Sender id as a number (NaN when missing), for comparison with the signed-in user's id. */
 export function senderIdOf(m: unknown, kind: 'group' | 'direct'): number {
   const keys = kind === 'group' ? ['senderId', 'sender_id', 'fromUserId'] : ['fromUserId', 'from_user_id', 'senderId'];
-  const v = firstGiven(m, ...keys);
+  const v = firstPresent(m, ...keys);
   return typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
 }
 
@@ -107,11 +102,11 @@ export function senderNameOf(m: unknown): string {
 }
 
 export function senderCountryOf(m: unknown): string {
-  const direct = firstGiven(m, 'senderCountry', 'sender_country', 'country');
+  const direct = firstPresent(m, 'senderCountry', 'sender_country', 'country');
   if (direct !== undefined) return asText(direct);
   return asText(firstFilled(asRecord(m).sender, 'country', 'location_country'));
 }
 
 export function readMarkOf(m: unknown): boolean {
-  return !!firstGiven(m, 'isRead', 'read', 'seen');
+  return !!firstPresent(m, 'isRead', 'read', 'seen');
 }

@@ -1,5 +1,6 @@
 // The one-line preview of the message a reply answers (support, direct and group threads).
-import { asRecord, idText, messageText, replyTargetId } from './messageRecord';
+import { asRecord } from '../../core/fields';
+import { idText, messageText, replyTargetId } from './messageRecord';
 
 export type ThreadKind = 'support' | 'direct' | 'group';
 

@@ -1,9 +1,9 @@
 import { mediaItemsOf } from '../mediaList';
 import { isVideoUrl, resolveMediaUrl, resolveMediaUrlLoose, resolveProfileUrl } from '../mediaAddress';
 import { outgoingKind, pickedKind } from '../mediaKind';
+import { firstFilled } from '../../../core/fields';
 import {
   commentCountOf,
-  firstFilled,
   isMarkedPinned,
   messageReactions,
   messageTime,
