@@ -2,7 +2,7 @@
 import { apiUrl } from '../../core/config';
 import { api, bearer } from '../../core/session/apiClient';
 import type { UserRecord } from '../../core/session/types';
-import { uploadMedia, type FilePart } from '../channel/mediaUpload';
+import { uploadMedia, type FilePart } from '../../core/conversation/upload/mediaUpload';
 
 export type Reply = Record<string, unknown>;
 

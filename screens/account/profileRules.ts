@@ -3,7 +3,7 @@
 import { asText, firstPresent } from '../../core/fields';
 import { isAdminUser } from '../../core/session/userRules';
 import type { UserRecord } from '../../core/session/types';
-import { resolveProfileUrl } from '../channel/mediaAddress';
+import { resolveProfileUrl } from '../../core/conversation/media/mediaAddress';
 
 export type Reply = Record<string, unknown>;
 

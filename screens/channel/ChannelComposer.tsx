@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { selectedCount, sendButtonTitle, uploadProgressText } from './composerLabels';
-import type { PendingAttachment } from './pickerSettings';
+import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 
 export interface ChannelComposerProps {
   text: string;

@@ -19,14 +19,14 @@ import { buildFeedRows, RowCache, type FeedRow, type Post } from './feedRows';
 import GalleryModal from './GalleryModal';
 import { galleryTiles } from './galleryTiles';
 import InfoPanel from './InfoPanel';
-import { messageId, messageText } from './messageRecord';
-import { appendPending, PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from './pickerSettings';
+import { messageId, messageText } from '../../core/conversation/record/messageRecord';
+import { appendPending, PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import PostCard from './PostCard';
 import SimpleActionModal from './SimpleActionModal';
-import SimpleImageViewer from './SimpleImageViewer';
+import SimpleImageViewer from '../../core/conversation/viewers/SimpleImageViewer';
 import ToolsBottomSheet from './ToolsBottomSheet';
 import { useChannelFeed } from './useChannelFeed';
-import VideoPlayerModal from './VideoPlayerModal';
+import VideoPlayerModal from '../../core/conversation/viewers/VideoPlayerModal';
 
 const TAB_BAR_CLEARANCE = 120;
 // On a wide window (the web build on a desktop) the feed keeps a phone-like column, so a post's

@@ -4,7 +4,7 @@ import React from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { GalleryTile } from './galleryTiles';
-import SheetHeader from './SheetHeader';
+import SheetHeader from '../../core/ui/SheetHeader';
 
 export interface GalleryModalProps {
   visible: boolean;

@@ -4,8 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { config } from '../../core/config';
 import { openLink } from '../../core/platform/openLink';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import SheetHeader from './SheetHeader';
-import { modalStyles } from './SimpleActionModal';
+import SheetHeader from '../../core/ui/SheetHeader';
+import { modalStyles } from '../../core/ui/modalStyles';
 
 export default function InfoPanel({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { colors } = useTheme();

@@ -5,11 +5,11 @@ import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { Post } from './feedRows';
-import MediaCarousel from './MediaCarousel';
+import MediaCarousel from '../../core/conversation/viewers/MediaCarousel';
 import PostTime from './PostTime';
-import { mediaItemsOf } from './mediaList';
-import { createdAtOf, messageText } from './messageRecord';
-import { renderTextWithLinks } from './renderTextWithLinks';
+import { mediaItemsOf } from '../../core/conversation/media/mediaList';
+import { createdAtOf, messageText } from '../../core/conversation/record/messageRecord';
+import { renderTextWithLinks } from '../../core/conversation/viewers/renderTextWithLinks';
 
 export interface PostCardProps {
   post: Post;

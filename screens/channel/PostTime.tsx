@@ -2,7 +2,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { formatDate } from '../../core/ui/formatDate';
-import { useMinuteClock } from './minuteClock';
+import { useMinuteClock } from '../../core/ui/minuteClock';
 
 export default function PostTime({ time, style }: { time: unknown; style?: StyleProp<TextStyle> }) {
   // Renders again on every tick; the label is taken against the time of this render.

@@ -3,6 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { modalStyles } from '../../core/ui/modalStyles';
 import type { Post } from './feedRows';
 
 export interface SimpleActionModalProps {
@@ -41,11 +42,6 @@ export default function SimpleActionModal({ post, isAdmin, onEdit, onDelete, onC
     </Modal>
   );
 }
-
-export const modalStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 16, paddingVertical: 8 },
-});
 
 const styles = StyleSheet.create({
   backdrop: modalStyles.backdrop,

@@ -4,7 +4,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import ChannelComposer, { type ChannelComposerProps } from './ChannelComposer';
-import SheetHeader from './SheetHeader';
+import SheetHeader from '../../core/ui/SheetHeader';
 
 export interface ToolsBottomSheetProps {
   visible: boolean;

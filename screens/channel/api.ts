@@ -2,8 +2,8 @@
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
 import type { PinId } from './feedRows';
-import type { MediaKindWord } from './mediaKind';
-import { uploadMedia, type UploadPart } from './mediaUpload';
+import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
+import { uploadMedia, type UploadPart } from '../../core/conversation/upload/mediaUpload';
 
 const CHANNEL_TIMEOUT = 20000;
 export const CHANNEL_UPLOAD_TIMEOUT = 180000;

@@ -4,11 +4,11 @@ import { failureMessage, replyText } from '../../core/session/replyText';
 import * as channelApi from './api';
 import type { Post, PinId } from './feedRows';
 import { changeLocalPins } from './localPins';
-import { outgoingKind } from './mediaKind';
-import { uploadedUrl } from './mediaUpload';
-import { messageId, messageText } from './messageRecord';
-import type { PendingAttachment } from './pickerSettings';
-import { channelUploadParts } from './uploadParts';
+import { outgoingKind } from '../../core/conversation/media/mediaKind';
+import { uploadedUrl } from '../../core/conversation/upload/mediaUpload';
+import { messageId, messageText } from '../../core/conversation/record/messageRecord';
+import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
+import { channelUploadParts } from '../../core/conversation/upload/uploadParts';
 
 export interface SendInput {
   text: string;

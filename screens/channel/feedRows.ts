@@ -1,6 +1,6 @@
 // The channel feed: order, pinned test, search filter, day headings and the rows of the list.
 import { asRecord } from '../../core/fields';
-import { idText, isMarkedPinned, messageText, messageTime } from './messageRecord';
+import { idText, isMarkedPinned, messageText, messageTime } from '../../core/conversation/record/messageRecord';
 
 export type Post = Record<string, unknown>;
 export type PinId = string | number;

@@ -1,5 +1,5 @@
 // When the feed jumps to its top after a fetch, and the near-newest flag kept while scrolling.
-import { idText } from './messageRecord';
+import { idText } from '../../core/conversation/record/messageRecord';
 
 export const NEAR_NEWEST_OFFSET = 140;
 

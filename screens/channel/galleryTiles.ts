@@ -1,6 +1,6 @@
 // Gallery tiles: every media item of every loaded post, newest post first.
-import { mediaItemsOf, type MediaItem } from './mediaList';
-import { idText, messageText, messageTime } from './messageRecord';
+import { mediaItemsOf, type MediaItem } from '../../core/conversation/media/mediaList';
+import { idText, messageText, messageTime } from '../../core/conversation/record/messageRecord';
 
 export interface GalleryTile extends MediaItem {
   key: string;

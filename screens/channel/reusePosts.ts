@@ -1,6 +1,6 @@
 // Keeps the previous post objects (and the previous list) when a poll brings the same content, so rows
 // and memoised cards keep their identity.
-import { idText } from './messageRecord';
+import { idText } from '../../core/conversation/record/messageRecord';
 
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;

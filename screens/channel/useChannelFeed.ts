@@ -7,7 +7,7 @@ import { membersCountOf } from './channelInfo';
 import { sortNewestFirst, type FeedRow, type PinId, type Post } from './feedRows';
 import { decideScroll, isNearNewest, type ScrollState } from './feedScroll';
 import { readLocalPins, writeLocalPins } from './localPins';
-import { commentCountOf, idText, messageId } from './messageRecord';
+import { commentCountOf, idText, messageId } from '../../core/conversation/record/messageRecord';
 import { keepIfSame, reusePosts } from './reusePosts';
 
 export const FEED_POLL_MS = 5000;

@@ -2,12 +2,12 @@ import { api } from '../../../core/session/apiClient';
 import { debugLog } from '../../../core/platform/debugLog';
 import { getChannelMessages } from '../api';
 import { sendChannelMessage, sendFailureMessage, togglePinMessage } from '../channelSend';
-import { uploadMedia } from '../mediaUpload';
-import { pendingFromAsset } from '../pickerSettings';
+import { uploadMedia } from '../../../core/conversation/upload/mediaUpload';
+import { pendingFromAsset } from '../../../core/conversation/composer/pickerSettings';
 
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
-jest.mock('../mediaUpload', () => ({
-  ...jest.requireActual('../mediaUpload'),
+jest.mock('../../../core/conversation/upload/mediaUpload', () => ({
+  ...jest.requireActual('../../../core/conversation/upload/mediaUpload'),
   uploadMedia: jest.fn(),
 }));
 

@@ -2,9 +2,9 @@ import { membersCountOf, membersLine } from '../channelInfo';
 import { buildFeedRows, formatDayHeader, isPostPinned, RowCache, sortNewestFirst, type FeedRow } from '../feedRows';
 import { decideScroll, isNearNewest } from '../feedScroll';
 import { galleryTiles, mediaCaption } from '../galleryTiles';
-import { linkRuns, linkTarget } from '../linkRuns';
+import { linkRuns, linkTarget } from '../../../core/conversation/viewers/linkRuns';
 import { changeLocalPins, parsePins } from '../localPins';
-import { messageText } from '../messageRecord';
+import { messageText } from '../../../core/conversation/record/messageRecord';
 import { reusePosts } from '../reusePosts';
 
 const now = new Date(2026, 5, 15, 12, 0);

@@ -1,6 +1,6 @@
 // Readers of the message record shared by every conversation kind (channel, support, direct, group).
 // Each takes whatever the backend sent and never throws.
-import { asRecord, asText, firstFilled, firstPresent, isFilled } from '../../core/fields';
+import { asRecord, asText, firstFilled, firstPresent, isFilled } from '../../fields';
 
 export type Rec = Record<string, unknown>;
 export type ConversationKind = 'channel' | 'support' | 'direct' | 'group';

@@ -1,5 +1,5 @@
 // Turning stored media paths into full addresses, and telling videos by their address.
-import { config } from '../../core/config';
+import { config } from '../../config';
 
 function joinBase(value: string, base: string): string {
   return `${base}${value.startsWith('/') ? '' : '/'}${value}`;

@@ -1,8 +1,8 @@
 // The media items of a channel post: the `media` list, else the address list, else the single address.
-import { config } from '../../core/config';
-import { asText , asRecord, firstFilled } from '../../core/fields';
+import { config } from '../../config';
+import { asText , asRecord, firstFilled } from '../../fields';
 import { isVideoUrl, resolveMediaUrl } from './mediaAddress';
-import { kindMarksVideo, mediaKindOf, singleMediaUrl } from './messageRecord';
+import { kindMarksVideo, mediaKindOf, singleMediaUrl } from '../record/messageRecord';
 
 export interface MediaItem {
   url: string;

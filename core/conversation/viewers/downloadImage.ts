@@ -1,7 +1,7 @@
 // "Download Image" of the image viewer: cache the picture and share it, or say why not.
-import { showAlert } from '../../core/platform/alert';
-import { debugLog } from '../../core/platform/debugLog';
-import { downloadAndShare } from '../../core/platform/downloadShare';
+import { showAlert } from '../../platform/alert';
+import { debugLog } from '../../platform/debugLog';
+import { downloadAndShare } from '../../platform/downloadShare';
 
 export async function downloadImage(url: string | null, now: number = Date.now()): Promise<void> {
   if (!url) return;

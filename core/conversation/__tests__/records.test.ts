@@ -1,7 +1,7 @@
-import { mediaItemsOf } from '../mediaList';
-import { isVideoUrl, resolveMediaUrl, resolveMediaUrlLoose, resolveProfileUrl } from '../mediaAddress';
-import { outgoingKind, pickedKind } from '../mediaKind';
-import { firstFilled } from '../../../core/fields';
+import { mediaItemsOf } from '../media/mediaList';
+import { isVideoUrl, resolveMediaUrl, resolveMediaUrlLoose, resolveProfileUrl } from '../media/mediaAddress';
+import { outgoingKind, pickedKind } from '../media/mediaKind';
+import { firstFilled } from '../../fields';
 import {
   commentCountOf,
   isMarkedPinned,
@@ -11,11 +11,11 @@ import {
   senderCountryOf,
   senderIdOf,
   senderNameOf,
-} from '../messageRecord';
-import { uploadedUrl } from '../mediaUpload';
-import { appendPending, pendingFromAsset, type PendingAttachment } from '../pickerSettings';
-import { replyPreview } from '../replyPreview';
-import { channelUploadParts, profileUploadParts, threadUploadParts } from '../uploadParts';
+} from '../record/messageRecord';
+import { uploadedUrl } from '../upload/mediaUpload';
+import { appendPending, pendingFromAsset, type PendingAttachment } from '../composer/pickerSettings';
+import { replyPreview } from '../record/replyPreview';
+import { channelUploadParts, profileUploadParts, threadUploadParts } from '../upload/uploadParts';
 
 const B = 'https://api.test/quorvix-api';
 

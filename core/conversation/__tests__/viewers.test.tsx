@@ -1,19 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { showAlert } from '../../../core/platform/alert';
-import { downloadAndShare } from '../../../core/platform/downloadShare';
-import { openLink } from '../../../core/platform/openLink';
-import { lightPalette } from '../../../core/theme/palettes';
-import ImageViewerModal from '../ImageViewerModal';
-import MediaCarousel from '../MediaCarousel';
-import MessageActionModal from '../MessageActionModal';
-import { renderTextWithLinks } from '../renderTextWithLinks';
+import { showAlert } from '../../platform/alert';
+import { downloadAndShare } from '../../platform/downloadShare';
+import { openLink } from '../../platform/openLink';
+import { lightPalette } from '../../theme/palettes';
+import ImageViewerModal from '../viewers/ImageViewerModal';
+import MediaCarousel from '../viewers/MediaCarousel';
+import MessageActionModal from '../actions/MessageActionModal';
+import { renderTextWithLinks } from '../viewers/renderTextWithLinks';
 
-jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../core/platform/openLink', () => ({ openLink: jest.fn() }));
-jest.mock('../../../core/platform/downloadShare', () => ({ downloadAndShare: jest.fn() }));
-jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/openLink', () => ({ openLink: jest.fn() }));
+jest.mock('../../platform/downloadShare', () => ({ downloadAndShare: jest.fn() }));
+jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

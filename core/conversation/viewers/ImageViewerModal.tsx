@@ -2,7 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { useBusy } from '../../core/ui/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { downloadImage } from './downloadImage';
 import type { ImageViewerProps } from './SimpleImageViewer';
 import ViewerFrame from './ViewerFrame';

@@ -1,6 +1,6 @@
 // Photo-library picker settings of each sending screen, and the pending attachment made from a picked file.
-import type { FilePart } from './mediaUpload';
-import { pickedKind, type MediaKindWord } from './mediaKind';
+import type { FilePart } from '../upload/mediaUpload';
+import { pickedKind, type MediaKindWord } from '../media/mediaKind';
 
 export type PickerSender = 'channelComposer' | 'channelStatus' | 'supportStatus' | 'supportReply' | 'directMessage' | 'profilePicture';
 

@@ -2,9 +2,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { Palette } from '../../core/theme/palettes';
+import type { Palette } from '../../theme/palettes';
 import { pageAt, tileWidth } from './carouselPage';
-import type { MediaItem } from './mediaList';
+import type { MediaItem } from '../media/mediaList';
 
 export interface MediaCarouselProps {
   items: readonly MediaItem[] | unknown;

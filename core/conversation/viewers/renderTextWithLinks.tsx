@@ -1,9 +1,9 @@
 // A message text with its web addresses underlined and tappable.
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { showAlert } from '../../core/platform/alert';
-import { openLink } from '../../core/platform/openLink';
-import type { Palette } from '../../core/theme/palettes';
+import { showAlert } from '../../platform/alert';
+import { openLink } from '../../platform/openLink';
+import type { Palette } from '../../theme/palettes';
 import { linkRuns, linkTarget } from './linkRuns';
 
 export async function openLinkRun(run: string): Promise<void> {

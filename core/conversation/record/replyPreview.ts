@@ -1,5 +1,5 @@
 // The one-line preview of the message a reply answers (support, direct and group threads).
-import { asRecord } from '../../core/fields';
+import { asRecord } from '../../fields';
 import { idText, messageText, replyTargetId } from './messageRecord';
 
 export type ThreadKind = 'support' | 'direct' | 'group';

@@ -1,9 +1,9 @@
 // The one media upload call: POST /api/upload/media, multipart, with per-caller parts.
-import { apiUrl } from '../../core/config';
-import { appendFile, type FilePart } from '../../core/platform/formFile';
-import { api } from '../../core/session/apiClient';
+import { apiUrl } from '../../config';
+import { appendFile, type FilePart } from '../../platform/formFile';
+import { api } from '../../session/apiClient';
 
-export type { FilePart } from '../../core/platform/formFile';
+export type { FilePart } from '../../platform/formFile';
 
 export type UploadPart = { name: string; value: string } | { name: string; file: FilePart };
 

@@ -1,8 +1,8 @@
 // "Message" dialog of the conversation threads: Reply, Edit, Delete (each when the caller allows it), Cancel.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { modalStyles } from './SimpleActionModal';
+import { useTheme } from '../../theme/ThemeProvider';
+import { modalStyles } from '../../ui/modalStyles';
 
 export interface MessageActionModalProps {
   visible: boolean;

@@ -2,8 +2,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import SheetHeader from './SheetHeader';
+import { useTheme } from '../../theme/ThemeProvider';
+import SheetHeader from '../../ui/SheetHeader';
 
 function Player({ url }: { url: string }) {
   const player = useVideoPlayer(url, (p) => {
