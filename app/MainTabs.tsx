@@ -1,6 +1,6 @@
 // Bottom tabs: members get Channel, Chat, Groups, Brisko AI, Profile; tab-set administrators also Admin,
 // with the support inbox in the place of the Chat stack.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { View } from 'react-native';

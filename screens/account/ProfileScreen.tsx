@@ -1,6 +1,6 @@
 // The Profile tab: details, picture, presence, theme, push preference, e-mail verification, plan,
 // account deletion and logout. Every load refreshes the session's user from the backend.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { config } from '../../core/config';

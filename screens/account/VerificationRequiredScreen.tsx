@@ -1,5 +1,5 @@
 // The gate shown while a signed-in user has neither e-mail nor phone verified.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { asText } from '../../core/fields';

@@ -1,5 +1,5 @@
 // The administrators' composer in the tools sheet: text, attachments with previews, edit mode, progress.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ON_PRIMARY } from '../../core/theme/palettes';

@@ -1,5 +1,5 @@
 // Every picture and video posted in the channel, in a two-column grid.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';

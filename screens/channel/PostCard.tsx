@@ -1,6 +1,6 @@
 // One post of the channel feed. Memoised: a card renders again only when its post, pin state or
 // the screen width changes (the screen passes stable actions).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';

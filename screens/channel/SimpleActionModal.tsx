@@ -1,5 +1,5 @@
 // The administrators' action sheet of a channel post: Edit, Delete, Close.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';

@@ -1,5 +1,5 @@
 // The tools sheet: search for everyone, and the composer for administrators.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';

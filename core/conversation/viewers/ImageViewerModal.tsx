@@ -1,5 +1,5 @@
 // Picture viewer with "Download Image", for the support conversation.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useBusy } from '../../ui/useBusy';

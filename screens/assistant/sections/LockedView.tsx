@@ -1,5 +1,5 @@
 // Shown instead of everything else while the user is not approved for the assistant.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../../core/theme/ThemeProvider';
