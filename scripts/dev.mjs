@@ -23,6 +23,7 @@ function run(cmd, args, env) {
 }
 
 run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  QUORVIX_DEV: '1',
   QUORVIX_PORT: port,
   QUORVIX_CORS_ORIGINS: process.env.QUORVIX_CORS_ORIGINS || origins,
 });

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from './db';
 import { sha256Hex } from './digest';
-import { HttpError, badRequest } from './errors';
+import { HttpError, badRequest, tooMany } from './errors';
 
 export const CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS email_codes (
@@ -29,11 +29,24 @@ export const SEND_WINDOW_MS = 10 * 60 * 1000;
 const digest = (email: string, code: string) =>
   sha256Hex(`${email.toLowerCase()}\n${code}`);
 
+/** A wrong code for an address that has a live one: the failure that counts as a guess. */
+export class WrongCode extends HttpError {}
+
+/** Fails with a 429 when the address was sent too many codes lately. */
+export function checkCodeSendLimit(db: DB, email: string, now = Date.now()): void {
+  db.prepare(`DELETE FROM email_code_sends WHERE sent_at <= ?`).run(now - SEND_WINDOW_MS);
+  const row = db.prepare(`SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM email_code_sends WHERE email = ?`).get(email) as {
+    n: number;
+    first: number | null;
+  };
+  if (row.n >= MAX_SENDS) {
+    throw tooMany('Too many codes requested. Please wait a few minutes and try again.', ((row.first ?? now) + SEND_WINDOW_MS - now) / 1000);
+  }
+}
+
 /** A fresh code for the address; it replaces any earlier one. Fails with a 429 when the address had too many lately. */
 export function issueCode(db: DB, email: string, now = Date.now()): string {
-  db.prepare(`DELETE FROM email_code_sends WHERE sent_at <= ?`).run(now - SEND_WINDOW_MS);
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM email_code_sends WHERE email = ?`).get(email) as { n: number };
-  if (n >= MAX_SENDS) throw new HttpError(429, 'Too many codes requested. Please wait a few minutes and try again.');
+  checkCodeSendLimit(db, email, now);
   db.prepare(`INSERT INTO email_code_sends (email, sent_at) VALUES (?, ?)`).run(email, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
@@ -68,7 +81,7 @@ export function consumeCode(db: DB, email: string, rawCode: unknown, now = Date.
   if (row.digest !== digest(email, code)) {
     db.prepare(`UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?`).run(email);
     const left = MAX_ATTEMPTS - row.attempts - 1;
-    throw badRequest(left > 0 ? 'Invalid or expired code.' : 'Too many wrong attempts. Request a new code.');
+    throw new WrongCode(400, left > 0 ? 'Invalid or expired code.' : 'Too many wrong attempts. Request a new code.');
   }
   db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
 }

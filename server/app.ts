@@ -7,12 +7,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
-import { HttpError } from './errors';
+import { badRequest, HttpError } from './errors';
+import { guardUploads } from './privateMedia';
 import { routeModules } from './routes';
 import { seedAccounts } from './seed';
 import { uploadsDir, type Settings } from './settings';
 import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
 import { USERS_SCHEMA } from './users';
+import { loneSurrogatePath } from './validate';
 
 export const BASE_PATH = '/quorvix-api';
 
@@ -29,7 +31,8 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   db.exec(USERS_SCHEMA);
   db.exec(TOKENS_SCHEMA);
   for (const m of routeModules) if (m.schema) db.exec(m.schema);
-  seedAccounts(ctx);
+  for (const m of routeModules) m.migrate?.(ctx);
+  await seedAccounts(ctx);
   for (const m of routeModules) await m.seed?.(ctx);
   purgeExpiredTokens(db);
 
@@ -45,8 +48,14 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
     });
   }
 
+  // Text that cannot be stored as it came (half of a UTF-16 pair) is refused, not silently replaced.
+  app.addHook('preValidation', async (req) => {
+    const at = loneSurrogatePath(req.body);
+    if (at) throw badRequest(`${at} holds a broken character (an unpaired UTF-16 surrogate)`);
+  });
+
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
-    if (err instanceof HttpError) return reply.status(err.status).send({ error: err.message });
+    if (err instanceof HttpError) return reply.status(err.status).headers(err.headers).send({ error: err.message });
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       const code = (err as FastifyError).code;
@@ -67,11 +76,14 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   await app.register(
     async (api) => {
       for (const m of routeModules) await m.register(api, ctx);
-      await api.register(fastifyStatic, {
-        root: uploadsDir(settings),
-        prefix: '/uploads/',
-        decorateReply: false,
-        index: false,
+      await api.register(async (files) => {
+        guardUploads(files, ctx);
+        await files.register(fastifyStatic, {
+          root: uploadsDir(settings),
+          prefix: '/uploads/',
+          decorateReply: false,
+          index: false,
+        });
       });
     },
     { prefix: BASE_PATH },
@@ -80,6 +92,17 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', index: ['index.html'] });
+  } else {
+    log(`No web app in ${settings.webDir}: run "npm run build:web" to serve it here (the API works without it)`);
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Quorvix stand-in backend</title></head>` +
+            `<body><h1>Quorvix stand-in backend</h1><p>The web app is not built: run <code>npm run build:web</code>, ` +
+            `then start this server again. The API is served under <code>${BASE_PATH}</code>.</p></body></html>`,
+        ),
+    );
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -19,6 +19,8 @@ export interface RoutesModule {
   name: string;
   /** SQL run at every start (CREATE TABLE IF NOT EXISTS …). */
   schema?: string;
+  /** Brings tables made by an earlier version up to date; runs at every start, after every schema. */
+  migrate?: (ctx: ServerContext) => void;
   /** Demo data, run once per database after every module's schema exists. */
   seed?: (ctx: ServerContext) => void | Promise<void>;
   /** Registers the module's routes; paths are relative to the base path. */

@@ -19,3 +19,9 @@ export function claimOnce(db: DB, key: string): boolean {
   const res = db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)`).run(key, new Date().toISOString());
   return res.changes > 0;
 }
+
+/** Adds a column to an existing table unless it is there already (databases made by an earlier version). */
+export function addColumnIfMissing(db: DB, table: string, column: string, declaration: string): void {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  if (columns.length && !columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${declaration}`);
+}

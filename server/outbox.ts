@@ -1,5 +1,6 @@
-// Development outbox: instead of sending e-mail, codes are written to the server log and kept in memory.
-// Only when the test setting is on can they be read back over HTTP (browser and server tests).
+// Development outbox: instead of sending e-mail, messages are kept in memory and, in development mode
+// only, written to the server log with their code. Only when the test setting is on can they be read
+// back over HTTP (browser and server tests).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { badRequest } from './errors';
@@ -8,6 +9,8 @@ export interface OutboxMessage {
   email: string;
   subject: string;
   code: string;
+  /** An app link that carries the code, when the message has one (the password reset). */
+  link?: string;
   sentAt: string;
 }
 
@@ -23,12 +26,13 @@ function boxOf(ctx: ServerContext): OutboxMessage[] {
   return box;
 }
 
-/** "Sends" a code to an e-mail address: one log line, and the message kept for the test route. */
-export function deliverCode(ctx: ServerContext, email: string, subject: string, code: string): void {
+/** "Sends" a code to an e-mail address: kept for the test route, and one log line (with the code in development mode only). */
+export function deliverCode(ctx: ServerContext, email: string, subject: string, code: string, link?: string): void {
   const box = boxOf(ctx);
-  box.push({ email, subject, code, sentAt: new Date().toISOString() });
+  box.push({ email, subject, code, ...(link ? { link } : {}), sentAt: new Date().toISOString() });
   if (box.length > KEEP) box.splice(0, box.length - KEEP);
-  ctx.log(`[outbox] ${subject} for ${email}: ${code}`);
+  if (ctx.settings.devMode) ctx.log(`[outbox] ${subject} for ${email}: ${code}${link ? ` (${link})` : ''}`);
+  else ctx.log(`[outbox] ${subject} sent to ${email}`);
 }
 
 /** Messages sent to an address, oldest first (addresses compare without letter case). */

@@ -29,6 +29,22 @@ export interface Settings {
   engineTickMs: number;
   /** Prints a line per request when set. */
   logRequests: boolean;
+  /** Development mode (`npm start`): e-mail codes and demo passwords appear in the log. */
+  devMode: boolean;
+  /** Failed logins counted per account and per client address within the failure window. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerClient: number;
+  /** Wrong e-mail codes counted per account and per client address within the failure window. */
+  codeFailuresPerAccount: number;
+  codeFailuresPerClient: number;
+  /** Window of the failure counts, seconds. */
+  failureWindowSeconds: number;
+  /** Space each user's uploads may take, bytes. */
+  uploadQuotaBytes: number;
+  /** Uploads referenced by nothing are removed once this old, seconds. */
+  unusedUploadTtl: number;
+  /** Key of the signed addresses of private media; empty: a random key kept in the data folder. */
+  mediaSecret: string;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -60,6 +76,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     engineSeed: num(env.QUORVIX_ENGINE_SEED, 42),
     engineTickMs: num(env.QUORVIX_ENGINE_TICK_MS, 5000),
     logRequests: env.QUORVIX_LOG_REQUESTS === '1',
+    devMode: env.QUORVIX_DEV === '1',
+    loginFailuresPerAccount: num(env.QUORVIX_LOGIN_FAILURES_PER_ACCOUNT, 5),
+    loginFailuresPerClient: num(env.QUORVIX_LOGIN_FAILURES_PER_CLIENT, 20),
+    codeFailuresPerAccount: num(env.QUORVIX_CODE_FAILURES_PER_ACCOUNT, 10),
+    codeFailuresPerClient: num(env.QUORVIX_CODE_FAILURES_PER_CLIENT, 20),
+    failureWindowSeconds: num(env.QUORVIX_FAILURE_WINDOW_S, 10 * 60),
+    uploadQuotaBytes: num(env.QUORVIX_UPLOAD_QUOTA_MB, 1024) * 1024 * 1024,
+    unusedUploadTtl: num(env.QUORVIX_UNUSED_UPLOAD_HOURS, 24) * 3600,
+    mediaSecret: env.QUORVIX_MEDIA_SECRET || '',
     ...overrides,
   };
 }

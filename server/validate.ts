@@ -37,11 +37,41 @@ export function optNumber(body: Body, key: string): number | undefined {
   return n;
 }
 
-/** A positive whole id from a path parameter. */
+/**
+ * A positive whole id from a path parameter: decimal digits only, so "0x2", "2e0", " 2" or "02"
+ * never name message 2.
+ */
 export function idParam(value: unknown, label = 'id'): number {
-  const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw badRequest(`${label} must be a positive whole number`);
+  const text = typeof value === 'number' ? String(value) : value;
+  const n = typeof text === 'string' && /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(n)) throw badRequest(`${label} must be a positive whole number`);
   return n;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when a text holds half of a UTF-16 pair: it cannot be stored as UTF-8 without changing it. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
+/** The path of the first text (or key) in a parsed JSON value that holds a lone surrogate, else null. */
+export function loneSurrogatePath(value: unknown, at = 'body', depth = 0): string | null {
+  if (typeof value === 'string') return hasLoneSurrogate(value) ? at : null;
+  if (!value || typeof value !== 'object' || depth > 64) return null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = loneSurrogatePath(value[i], `${at}[${i}]`, depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  for (const [k, v] of Object.entries(value)) {
+    if (hasLoneSurrogate(k)) return at;
+    const found = loneSurrogatePath(v, `${at}.${k}`, depth + 1);
+    if (found) return found;
+  }
+  return null;
 }
 
 export function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], key: string): T | undefined {

@@ -1,6 +1,8 @@
 // Account: registration, e-mail codes, forgotten password and identity verification. Codes go out
 // through the development outbox and never appear in a reply.
-import { CODES_SCHEMA, consumeCode, issueCode } from '../accountCodes';
+import type { FastifyRequest } from 'fastify';
+import { checkCodeSendLimit, CODES_SCHEMA, consumeCode, issueCode, WrongCode } from '../accountCodes';
+import { clientOf, guardAttempt } from '../attemptLimits';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
@@ -23,6 +25,33 @@ function existingUser(ctx: ServerContext, email: string): UserRow {
   const user = findUserByEmail(ctx.db, email);
   if (!user) throw notFound('No account found with this email');
   return user;
+}
+
+/** An account still waiting for its first e-mail confirmation: registration codes serve only these. */
+function unverifiedUser(ctx: ServerContext, email: string): UserRow {
+  const user = existingUser(ctx, email);
+  if (user.is_email_verified === 1) throw new HttpError(409, 'This email is already verified. Please log in.');
+  return user;
+}
+
+/**
+ * Checks a code for the account, within the limits on wrong codes per account and per client
+ * address; a wrong code counts, a right one clears the account's count.
+ */
+function checkCode(ctx: ServerContext, req: FastifyRequest, email: string, code: unknown): void {
+  const attempt = guardAttempt(ctx, 'code', email, clientOf(req));
+  try {
+    consumeCode(ctx.db, email, code);
+  } catch (err) {
+    if (err instanceof WrongCode) attempt.fail();
+    throw err;
+  }
+  attempt.succeed();
+}
+
+/** The app link of a password reset: opens the new-password screen with the address and the code filled in. */
+export function resetLink(email: string, code: string): string {
+  return `quorvixapp://reset-password?email=${encodeURIComponent(email)}&code=${encodeURIComponent(code)}`;
 }
 
 const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
@@ -64,31 +93,44 @@ const accountRoutes: RoutesModule = {
       const email = emailOf(body);
       const country = (optText(body, 'country', 120) ?? '').trim();
       const password = checkPassword(optText(body, 'password', 1000));
-      if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');
-      const phone = phoneOf(ctx, body);
-      const user = createUser(db, { email, phone, country, passwordHash: hashPassword(password), verified: false });
-      sendCode(user, 'Verification code');
-      return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.email });
+      const exists = () => {
+        if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');
+      };
+      exists();
+      phoneOf(ctx, body);
+      checkCodeSendLimit(db, email);
+      const passwordHash = await hashPassword(password);
+      // Checked again after the hash (other requests ran meanwhile); the account and its code are
+      // made together, so a refused code leaves no account behind.
+      const user = db.transaction(() => {
+        exists();
+        const created = createUser(db, { email, phone: phoneOf(ctx, body), country, passwordHash, verified: false });
+        return { user: created, code: issueCode(db, created.email) };
+      })();
+      deliverCode(ctx, user.user.email, 'Verification code', user.code);
+      return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.user.email });
     });
 
     app.post('/api/auth/register/send-code', async (req) => {
-      const user = existingUser(ctx, emailOf(bodyOf(req.body)));
+      const user = unverifiedUser(ctx, emailOf(bodyOf(req.body)));
       sendCode(user, 'Verification code');
       return { message: 'Verification code sent' };
     });
 
-    // A correct code confirms the address and signs the user in (no refresh token).
+    // A correct code confirms the address and signs the user in (no refresh token): only for an
+    // account that has never been confirmed, so a code alone never opens an existing account.
     app.post('/api/auth/register/verify-code', async (req) => {
       const body = bodyOf(req.body);
-      const user = existingUser(ctx, emailOf(body));
-      consumeCode(db, user.email, body.code);
+      const user = unverifiedUser(ctx, emailOf(body));
+      checkCode(ctx, req, user.email, body.code);
       const verified = markEmailVerified(ctx, user.id);
       return { token: issueAccessToken(db, verified.id, settings.accessTtl), user: userJson(verified) };
     });
 
     app.post('/api/auth/forgot-password/send-code', async (req) => {
       const user = existingUser(ctx, emailOf(bodyOf(req.body)));
-      sendCode(user, 'Password reset code');
+      const code = issueCode(db, user.email);
+      deliverCode(ctx, user.email, 'Password reset code', code, resetLink(user.email, code));
       return { message: 'Reset code sent' };
     });
 
@@ -97,9 +139,10 @@ const accountRoutes: RoutesModule = {
       const body = bodyOf(req.body);
       const user = existingUser(ctx, emailOf(body));
       const password = checkPassword(optText(body, 'newPassword', 1000), 'New password');
-      consumeCode(db, user.email, body.code);
+      checkCode(ctx, req, user.email, body.code);
+      const passwordHash = await hashPassword(password);
       db.transaction(() => {
-        db.prepare(`UPDATE users SET password_hash = ?, is_email_verified = 1 WHERE id = ?`).run(hashPassword(password), user.id);
+        db.prepare(`UPDATE users SET password_hash = ?, is_email_verified = 1 WHERE id = ?`).run(passwordHash, user.id);
         revokeUserTokens(db, user.id);
       })();
       return { message: 'Password updated' };
@@ -113,7 +156,7 @@ const accountRoutes: RoutesModule = {
       if (channel !== 'email') throw badRequest('Only email verification is available');
       const given = (optText(body, 'email', 320) ?? optText(body, 'emailOrPhone', 320) ?? me.email).trim();
       if (given.toLowerCase() !== me.email.toLowerCase()) throw badRequest('This email does not belong to your account');
-      consumeCode(db, me.email, body.code);
+      checkCode(ctx, req, me.email, body.code);
       const verified = markEmailVerified(ctx, me.id);
       return { user: userJson(verified), token: issueAccessToken(db, verified.id, settings.accessTtl) };
     });

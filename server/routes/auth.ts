@@ -1,4 +1,5 @@
 // Sign-in: login and token refresh.
+import { clientOf, guardAttempt } from '../attemptLimits';
 import type { RoutesModule } from '../context';
 import { badRequest, unauthorized } from '../errors';
 import { verifyPassword } from '../passwords';
@@ -16,8 +17,15 @@ const authRoutes: RoutesModule = {
       const login = optText(body, 'emailOrPhone', 320) ?? optText(body, 'email', 320) ?? '';
       const password = optText(body, 'password', 1000) ?? '';
       if (!login.trim() || !password) throw badRequest('Email or phone and password are required');
+      // Counted under the login as typed, so unknown accounts lock like real ones and tell nothing.
+      const attempt = guardAttempt(ctx, 'login', login, clientOf(req));
       const user = findUserByLogin(db, login);
-      if (!user || !verifyPassword(password, user.password_hash)) throw unauthorized('Invalid email/phone or password');
+      const ok = await verifyPassword(password, user?.password_hash);
+      if (!user || !ok) {
+        attempt.fail();
+        throw unauthorized('Invalid email/phone or password');
+      }
+      attempt.succeed();
       return {
         token: issueAccessToken(db, user.id, settings.accessTtl),
         refreshToken: issueRefreshToken(db, user.id, settings.refreshTtl),

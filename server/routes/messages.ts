@@ -10,7 +10,7 @@ import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
-import { uploadGroup } from './uploads';
+import { attachUploads } from './uploads';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS messages (
   -- the group or the member the message belongs to, for the scopes that have one
   group_id INTEGER,
   target_user_id INTEGER,
-  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- no reference to users: messages outlive their sender's account (shown as a deleted account)
+  sender_id INTEGER NOT NULL,
   text TEXT,
   media_url TEXT,
   media_type TEXT,
@@ -82,10 +83,13 @@ function mediaByMessage(db: DB, ids: number[]): Map<number, MediaRow[]> {
   return out;
 }
 
+/** Name shown for the sender of a message whose account was deleted. */
+export const DELETED_ACCOUNT_NAME = 'Deleted account';
+
 export function messageJson(m: MessageRow, media: MediaRow[]) {
   const senderName = m.sender_email
     ? displayName({ full_name: m.sender_full_name ?? '', username: m.sender_username ?? '', email: m.sender_email })
-    : '';
+    : DELETED_ACCOUNT_NAME;
   return {
     id: m.id,
     scope: m.scope,
@@ -121,7 +125,7 @@ function getMessage(db: DB, id: number) {
   return { row, json: messageJson(row, mediaByMessage(db, [id]).get(id) ?? []) };
 }
 
-/** A media address the client may attach: one of our uploads, or a web address. */
+/** A media address the client may attach: one of our uploads, or a web address (checked again by insertMessage). */
 function mediaAddress(value: string | undefined): string | null {
   if (value === undefined || value.trim() === '') return null;
   const v = value.trim();
@@ -140,14 +144,18 @@ export interface NewMessage {
   groupId?: number | null;
   targetUserId?: number | null;
   replyToMessageId?: number | null;
-  /** The files of the message; by default the upload group of `mediaUrl`. */
+  /**
+   * The files of the message; by default the upload group of `mediaUrl`, which must be the sender's
+   * own upload (a 403 otherwise) or a web address.
+   */
   media?: { url: string; type: string }[];
 }
 
 export function insertMessage(ctx: ServerContext, m: NewMessage): number {
   const { db } = ctx;
-  const media = m.media ?? (m.mediaUrl ? uploadGroup(ctx, m.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : []);
   return db.transaction(() => {
+    const media =
+      m.media ?? (m.mediaUrl ? (attachUploads(ctx, m.senderId, m.mediaUrl) ?? []).map((u) => ({ url: u.url, type: u.kind })) : []);
     const res = db
       .prepare(
         `INSERT INTO messages (scope, group_id, target_user_id, sender_id, text, media_url, media_type, reply_to_message_id,
@@ -228,9 +236,52 @@ function seedChannel(ctx: ServerContext): void {
 
 const LISTED_SCOPES = ['channel'] as const;
 
+/**
+ * Databases made when messages were deleted with their sender: the table is rebuilt without that
+ * reference, keeping every row, column and index (also those other modules added).
+ */
+function migrateMessages(ctx: ServerContext): void {
+  const { db } = ctx;
+  const refs = db.prepare(`SELECT "from" AS col, "table" AS ref FROM pragma_foreign_key_list('messages')`).all() as {
+    col: string;
+    ref: string;
+  }[];
+  if (!refs.some((r) => r.col === 'sender_id' && r.ref === 'users')) return;
+  const table = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'messages'`).get() as { sql: string };
+  const rebuilt = table.sql
+    .replace(/(sender_id\s+INTEGER\s+NOT\s+NULL)\s+REFERENCES\s+"?users"?\s*\(\s*id\s*\)(\s+ON\s+DELETE\s+CASCADE)?/i, '$1')
+    .replace(/^CREATE\s+TABLE\s+(IF\s+NOT\s+EXISTS\s+)?"?messages"?/i, 'CREATE TABLE messages_rebuilt');
+  if (/sender_id[^,]*REFERENCES/i.test(rebuilt) || !rebuilt.startsWith('CREATE TABLE messages_rebuilt')) {
+    ctx.log('Messages: could not drop the cascade on their sender; messages are still deleted with their sender');
+    return;
+  }
+  const columns = (db.prepare(`SELECT name FROM pragma_table_info('messages')`).all() as { name: string }[])
+    .map((c) => `"${c.name}"`)
+    .join(', ');
+  const extras = db
+    .prepare(`SELECT sql FROM sqlite_master WHERE tbl_name = 'messages' AND type IN ('index', 'trigger') AND sql IS NOT NULL`)
+    .all() as { sql: string }[];
+  const seq = db.prepare(`SELECT seq FROM sqlite_sequence WHERE name = 'messages'`).get() as { seq: number } | undefined;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(rebuilt);
+      db.exec(`INSERT INTO messages_rebuilt (${columns}) SELECT ${columns} FROM messages`);
+      db.exec(`DROP TABLE messages`);
+      db.exec(`ALTER TABLE messages_rebuilt RENAME TO messages`);
+      for (const e of extras) db.exec(e.sql);
+      if (seq) db.prepare(`UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'messages'`).run(seq.seq);
+      if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error('foreign key check failed after the rebuild');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 const messagesRoutes: RoutesModule = {
   name: 'messages',
   schema: MESSAGES_SCHEMA,
+  migrate: migrateMessages,
   seed: seedChannel,
   register(app, ctx) {
     const { db } = ctx;

@@ -7,6 +7,7 @@ import { badRequest } from '../errors';
 import { revokeUserTokens } from '../tokens';
 import { getUser, userJson, type UserRow } from '../users';
 import { bodyOf, oneOf, optText, type Body } from '../validate';
+import { sweepUnusedUploads } from './uploads';
 
 export const PRESENCE = ['online', 'away', 'offline'] as const;
 export const PUSH_PREFERENCES = ['all', 'important', 'none'] as const;
@@ -85,7 +86,8 @@ function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
 
 /**
  * Removes the account. Rows of other features that point at the user without a cascade keep the
- * row alive; then the account is emptied instead: no login, no e-mail, no profile.
+ * row alive; then the account is emptied instead: no login, no e-mail, no profile. Messages stay
+ * (shown from a deleted account); the user's uploads that nothing else refers to go with the account.
  */
 export function deleteAccount(ctx: ServerContext, user: UserRow): void {
   const { db } = ctx;
@@ -102,6 +104,7 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
       ).run(`deleted-${user.id}@deleted.invalid`, user.id);
     }
   })();
+  sweepUnusedUploads(ctx, user.id);
 }
 
 const usersRoutes: RoutesModule = {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MAX_ATTEMPTS, MAX_SENDS, SEND_WINDOW_MS } from '../accountCodes';
-import { MEMBER, startTestServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, startTestServer, type TestServer } from './helpers';
 import { freshEmail, latestCode, registeredUser } from './accountHelpers';
 
 describe('registration and e-mail codes', () => {
@@ -20,7 +20,9 @@ describe('registration and e-mail codes', () => {
     const code = await latestCode(s, email);
     assert.match(code, /^\d{6}$/);
     assert.equal(JSON.stringify(reg.body).includes(code), false);
-    assert.ok(s.logs.some((l) => l.includes(email) && l.includes(code)));
+    // Outside development mode the log names the message, never the code.
+    assert.ok(s.logs.some((l) => l.includes(email)));
+    assert.equal(s.logs.some((l) => l.includes(code)), false);
 
     // Login works before verification; the stored flags stay false until the code is used.
     const { token } = await s.login({ email, password: 'secret-1' });
@@ -36,9 +38,46 @@ describe('registration and e-mail codes', () => {
     assert.equal(verified.body.user.isEmailVerified, true);
     assert.equal((await s.call('GET', '/api/users/me', { token: verified.body.token })).body.email, email);
 
-    // A code works once.
+    // A code works once, and the confirmed account takes no more registration codes.
     const again = await s.call('POST', '/api/auth/register/verify-code', { body: { email, code } });
-    assert.equal(again.status, 400);
+    assert.equal(again.status, 409);
+  });
+
+  it('never lets a code alone open an account that is already confirmed', async () => {
+    // The administrator: a forgot-password code is a live code for the address, but registration
+    // must not turn it (or any code) into a session.
+    const email = ADMIN.email;
+    assert.equal((await s.call('POST', '/api/auth/forgot-password/send-code', { body: { email } })).status, 200);
+    const code = await latestCode(s, email);
+    const sends = (await s.call('GET', `/api/test/outbox?email=${email}`)).body.messages.length;
+    const send = await s.call('POST', '/api/auth/register/send-code', { body: { email } });
+    assert.equal(send.status, 409);
+    assert.match(send.body.error, /already verified/);
+    assert.equal((await s.call('GET', `/api/test/outbox?email=${email}`)).body.messages.length, sends);
+    const verify = await s.call('POST', '/api/auth/register/verify-code', { body: { email, code } });
+    assert.equal(verify.status, 409);
+    assert.equal(verify.body.token, undefined);
+    // The code was not used up: the reset it was sent for still works.
+    const reset = await s.call('POST', '/api/auth/forgot-password/verify-code', { body: { email, code, newPassword: ADMIN.password } });
+    assert.equal(reset.status, 200);
+  });
+
+  it('creates nothing when a registration is refused with 429', async () => {
+    // An address that was sent every code it may get lately (an account made and deleted again).
+    const email = freshEmail('again');
+    assert.equal((await s.call('POST', '/api/auth/register', { body: { email, password: 'secret-1' } })).status, 201);
+    for (let i = 1; i < MAX_SENDS; i++) await s.call('POST', '/api/auth/register/send-code', { body: { email } });
+    const { token } = await s.login({ email, password: 'secret-1' });
+    assert.equal((await s.call('DELETE', '/api/users/me', { token })).status, 200);
+    const sent = (await s.call('GET', `/api/test/outbox?email=${email}`)).body.messages.length;
+
+    const res = await s.call('POST', '/api/auth/register', { body: { email, phone: '+27 555 0101', password: 'secret-2' } });
+    assert.equal(res.status, 429);
+    assert.match(res.body.error, /Too many codes/);
+    assert.ok(Number(res.headers?.['retry-after'] ?? 1) > 0);
+    assert.deepEqual(s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE email = ? OR phone = ?`).get(email, '+27 555 0101'), { n: 0 });
+    assert.equal((await s.call('POST', '/api/auth/login', { body: { emailOrPhone: email, password: 'secret-2' } })).status, 401);
+    assert.equal((await s.call('GET', `/api/test/outbox?email=${email}`)).body.messages.length, sent);
   });
 
   for (const [name, body, status, pattern] of [
@@ -155,6 +194,18 @@ describe('forgotten password', () => {
     assert.ok((await s.login({ email: u.email, password: 'new-pass-1' })).token);
   });
 
+  it('mails the app link that opens the new-password screen with the address and the code', async () => {
+    const u = await registeredUser(s);
+    const email = u.email.replace('@', '+x@');
+    s.ctx.db.prepare(`UPDATE users SET email = ? WHERE email = ?`).run(email, u.email);
+    await s.call('POST', '/api/auth/forgot-password/send-code', { body: { email } });
+    const { latest } = (await s.call('GET', `/api/test/outbox?email=${encodeURIComponent(email)}`)).body;
+    assert.equal(latest.link, `quorvixapp://reset-password?email=${encodeURIComponent(email)}&code=${latest.code}`);
+    assert.ok(latest.link.includes('%2B') && latest.link.includes('%40'));
+    const params = new URL(latest.link).searchParams;
+    assert.equal(params.get('email'), email);
+  });
+
   it('keeps the password when the code is wrong', async () => {
     const u = await registeredUser(s, 'keep-pass-1');
     await s.call('POST', '/api/auth/forgot-password/send-code', { body: { email: u.email } });
@@ -211,6 +262,17 @@ describe('identity verification', () => {
 });
 
 describe('development outbox route', () => {
+  it('prints codes and reset links to the log in development mode only', async () => {
+    const s = await startTestServer({ devMode: true });
+    try {
+      await s.call('POST', '/api/auth/forgot-password/send-code', { body: { email: MEMBER.email } });
+      const code = await latestCode(s, MEMBER.email);
+      assert.ok(s.logs.some((l) => l.includes(MEMBER.email) && l.includes(code) && l.includes('quorvixapp://reset-password?')));
+    } finally {
+      await s.close();
+    }
+  });
+
   it('does not exist unless the test setting is on', async () => {
     const s = await startTestServer({ testOutbox: false });
     try {

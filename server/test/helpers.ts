@@ -14,13 +14,17 @@ export interface TestServer extends Server {
   logs: string[];
   close: () => Promise<void>;
   /** JSON call with an optional bearer token; returns status and parsed body. */
-  call: (method: string, p: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }) => Promise<{ status: number; body: any }>;
+  call: (method: string, p: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }) => Promise<{ status: number; body: any; headers: Record<string, string> }>;
   /** Logs in and returns the login reply. */
   login: (who: { email: string; password: string }) => Promise<{ token: string; refreshToken: string; user: any }>;
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
+/**
+ * A stand-in with the test accounts. `keepData`: the data folder (given in the overrides or made
+ * here) outlives close(), so a second server can start on it.
+ */
+export async function startTestServer(overrides: Partial<Settings> = {}, opts: { keepData?: boolean } = {}): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
   const settings = loadSettings(
     {},
     {
@@ -61,7 +65,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     } catch {
       // not JSON
     }
-    return { status: res.status, body: parsed };
+    return { status: res.status, body: parsed, headers: Object.fromEntries(res.headers.entries()) };
   };
   const login: TestServer['login'] = async (who) => {
     const res = await call('POST', '/api/auth/login', { body: { emailOrPhone: who.email, password: who.password } });
@@ -76,7 +80,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     login,
     close: async () => {
       await server.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

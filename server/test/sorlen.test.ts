@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { setUserPlan } from '../sorlen/accounts';
 import { engineOf } from '../sorlen/engine';
 import { setConfig, updatePlan } from '../sorlen/plans';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync as hashPassword } from '../passwords';
 import { createUser } from '../users';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
