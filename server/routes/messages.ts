@@ -271,7 +271,8 @@ function migrateMessages(ctx: ServerContext): void {
       db.exec(`ALTER TABLE messages_rebuilt RENAME TO messages`);
       for (const e of extras) db.exec(e.sql);
       if (seq) db.prepare(`UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'messages'`).run(seq.seq);
-      if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error('foreign key check failed after the rebuild');
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length) throw new Error(`foreign key check failed after the rebuild: ${JSON.stringify(broken.slice(0, 3))}`);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

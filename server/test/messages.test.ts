@@ -98,6 +98,13 @@ describe('channel messages', () => {
       ['PATCH', `/api/messages/${made.id}`, { text: '' }, /cannot be empty/],
       ['POST', `/api/messages/${made.id}/pin`, {}, /pinned/],
       ['PATCH', '/api/messages/abc', { text: 'x' }, /positive whole number/],
+      ...['0x2', '2e0', '%202', '02', '0', '-1', '1.0', '99999999999999999'].map(
+        (id): [string, string, unknown, RegExp] => ['PATCH', `/api/messages/${id}`, { text: 'x' }, /positive whole number/],
+      ),
+      ['DELETE', `/api/messages/${made.id}e0`, undefined, /positive whole number/],
+      ['POST', '/api/messages', { text: 'half a pair \ud83d here' }, /unpaired UTF-16 surrogate/],
+      ['PATCH', `/api/messages/${made.id}`, { text: 'lone low \udc00' }, /unpaired UTF-16 surrogate/],
+      ['POST', '/api/messages', { text: 'x', ['key\ud800']: 1 }, /unpaired UTF-16 surrogate/],
       ['GET', '/api/messages?scope=elsewhere', undefined, /scope/],
       ['GET', '/api/messages?userId=2', undefined, /scope/],
     ];
@@ -106,10 +113,89 @@ describe('channel messages', () => {
       assert.equal(res.status, 400, `${method} ${path} ${JSON.stringify(body)}`);
       assert.match(res.body.error, pattern);
     }
+    const kept = (await s.call('GET', '/api/messages?scope=channel', { token: admin })).body.find((p: any) => p.id === made.id);
+    assert.equal(kept.text, 'keep');
+    // A whole pair (an emoji) is stored as sent.
+    const emoji = await s.call('POST', '/api/messages', { token: admin, body: { text: 'up \ud83d\ude80' } });
+    assert.equal(emoji.status, 201);
+    assert.equal(emoji.body.text, 'up 🚀');
   });
 
   it('counts the channel members', async () => {
     const res = await s.call('GET', '/api/channel', { token: member });
     assert.equal(res.body.membersCount, 3);
+  });
+});
+
+describe('posts outlive their author', () => {
+  it("keeps an administrator's posts, with their files, when the account is deleted, and shows a deleted account", async () => {
+    const s = await startTestServer();
+    try {
+      const first = await s.login(ADMIN);
+      // A second administrator, who posts and then deletes their account.
+      const { hashPasswordSync } = await import('../passwords');
+      const { createUser } = await import('../users');
+      createUser(s.ctx.db, { email: 'leaving@test.local', passwordHash: hashPasswordSync('leaving-1'), isAdmin: true, verified: true, fullName: 'Leaving Admin' });
+      const leaving = await s.login({ email: 'leaving@test.local', password: 'leaving-1' });
+      const posted = await upload(s, leaving.token, [{ field: 'files', data: PNG, name: 'a.png', type: 'image/png' }]);
+      const post = (await s.call('POST', '/api/messages', { token: leaving.token, body: { text: 'from the leaver', mediaUrl: posted.url, type: 'image' } })).body;
+      const avatar = await upload(s, leaving.token, [{ field: 'file', data: PNG, name: 'me.png', type: 'image/png' }]);
+      const unposted = await upload(s, leaving.token, [{ field: 'files', data: PNG, name: 'b.png', type: 'image/png' }]);
+
+      assert.equal((await s.call('DELETE', '/api/users/me', { token: leaving.token })).status, 200);
+
+      const list: any[] = (await s.call('GET', '/api/messages?scope=channel', { token: first.token })).body;
+      const kept = list.find((p) => p.id === post.id);
+      assert.ok(kept, 'the post is still in the feed');
+      assert.equal(kept.text, 'from the leaver');
+      assert.equal(kept.senderName, 'Deleted account');
+      assert.deepEqual(kept.media.map((m: any) => m.url), [posted.url]);
+      assert.equal((await fetch(s.url + posted.url)).status, 200);
+      for (const gone of [avatar.url, unposted.url]) assert.equal((await fetch(s.url + gone)).status, 404, gone);
+      assert.equal((await s.call('POST', '/api/auth/login', { body: { emailOrPhone: 'leaving@test.local', password: 'leaving-1' } })).status, 401);
+      // The other administrator still manages the post.
+      assert.equal((await s.call('PATCH', `/api/messages/${post.id}`, { token: first.token, body: { text: 'edited' } })).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('rebuilds a database whose messages were deleted with their sender, keeping every row and index', async () => {
+    const fsm = await import('node:fs');
+    const os = await import('node:os');
+    const pathm = await import('node:path');
+    const Database = (await import('better-sqlite3')).default;
+    const dataDir = fsm.mkdtempSync(pathm.join(os.tmpdir(), 'quorvix-old-'));
+    const first = await startTestServer({ dataDir }, { keepData: true });
+    const adminId = (await first.login(ADMIN)).user.id;
+    await first.close();
+    // Back to the earlier table: sender_id cascading on users, plus a column and an index another module added.
+    const db = new Database(pathm.join(dataDir, 'quorvix.sqlite'));
+    db.pragma('foreign_keys = OFF');
+    db.pragma('legacy_alter_table = ON');
+    const sql = (db.prepare(`SELECT sql FROM sqlite_master WHERE name = 'messages'`).get() as { sql: string }).sql;
+    db.exec(`ALTER TABLE messages RENAME TO messages_old`);
+    db.exec(sql.replace(/sender_id INTEGER NOT NULL,/, 'sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,'));
+    db.exec(`INSERT INTO messages SELECT * FROM messages_old; DROP TABLE messages_old`);
+    db.exec(`ALTER TABLE messages ADD COLUMN extra TEXT DEFAULT 'x'; CREATE INDEX messages_extra ON messages(extra)`);
+    const before = (db.prepare(`SELECT COUNT(*) AS n FROM messages`).get() as { n: number }).n;
+    const mediaBefore = (db.prepare(`SELECT COUNT(*) AS n FROM message_media`).get() as { n: number }).n;
+    db.close();
+
+    const s = await startTestServer({ dataDir });
+    try {
+      const refs = s.ctx.db.prepare(`SELECT "table" AS t FROM pragma_foreign_key_list('messages')`).all();
+      assert.deepEqual(refs, []);
+      assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE extra = 'x'`).get() as { n: number }).n, before);
+      assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM message_media`).get() as { n: number }).n, mediaBefore);
+      assert.ok(s.ctx.db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'messages_extra'`).get());
+      // Deleting the author keeps the posts; deleting a post still removes its media rows.
+      s.ctx.db.prepare(`DELETE FROM users WHERE id = ?`).run(adminId);
+      assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages`).get() as { n: number }).n, before);
+      s.ctx.db.prepare(`DELETE FROM messages`).run();
+      assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM message_media`).get() as { n: number }).n, 0);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { MEMBER, startTestServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, startTestServer, type TestServer } from './helpers';
 
-export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
-);
-export const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432', 'hex'), Buffer.alloc(64)]);
+import { MP4, PNG } from './fixtures';
+
+export { MP4, PNG };
 
 async function upload(s: TestServer, token: string | undefined, files: { field: string; name: string; type: string; data: Buffer }[]) {
   const form = new FormData();
@@ -64,5 +62,143 @@ describe('media upload', () => {
     const res = await s.call('POST', '/api/upload/media', { token, body: { file: 'x' } });
     assert.equal(res.status, 400);
     assert.match(res.body.error, /multipart/);
+  });
+});
+
+const rawUpload = (s: TestServer, token: string, contentType: string, body: string) =>
+  fetch(`${s.url}/api/upload/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType }, body });
+
+describe('uploads: malformed forms, quota, ownership and clean-up', () => {
+  let s: TestServer;
+  let member: string;
+  let admin: string;
+  before(async () => {
+    s = await startTestServer();
+    member = (await s.login(MEMBER)).token;
+    admin = (await s.login(ADMIN)).token;
+  });
+  after(() => s.close());
+
+  const files = () => fs.readdirSync(`${s.ctx.settings.dataDir}/uploads`).sort();
+
+  for (const [name, contentType, body] of [
+    ['no boundary', 'multipart/form-data', 'hello'],
+    ['a form cut off inside a file', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['a form cut off inside a part header', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disp'],
+  ] as const) {
+    it(`answers a malformed form (${name}) with 400 {error} and keeps nothing`, async () => {
+      const before = files();
+      const res = await rawUpload(s, member, contentType, body);
+      assert.equal(res.status, 400);
+      assert.match(((await res.json()) as any).error, /well-formed multipart/);
+      assert.deepEqual(files(), before);
+    });
+  }
+
+  it('refuses an upload beyond the user’s quota with 413, keeping what was stored before', async () => {
+    const quotaUser = await startTestServer({ uploadQuotaBytes: PNG.length * 2 + 10 });
+    try {
+      const token = (await quotaUser.login(MEMBER)).token;
+      const one = { field: 'file', name: 'a.png', type: 'image/png', data: PNG };
+      assert.equal((await upload(quotaUser, token, [one])).status, 200);
+      assert.equal((await upload(quotaUser, token, [one])).status, 200);
+      const full = await upload(quotaUser, token, [one]);
+      assert.equal(full.status, 413);
+      assert.match(full.body.error, /limit/);
+      assert.equal(fs.readdirSync(`${quotaUser.ctx.settings.dataDir}/uploads`).filter((f) => f.endsWith('.png') && !f.startsWith('seed-')).length, 2);
+      // Another user has room of their own.
+      assert.equal((await upload(quotaUser, (await quotaUser.login(ADMIN)).token, [one])).status, 200);
+    } finally {
+      await quotaUser.close();
+    }
+  });
+
+  it("refuses a post that names another user's upload, and takes the poster's own", async () => {
+    const theirs = await upload(s, member, [{ field: 'file', name: 'm.png', type: 'image/png', data: PNG }]);
+    for (const mediaUrl of [theirs.body.url, `http://elsewhere.example${s.ctx.basePath}${theirs.body.url}`, '/uploads/never-uploaded.png']) {
+      const res = await s.call('POST', '/api/messages', { token: admin, body: { text: 'look', mediaUrl, type: 'image' } });
+      assert.equal(res.status, 403, mediaUrl);
+      assert.match(res.body.error, /files you uploaded/);
+    }
+    // Member messages of every conversation kind are stored through the same check.
+    const { insertMessage } = await import('../routes/messages');
+    const adminId = (await s.login(ADMIN)).user.id;
+    const own = await upload(s, admin, [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }]);
+    const memberId = (await s.login(MEMBER)).user.id;
+    assert.throws(
+      () => insertMessage(s.ctx, { scope: 'support', senderId: memberId, targetUserId: memberId, text: null, mediaUrl: own.body.url, mediaType: 'image' }),
+      /files you uploaded/,
+    );
+    const made = await s.call('POST', '/api/messages', { token: admin, body: { text: null, mediaUrl: own.body.url, type: 'image' } });
+    assert.equal(made.status, 201);
+    assert.equal(made.body.sender_id, adminId);
+    assert.deepEqual(made.body.media.map((m: any) => m.url), [own.body.url]);
+  });
+
+  it('removes uploads nothing refers to once they are old, and keeps posted ones and profile pictures', async () => {
+    const { sweepUnusedUploads } = await import('../routes/uploads');
+    const part = { field: 'file', name: 'p.png', type: 'image/png', data: PNG };
+    const posted = (await upload(s, admin, [part])).body.url;
+    assert.equal((await s.call('POST', '/api/messages', { token: admin, body: { text: 'x', mediaUrl: posted, type: 'image' } })).status, 201);
+    const picture = (await upload(s, member, [part])).body.url;
+    const stray = (await upload(s, member, [{ ...part, field: 'files' }])).body.url;
+    const fresh = (await upload(s, member, [{ ...part, field: 'files' }])).body.url;
+    s.ctx.db
+      .prepare(`UPDATE uploads SET created_at = ? WHERE url IN (?, ?, ?)`)
+      .run(new Date(Date.now() - (s.ctx.settings.unusedUploadTtl + 60) * 1000).toISOString(), posted, picture, stray);
+    const removed = sweepUnusedUploads(s.ctx);
+    assert.ok(removed.includes(stray));
+    for (const kept of [posted, picture, fresh]) assert.equal(removed.includes(kept), false, kept);
+    assert.equal((await fetch(s.url + stray)).status, 404);
+    assert.equal((await fetch(s.url + posted)).status, 200);
+  });
+});
+
+describe('profile picture upload', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = (await s.login(MEMBER)).token;
+  });
+  after(() => s.close());
+
+  const picture = async () => (await s.call('GET', '/api/users/me', { token })).body.profileImageUrl as string;
+
+  it('sets the picture itself when the upload is a lone picture in "file", and answers its address', async () => {
+    const res = await upload(s, token, [{ field: 'file', name: 'profile_1.jpg', type: 'image/jpeg', data: PNG }]);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.profileImageUrl, res.body.url);
+    assert.equal(await picture(), `${s.url}${res.body.url}`);
+  });
+
+  it('leaves the picture alone for uploads of posts: with text, several files, or a video', async () => {
+    const before = await picture();
+    const png = { type: 'image/png', name: 'a.png', data: PNG };
+    for (const parts of [
+      [{ field: 'file', ...png }, { field: 'files', ...png }],
+      [{ field: 'files', ...png }],
+      [{ field: 'file', name: 'v.mp4', type: 'video/mp4', data: MP4 }],
+    ]) {
+      const res = await upload(s, token, parts);
+      assert.equal(res.status, 200);
+      assert.equal(res.body.profileImageUrl, undefined);
+    }
+    const form = new FormData();
+    form.append('text', 'caption');
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    assert.equal((await fetch(`${s.url}/api/upload/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })).status, 200);
+    assert.equal(await picture(), before);
+  });
+
+  it('puts the earlier picture back when the lone picture turns out to be a message attachment', async () => {
+    const admin = await s.login(ADMIN);
+    const avatar = await upload(s, admin.token, [{ field: 'file', name: 'me.png', type: 'image/png', data: PNG }]);
+    const me = async () => (await s.call('GET', '/api/users/me', { token: admin.token })).body.profileImageUrl as string;
+    assert.equal(await me(), `${s.url}${avatar.body.url}`);
+    const chart = await upload(s, admin.token, [{ field: 'file', name: 'chart.png', type: 'image/png', data: PNG }]);
+    assert.equal(await me(), `${s.url}${chart.body.url}`);
+    assert.equal((await s.call('POST', '/api/messages', { token: admin.token, body: { text: null, mediaUrl: chart.body.url, type: 'image' } })).status, 201);
+    assert.equal(await me(), `${s.url}${avatar.body.url}`);
   });
 });
