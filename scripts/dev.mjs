@@ -28,5 +28,9 @@ run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   QUORVIX_CORS_ORIGINS: process.env.QUORVIX_CORS_ORIGINS || origins,
 });
 run('npx', ['expo', 'start', '--web'], { EXPO_PUBLIC_API_BASE_URL: apiBase });
+console.log(
+  `Quorvix: the web app is at http://localhost:8081 (Expo opens it when it can; on a machine without a display open it yourself), ` +
+    `the backend at ${apiBase}`,
+);
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -155,7 +155,7 @@ export function insertMessage(ctx: ServerContext, m: NewMessage): number {
   const { db } = ctx;
   return db.transaction(() => {
     const media =
-      m.media ?? (m.mediaUrl ? (attachUploads(ctx, m.senderId, m.mediaUrl) ?? []).map((u) => ({ url: u.url, type: u.kind })) : []);
+      m.media ?? (m.mediaUrl ? attachUploads(ctx, m.senderId, m.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : []);
     const res = db
       .prepare(
         `INSERT INTO messages (scope, group_id, target_user_id, sender_id, text, media_url, media_type, reply_to_message_id,

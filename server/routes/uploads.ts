@@ -198,21 +198,26 @@ export function uploadPathOf(basePath: string, value: string): string | null {
 
 /**
  * The files a message of `senderId` may carry for the address `url`: the whole upload group when it
- * is one of our uploads, which must be the sender's own (a 403 otherwise); null for a web address
- * elsewhere. An upload that had just become the sender's profile picture is a message attachment
+ * is one of our uploads, which must be the sender's own (a 403 otherwise); none for a web address
+ * elsewhere or a demo file of the stand-in's own. An upload that had just become the sender's profile picture is a message attachment
  * after all: the earlier picture comes back.
  */
-export function attachUploads(ctx: ServerContext, senderId: number, url: string): StoredUpload[] | null {
+export function attachUploads(ctx: ServerContext, senderId: number, url: string): StoredUpload[] {
   const { db } = ctx;
   const p = uploadPathOf(ctx.basePath, url);
   if (!p) {
-    if (/^https?:\/\//i.test(url.trim())) return null;
+    if (/^https?:\/\//i.test(url.trim())) return [];
     throw badRequest('mediaUrl must be an uploaded file or a web address');
   }
   const row = db.prepare(`SELECT user_id, group_url FROM uploads WHERE url = ?`).get(p) as
     | { user_id: number; group_url: string }
     | undefined;
-  if (!row || row.user_id !== senderId) throw forbidden('You can only attach files you uploaded');
+  if (!row) {
+    // The stand-in's own demo files (written by seeds, owned by no one) may be attached; nothing else.
+    if (fs.existsSync(path.join(uploadsDir(ctx.settings), path.basename(p)))) return [];
+    throw badRequest('mediaUrl must be an uploaded file or a web address');
+  }
+  if (row.user_id !== senderId) throw forbidden('You can only attach files you uploaded');
   const group = uploadGroup(ctx, row.group_url);
   db.prepare(
     `UPDATE users SET profile_image_url = (SELECT COALESCE(replaced_picture, '') FROM uploads WHERE url = ?)

@@ -115,11 +115,18 @@ describe('uploads: malformed forms, quota, ownership and clean-up', () => {
 
   it("refuses a post that names another user's upload, and takes the poster's own", async () => {
     const theirs = await upload(s, member, [{ field: 'file', name: 'm.png', type: 'image/png', data: PNG }]);
-    for (const mediaUrl of [theirs.body.url, `http://elsewhere.example${s.ctx.basePath}${theirs.body.url}`, '/uploads/never-uploaded.png']) {
+    for (const [mediaUrl, status] of [
+      [theirs.body.url, 403],
+      [`http://elsewhere.example${s.ctx.basePath}${theirs.body.url}`, 403],
+      ['/uploads/never-uploaded.png', 400],
+      ['/elsewhere/x.png', 400],
+    ] as const) {
       const res = await s.call('POST', '/api/messages', { token: admin, body: { text: 'look', mediaUrl, type: 'image' } });
-      assert.equal(res.status, 403, mediaUrl);
-      assert.match(res.body.error, /files you uploaded/);
+      assert.equal(res.status, status, mediaUrl);
+      assert.match(res.body.error, status === 403 ? /files you uploaded/ : /uploaded file or a web address/);
     }
+    // The stand-in's own demo files stay attachable.
+    assert.equal((await s.call('POST', '/api/messages', { token: admin, body: { text: 'demo', mediaUrl: '/uploads/seed-gold-chart.png', type: 'image' } })).status, 201);
     // Member messages of every conversation kind are stored through the same check.
     const { insertMessage } = await import('../routes/messages');
     const adminId = (await s.login(ADMIN)).user.id;
