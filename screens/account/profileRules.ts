@@ -7,9 +7,15 @@ import { resolveProfileUrl } from '../../core/conversation/media/mediaAddress';
 
 export type Reply = Record<string, unknown>;
 
-/** `sorlenPlan`, else `sorlen_plan`, else `sorlen_plan_key`, else "free"; trimmed, lower case. */
+const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * `sorlenPlan`, else `sorlen_plan`, else `sorlen_plan_key`, else "free"; trimmed, lower case. A value
+ * that is neither a text nor a number counts as absent.
+ */
 export function profilePlanKey(user: UserRecord | null | undefined): string {
-  const v = firstPresent(user, 'sorlenPlan', 'sorlen_plan', 'sorlen_plan_key') ?? 'free';
+  const o = user && typeof user === 'object' ? (user as Record<string, unknown>) : {};
+  const v = ['sorlenPlan', 'sorlen_plan', 'sorlen_plan_key'].map((k) => o[k]).find(isText) ?? 'free';
   return String(v).trim().toLowerCase();
 }
 
