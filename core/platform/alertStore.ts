@@ -1,6 +1,14 @@
 // Queue of alerts waiting to be shown by the in-page dialog (web).
 import type { AlertButton, AlertRequest } from './alertTypes';
 
+/**
+ * The button Escape answers with: the cancel button when there is one, else the only button (a lone
+ * "OK" runs its action as a press would); with several buttons and no cancel, none.
+ */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
 type Listener = (queue: AlertRequest[]) => void;
 
 let queue: AlertRequest[] = [];

@@ -1,7 +1,7 @@
 // In-page alert dialog for the web build: role alertdialog with the title, the message and the buttons.
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { alertStore } from '../platform/alertStore';
+import { alertStore, escapeButton } from '../platform/alertStore';
 import { useTheme } from '../theme/ThemeProvider';
 import type { AlertRequest } from '../platform/alertTypes';
 
@@ -16,9 +16,8 @@ export default function AlertHost() {
   }, []);
   const current = queue[0];
   if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alertStore.dismiss(current.id, cancel)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => alertStore.dismiss(current.id, escapeButton(current.buttons))}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
