@@ -37,7 +37,14 @@ export interface ProfileScreenFields extends ProfileFields {
   picture: string | null;
 }
 
-const EDIT_KEYS = ['fullName', 'surname', 'username', 'country'] as const;
+export const EDIT_KEYS = ['fullName', 'surname', 'username', 'country'] as const;
+
+/** The edit fields a save sends: those whose value is known (loaded or typed), with their values. */
+export function knownEdits(fields: ProfileFields, known: ReadonlySet<string>): Partial<ProfileFields> {
+  const out: Partial<ProfileFields> = {};
+  for (const k of EDIT_KEYS) if (known.has(k)) out[k] = fields[k];
+  return out;
+}
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 /** Texts and numbers as text; null, and anything that is not a text, empties the field. */
@@ -90,12 +97,16 @@ export function planFromDashboard(reply: Reply): string | undefined {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined;
 }
 
-/** The session user after a save: the reply's values, or the typed ones where the reply has none. */
-export function userFromSave(user: UserRecord, reply: Reply, typed: ProfileFields): UserRecord {
+/**
+ * The session user after a save: the reply's values, or the sent ones where the reply has none; a
+ * field that was not sent keeps the session's value unless the reply names it.
+ */
+export function userFromSave(user: UserRecord, reply: Reply, typed: Partial<ProfileFields>): UserRecord {
   const next: Record<string, unknown> = { ...user };
   for (const k of EDIT_KEYS) {
     const v = reply[k];
-    next[k] = v !== undefined && v !== null ? v : typed[k];
+    if (v !== undefined && v !== null) next[k] = v;
+    else if (typed[k] !== undefined) next[k] = typed[k];
   }
   return next;
 }
