@@ -27,6 +27,8 @@ export const alertStore = {
   },
   /** Closes the alert and runs the chosen button's action. */
   dismiss(id: number, button?: AlertButton): void {
+    // An alert answers once: a second press or key for one already closed does nothing.
+    if (!queue.some((a) => a.id === id)) return;
     queue = queue.filter((a) => a.id !== id);
     emit();
     button?.onPress?.();

@@ -46,3 +46,12 @@ describe('Escape on the in-page alert', () => {
     expect(screen.queryByText('Reset Password')).toBeNull();
   });
 });
+
+it('an alert answers once: a second answer for one already closed runs nothing', () => {
+  const onOk = jest.fn();
+  alertStore.push('Saved', undefined, [{ text: 'OK', onPress: onOk }]);
+  const [shown] = alertStore.current();
+  alertStore.dismiss(shown.id, shown.buttons[0]);
+  alertStore.dismiss(shown.id, shown.buttons[0]);
+  expect(onOk).toHaveBeenCalledTimes(1);
+});
