@@ -114,22 +114,30 @@ describe('account', () => {
     await page.context().close();
   });
 
-  it('opens the reset link with e-mail and code filled; only the new password is typed', async () => {
-    const who = await freshAccount('link');
-    await apiCall('POST', '/api/auth/forgot-password/send-code', { body: { email: who.email } });
-    const code = await outboxCode(who.email);
-    const page = await newPage(browser);
-    await page.goto(`${ORIGIN}/reset-password?email=${encodeURIComponent(who.email)}&code=${code}`);
-    assert.equal(await shown(page.getByLabel('Email')).inputValue(), who.email);
-    assert.equal(await page.getByLabel('Reset code').inputValue(), code);
-    await page.getByLabel('New password').fill('linked-pass-3');
-    await page.getByLabel('Confirm password').fill('linked-pass-3');
-    await page.getByRole('button', { name: 'Reset Password' }).click();
-    await expectAlert(page, 'Reset Password', 'Password updated. You can now log in.');
-    await page.getByText('Welcome back').waitFor();
-    await signIn(page, { email: who.email, password: 'linked-pass-3' });
-    await page.context().close();
-  });
+  // The one-button alert leads back to the login screen whether its button is pressed or Escape closes it.
+  for (const answer of ['OK', 'Escape']) {
+    it(`opens the reset link with e-mail and code filled; only the new password is typed (alert answered with ${answer})`, async () => {
+      const who = await freshAccount('link');
+      await apiCall('POST', '/api/auth/forgot-password/send-code', { body: { email: who.email } });
+      const code = await outboxCode(who.email);
+      const page = await newPage(browser);
+      await page.goto(`${ORIGIN}/reset-password?email=${encodeURIComponent(who.email)}&code=${code}`);
+      assert.equal(await shown(page.getByLabel('Email')).inputValue(), who.email);
+      assert.equal(await page.getByLabel('Reset code').inputValue(), code);
+      await page.getByLabel('New password').fill('linked-pass-3');
+      await page.getByLabel('Confirm password').fill('linked-pass-3');
+      await page.getByRole('button', { name: 'Reset Password' }).click();
+      if (answer === 'OK') await expectAlert(page, 'Reset Password', 'Password updated. You can now log in.');
+      else {
+        await alertDialog(page).getByText('Password updated. You can now log in.').waitFor();
+        await page.keyboard.press('Escape');
+        await alertDialog(page).waitFor({ state: 'hidden' });
+      }
+      await page.getByText('Welcome back').waitFor();
+      await signIn(page, { email: who.email, password: 'linked-pass-3' });
+      await page.context().close();
+    });
+  }
 
   it('moves an unverified member to the gate on the profile load, and verifies there', async () => {
     const who = await freshAccount('gate', { verified: false });

@@ -49,4 +49,30 @@ describe('login and tabs', () => {
     assert.equal(await page.getByPlaceholder('Email').inputValue(), MEMBER.email);
     await page.context().close();
   });
+
+  // The e-mail reaches the backend as typed: no spaces dropped, no domain rewritten.
+  for (const typed of ['  Member@Example.com ', 'käufer@bücher.example']) {
+    it(`sends ${JSON.stringify(typed)} unchanged from the login and the registration screen`, async () => {
+      const page = await newPage(browser);
+      await page.goto(ORIGIN);
+      const shown = (placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+
+      await shown('Email').fill(typed);
+      await shown('Password').fill('some-pass-1');
+      const login = page.waitForRequest((r) => r.url().endsWith('/api/auth/login') && r.method() === 'POST');
+      await page.getByRole('button', { name: 'Log in' }).click();
+      assert.equal((await login).postDataJSON().emailOrPhone, typed);
+      assert.equal(await shown('Email').inputValue(), typed);
+      await answerAlert(page, 'OK');
+
+      await page.getByRole('link', { name: 'No account? Register' }).click();
+      await shown('Email').fill(typed);
+      await shown('Phone').fill('+27 82 555 0199');
+      await shown('Password').fill('reg-pass-1');
+      const register = page.waitForRequest((r) => r.url().endsWith('/api/auth/register') && r.method() === 'POST');
+      await page.getByRole('button', { name: 'Create account' }).click();
+      assert.equal((await register).postDataJSON().email, typed);
+      await page.context().close();
+    });
+  }
 });

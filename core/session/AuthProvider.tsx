@@ -1,5 +1,5 @@
 // The session: token, refresh token and user, restored at start and saved on every change.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import SplashScreen from '../../app/SplashScreen';
 import { debugError } from '../platform/debugLog';
 import { api, setDefaultAuthHeader } from './apiClient';
@@ -38,47 +38,22 @@ const EMPTY: Session = { token: null, refreshToken: null, user: null };
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [session, setSession] = useState<Session>(EMPTY);
   const [hydrating, setHydrating] = useState(true);
-
-  // Hydration, once.
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      try {
-        const record = await readAuthRecord();
-        if (record && alive) {
-          setDefaultAuthHeader(record.token);
-          setSession({ token: record.token, refreshToken: record.refreshToken || null, user: record.user });
-        }
-      } catch (err) {
-        debugError('Auth hydrate error:', err);
-      } finally {
-        if (alive) setHydrating(false);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  // Default header follows the token.
-  useEffect(() => {
-    setDefaultAuthHeader(session.token);
-  }, [session.token]);
-
-  // Persistence, after hydration.
-  useEffect(() => {
-    if (hydrating) return;
-    const { token, refreshToken, user } = session;
-    const write = token && user ? writeAuthRecord({ token, refreshToken, user }) : removeAuthRecord();
-    write.catch((err) => debugError('Auth persist error:', err));
-  }, [hydrating, session]);
+  // The token as the response hook must see it at once (state lags a render behind), and the number
+  // of the session: each login and logout starts a new one, so a refresh begun in an earlier session
+  // cannot hand its token to a later one.
+  const tokenRef = useRef<string | null>(null);
+  const epochRef = useRef(0);
 
   const login = useCallback((token: string, user: UserRecord, refreshToken?: string | null) => {
+    epochRef.current += 1;
+    tokenRef.current = token;
     setDefaultAuthHeader(token);
     setSession({ token, user, refreshToken: refreshToken || null });
   }, []);
 
   const logout = useCallback(async () => {
+    epochRef.current += 1;
+    tokenRef.current = null;
     setDefaultAuthHeader(null);
     setSession(EMPTY);
     try {
@@ -92,16 +67,60 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setSession((s) => ({ ...s, user: typeof value === 'function' ? value(s.user) : value }));
   }, []);
 
-  const setToken = useCallback((token: string) => {
-    setDefaultAuthHeader(token);
-    setSession((s) => ({ ...s, token }));
+  const refresh = useCallback(() => {
+    const epoch = epochRef.current;
+    const stillCurrent = () => epochRef.current === epoch && tokenRef.current !== null;
+    return refreshAccessToken(
+      api,
+      (token) => {
+        if (!stillCurrent()) return;
+        tokenRef.current = token;
+        setDefaultAuthHeader(token);
+        setSession((s) => (s.token ? { ...s, token } : s));
+      },
+      stillCurrent,
+    );
   }, []);
 
-  // Response hook, installed once hydration has ended.
+  // Hydration, once. The response hook goes in as it ends, before the first screen can send a call.
+  useEffect(() => {
+    let alive = true;
+    let removeHook: (() => void) | null = null;
+    (async () => {
+      try {
+        const record = await readAuthRecord();
+        if (record && alive) {
+          tokenRef.current = record.token;
+          setDefaultAuthHeader(record.token);
+          setSession({ token: record.token, refreshToken: record.refreshToken || null, user: record.user });
+        }
+      } catch (err) {
+        debugError('Auth hydrate error:', err);
+      } finally {
+        if (alive) {
+          removeHook = installResponseHook(api, { refresh, logout, currentToken: () => tokenRef.current });
+          setHydrating(false);
+        }
+      }
+    })();
+    return () => {
+      alive = false;
+      removeHook?.();
+    };
+  }, [refresh, logout]);
+
+  // Default header follows the token.
+  useEffect(() => {
+    setDefaultAuthHeader(session.token);
+  }, [session.token]);
+
+  // Persistence, after hydration.
   useEffect(() => {
     if (hydrating) return;
-    return installResponseHook(api, { refresh: () => refreshAccessToken(api, setToken), logout });
-  }, [hydrating, logout, setToken]);
+    const { token, refreshToken, user } = session;
+    const write = token && user ? writeAuthRecord({ token, refreshToken, user }) : removeAuthRecord();
+    write.catch((err) => debugError('Auth persist error:', err));
+  }, [hydrating, session]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ ...session, login, logout, setUser }),

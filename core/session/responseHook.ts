@@ -6,6 +6,8 @@ type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 export interface ResponseHookDeps {
   refresh: () => Promise<string>;
   logout: () => Promise<void>;
+  /** The session's token right now, or null while signed out. */
+  currentToken: () => string | null;
 }
 
 /** Trading-engine calls treat a 401 as an ordinary failure. */
@@ -15,6 +17,12 @@ export function isRefreshExempt(url: string): boolean {
 
 function statusOf(err: unknown): number | undefined {
   return (err as AxiosError | null)?.response?.status;
+}
+
+/** The Authorization header a request went out with, or "" when it had none. */
+function sentAuthorization(cfg: RetriableConfig): string {
+  const v = cfg.headers?.get?.('Authorization');
+  return typeof v === 'string' ? v : '';
 }
 
 /** Installs the hook; returns the function that removes it. */
@@ -27,6 +35,12 @@ export function installResponseHook(client: AxiosInstance, deps: ResponseHookDep
     return client.request(cfg);
   };
 
+  // Several failures may ask to sign out for the same ended session (the refresh call's own 401 and
+  // the refresh that made it): only the first one, while a session is still held, does it.
+  const signOut = async () => {
+    if (deps.currentToken() !== null) await deps.logout();
+  };
+
   const onError = async (error: AxiosError) => {
     if (statusOf(error) !== 401) throw error;
     const cfg = error.config as RetriableConfig | undefined;
@@ -35,7 +49,7 @@ export function installResponseHook(client: AxiosInstance, deps: ResponseHookDep
     cfg._retry = true;
     const url = cfg.url ?? '';
     if (url.includes('/auth/refresh')) {
-      await deps.logout();
+      await signOut();
       throw error;
     }
     if (isRefreshExempt(url)) throw error;
@@ -45,6 +59,18 @@ export function installResponseHook(client: AxiosInstance, deps: ResponseHookDep
       const token = await new Promise<string>((resolve, reject) => waiters.push({ resolve, reject }));
       return replay(cfg, token);
     }
+
+    const sent = sentAuthorization(cfg);
+    const current = deps.currentToken();
+    if (sent && current === null) {
+      // Sent in a session that has ended since: nothing to refresh.
+      throw error;
+    }
+    if (sent && current !== null && sent !== `Bearer ${current}`) {
+      // Sent with a token that a refresh has replaced since: the current one answers it.
+      return replay(cfg, current);
+    }
+
     refreshing = true;
     let token: string;
     try {
@@ -54,8 +80,8 @@ export function installResponseHook(client: AxiosInstance, deps: ResponseHookDep
       waiters = [];
       refreshing = false;
       for (const w of list) w.reject(refreshError);
-      const msg = (refreshError as Error | null)?.message ?? '';
-      if (statusOf(refreshError) === 401 || msg.includes('No refreshToken')) await deps.logout();
+      const msg = (refreshError as Error | null)?.message;
+      if (statusOf(refreshError) === 401 || (typeof msg === 'string' && msg.includes('No refreshToken'))) await signOut();
       throw refreshError;
     }
     const list = waiters;

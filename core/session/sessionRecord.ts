@@ -1,5 +1,6 @@
 // The session record under the device key "auth". It holds the tokens, so on iOS/Android it lives in
 // the secure store; on web, localStorage.
+import { asText } from '../fields';
 import { secureStorage } from '../platform/secureStorage';
 import type { SessionRecord } from './types';
 
@@ -15,12 +16,10 @@ export async function readAuthRecord(): Promise<SessionRecord | null> {
   const raw = await readAuthText();
   if (!raw) return null;
   const parsed = JSON.parse(raw) as Partial<SessionRecord> | null;
-  if (!parsed || typeof parsed !== 'object' || !parsed.token || !parsed.user) return null;
-  return {
-    token: String(parsed.token),
-    refreshToken: parsed.refreshToken ? String(parsed.refreshToken) : null,
-    user: parsed.user,
-  };
+  if (!parsed || typeof parsed !== 'object' || !parsed.user || typeof parsed.user !== 'object') return null;
+  const token = asText(parsed.token);
+  if (!token) return null;
+  return { token, refreshToken: asText(parsed.refreshToken) || null, user: parsed.user };
 }
 
 export function writeAuthRecord(record: SessionRecord): Promise<void> {

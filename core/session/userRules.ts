@@ -1,5 +1,6 @@
 // Who is an administrator, who must verify first, and how a login reply's user is mapped.
 import { config } from '../config';
+import { asText } from '../fields';
 import type { UserRecord } from './types';
 
 /** The login mapping, applied to the backend's user before a session is created. */
@@ -10,8 +11,8 @@ export function mapLoginUser(raw: unknown): UserRecord {
     ...u,
     isAdmin: admin,
     role: admin ? 'ADMIN' : 'USER',
-    name: (u.fullName as string) || (u.name as string) || '',
-    fullName: (u.fullName as string) || '',
+    name: asText(u.fullName) || asText(u.name),
+    fullName: asText(u.fullName),
     isEmailVerified: true,
     isPhoneVerified: true,
   };

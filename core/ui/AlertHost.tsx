@@ -1,7 +1,7 @@
 // In-page alert dialog for the web build: role alertdialog with the title, the message and the buttons.
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { alertStore } from '../platform/alertStore';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertStore, escapeButton } from '../platform/alertStore';
 import { useTheme } from '../theme/ThemeProvider';
 import type { AlertRequest } from '../platform/alertTypes';
 
@@ -15,10 +15,25 @@ export default function AlertHost() {
     };
   }, []);
   const current = queue[0];
+
+  // Escape on web: heard on the page itself, so it works from the first moment the dialog shows (the
+  // dialog's own close request only comes once its fade-in has finished).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !current || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      alertStore.dismiss(current.id, escapeButton(current.buttons));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
+
   if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  // On a phone the back button asks the dialog to close; on web Escape is handled above.
+  const onRequestClose = Platform.OS === 'web' ? undefined : () => alertStore.dismiss(current.id, escapeButton(current.buttons));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alertStore.dismiss(current.id, cancel)}>
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}

@@ -1,4 +1,5 @@
 // The country list and the flag rule.
+import { asText } from '../fields';
 
 const RI_BASE = 0x1f1e6;
 
@@ -53,7 +54,7 @@ const KNOWN_NAMES: Record<string, string> = {
 /** The flag of a country value, a two-letter code or a known country name; else empty text. */
 export function getFlagFromCountryValue(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
-  const text = String(value).trim();
+  const text = asText(value).trim();
   const indicators = Array.from(text).filter((ch) => {
     const cp = ch.codePointAt(0) ?? 0;
     return cp >= RI_BASE && cp <= 0x1f1ff;

@@ -5,8 +5,9 @@ const HOUR = 3600000;
 const DAY = 86400000;
 
 export function toDate(time: unknown): Date | null {
-  if (time === null || time === undefined || time === '') return null;
-  const d = time instanceof Date ? time : new Date(time as string | number);
+  if (time === '') return null;
+  if (typeof time !== 'string' && typeof time !== 'number' && !(time instanceof Date)) return null;
+  const d = time instanceof Date ? time : new Date(time);
   return Number.isNaN(d.getTime()) ? null : d;
 }
 

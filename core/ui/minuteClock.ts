@@ -34,3 +34,16 @@ function snapshot(): number {
 export function useMinuteClock(): number {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+function dayStartSnapshot(): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * The start (local midnight, in ms) of the current day, changing within a minute of midnight: for what
+ * must be rebuilt when the day changes ("Today" becomes "Yesterday") although nothing else changed.
+ */
+export function useLocalDayStart(): number {
+  return useSyncExternalStore(subscribe, dayStartSnapshot, dayStartSnapshot);
+}

@@ -31,6 +31,8 @@ import { AccountButton } from './AccountButton';
 import { Chip } from '../../core/ui/Chip';
 import {
   avatarName,
+  EDIT_KEYS,
+  knownEdits,
   headerEmail,
   headerName,
   headerPlace,
@@ -55,6 +57,10 @@ const PUSH_CHOICES = [
   ['none', 'Off'],
 ] as const;
 
+type EditKey = (typeof EDIT_KEYS)[number];
+const NOTHING_KNOWN: ReadonlySet<EditKey> = new Set();
+const ALL_KNOWN: ReadonlySet<EditKey> = new Set(EDIT_KEYS);
+
 const START: ProfileScreenFields = {
   presence: 'online',
   pushPreference: 'all',
@@ -69,6 +75,10 @@ export default function ProfileScreen() {
   const { colors, preference, setPreference } = useTheme();
   const { token, refreshToken, user, login, logout, setUser } = useAuth();
   const [fields, setFields] = useState<ProfileScreenFields>(START);
+  // The edit fields whose value is known: all of them once a profile load has answered, else only
+  // those the user has typed. A save sends only these, so a save after a failed load cannot empty
+  // the member's stored names and country.
+  const [knownFields, setKnownFields] = useState<ReadonlySet<EditKey>>(NOTHING_KNOWN);
   const [editing, setEditing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
@@ -87,6 +97,7 @@ export default function ProfileScreen() {
       .then((reply) => {
         if (!current) return;
         setFields((f) => screenFieldsFromProfile(f, reply));
+        setKnownFields(ALL_KNOWN);
         setUser((u) => (u ? userFromProfile(u, reply) : u));
       })
       .catch((err) => debugError('Fetch /me error:', err));
@@ -101,12 +112,18 @@ export default function ProfileScreen() {
     };
   }, [token, setUser]);
 
-  const setField = (key: 'fullName' | 'surname' | 'username' | 'country') => (text: string) =>
+  const setField = (key: EditKey) => (text: string) => {
     setFields((f) => ({ ...f, [key]: text }));
+    setKnownFields((known) => (known.has(key) ? known : new Set([...known, key])));
+  };
 
   const saveProfile = () =>
     runSave(async () => {
-      const typed = { fullName: fields.fullName, surname: fields.surname, username: fields.username, country: fields.country };
+      const typed = knownEdits(fields, knownFields);
+      if (Object.keys(typed).length === 0) {
+        showAlert('Could not save profile', 'Your profile has not loaded yet. Check your connection and try again.');
+        return;
+      }
       try {
         const reply = await patchMe(auth, typed);
         setUser((u) => (u ? userFromSave(u, reply, typed) : u));
@@ -168,10 +185,9 @@ export default function ProfileScreen() {
           file: asset.file,
         };
         const answer = await uploadProfileImage(auth, part, setProgress);
+        // The upload of a profile picture sets it on the account: the reply names it, nothing more is sent.
         const url = pictureFromUpload(answer);
         if (!url) return;
-        // Kept on the account too, so the next profile load shows the new picture.
-        await patchMe(auth, { profileImageUrl: url });
         setFields((f) => ({ ...f, picture: url }));
         setUser((u) => (u ? { ...u, profileImageUrl: url } : u));
         showAlert('Success', 'Profile picture updated!');

@@ -1,5 +1,6 @@
 // The login screen's two plain requests (no API client, no auth header, no refresh, no time-out).
 import { apiUrl, config } from '../../core/config';
+import { asText } from '../../core/fields';
 import { debugLog } from '../../core/platform/debugLog';
 import { plainRequest } from '../../core/platform/httpRequest';
 import { mapLoginUser } from '../../core/session/userRules';
@@ -26,13 +27,12 @@ export function parseJsonReply(status: number, text: string): Record<string, unk
 export function readLoginReply(status: number, ok: boolean, text: string): LoginResult {
   const body = parseJsonReply(status, text);
   if (!ok) {
-    const msg = (body.error as string) || (body.message as string) || `Login failed (${status})`;
-    throw new Error(String(msg));
+    throw new Error(asText(body.error) || asText(body.message) || `Login failed (${status})`);
   }
-  const token = (body.token as string) || (body.accessToken as string);
+  const token = asText(body.token) || asText(body.accessToken);
   if (!token) throw new Error('Login did not return token/accessToken');
-  const user = mapLoginUser(body.user && typeof body.user === 'object' ? body.user : {});
-  return { token: String(token), refreshToken: (body.refreshToken as string) || null, user };
+  const user = mapLoginUser(body.user && typeof body.user === 'object' && !Array.isArray(body.user) ? body.user : {});
+  return { token, refreshToken: asText(body.refreshToken) || null, user };
 }
 
 export async function requestLogin(emailOrPhone: string, password: string): Promise<LoginResult> {

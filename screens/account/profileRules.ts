@@ -7,9 +7,15 @@ import { resolveProfileUrl } from '../../core/conversation/media/mediaAddress';
 
 export type Reply = Record<string, unknown>;
 
-/** `sorlenPlan`, else `sorlen_plan`, else `sorlen_plan_key`, else "free"; trimmed, lower case. */
+const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * `sorlenPlan`, else `sorlen_plan`, else `sorlen_plan_key`, else "free"; trimmed, lower case. A value
+ * that is neither a text nor a number counts as absent.
+ */
 export function profilePlanKey(user: UserRecord | null | undefined): string {
-  const v = firstPresent(user, 'sorlenPlan', 'sorlen_plan', 'sorlen_plan_key') ?? 'free';
+  const o = user && typeof user === 'object' ? (user as Record<string, unknown>) : {};
+  const v = ['sorlenPlan', 'sorlen_plan', 'sorlen_plan_key'].map((k) => o[k]).find(isText) ?? 'free';
   return String(v).trim().toLowerCase();
 }
 
@@ -31,7 +37,14 @@ export interface ProfileScreenFields extends ProfileFields {
   picture: string | null;
 }
 
-const EDIT_KEYS = ['fullName', 'surname', 'username', 'country'] as const;
+export const EDIT_KEYS = ['fullName', 'surname', 'username', 'country'] as const;
+
+/** The edit fields a save sends: those whose value is known (loaded or typed), with their values. */
+export function knownEdits(fields: ProfileFields, known: ReadonlySet<string>): Partial<ProfileFields> {
+  const out: Partial<ProfileFields> = {};
+  for (const k of EDIT_KEYS) if (known.has(k)) out[k] = fields[k];
+  return out;
+}
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 /** Texts and numbers as text; null, and anything that is not a text, empties the field. */
@@ -84,12 +97,16 @@ export function planFromDashboard(reply: Reply): string | undefined {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined;
 }
 
-/** The session user after a save: the reply's values, or the typed ones where the reply has none. */
-export function userFromSave(user: UserRecord, reply: Reply, typed: ProfileFields): UserRecord {
+/**
+ * The session user after a save: the reply's values, or the sent ones where the reply has none; a
+ * field that was not sent keeps the session's value unless the reply names it.
+ */
+export function userFromSave(user: UserRecord, reply: Reply, typed: Partial<ProfileFields>): UserRecord {
   const next: Record<string, unknown> = { ...user };
   for (const k of EDIT_KEYS) {
     const v = reply[k];
-    next[k] = v !== undefined && v !== null ? v : typed[k];
+    if (v !== undefined && v !== null) next[k] = v;
+    else if (typed[k] !== undefined) next[k] = typed[k];
   }
   return next;
 }

@@ -108,7 +108,7 @@ export default function SorlenScreen() {
         const reply = await saveMaxTrades(auth, n);
         data.setMaxTradesRecord(reply ?? null);
         const inForce = numOr(firstPresent(reply, 'userChosenMaxTradesPerSymbol', 'effectiveMaxTradesPerSymbol'), n);
-        data.setMaxTradesText(String(inForce));
+        data.setMaxTradesText(textOf(inForce));
         data.setSettings((s) => ({ ...(s ?? {}), max_trades_per_symbol: inForce }));
         showAlert('Saved', 'Max trades updated.');
       } catch (err) {

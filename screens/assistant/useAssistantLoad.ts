@@ -15,7 +15,7 @@ import {
 } from './api';
 import { failureText } from './rules/failureText';
 import { statusAccountId } from './rules/link';
-import { bagOf } from './rules/numbers';
+import { bagOf, textOf } from './rules/numbers';
 import { positionsOf } from './rules/positions';
 import { hydrateProfiles, settingsSource, type SettingsRecord } from './rules/settingsRecord';
 import { buildSymbolList, type SymbolEntry } from './rules/symbols';
@@ -98,7 +98,7 @@ export function useAssistantLoad(token: string | null) {
       const maxBody = bodyOrNone(maxTrades);
       setMaxTradesRecord(maxBody);
       const inForce = firstPresent(maxBody, 'userChosenMaxTradesPerSymbol', 'effectiveMaxTradesPerSymbol');
-      if (inForce !== undefined) setMaxTradesText(String(inForce));
+      if (inForce !== undefined) setMaxTradesText(textOf(inForce));
 
       if (pos.ok) setPositions(positionsOf(pos.body));
       else {

@@ -11,10 +11,11 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { isAdminUser } from '../../core/session/userRules';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { useLocalDayStart } from '../../core/ui/minuteClock';
 import { useBusy } from '../../core/ui/useBusy';
 import { deleteMessage } from './api';
 import { membersLine } from './channelInfo';
-import { deleteFailureMessage, editingBanner, sendChannelMessage, sendFailureMessage, togglePinMessage } from './channelSend';
+import { deleteFailureMessage, editingBanner, sendChannelMessage, sendFailureMessage, textAfterSend, togglePinMessage } from './channelSend';
 import { buildFeedRows, RowCache, type FeedRow, type Post } from './feedRows';
 import GalleryModal from './GalleryModal';
 import { galleryTiles } from './galleryTiles';
@@ -56,10 +57,14 @@ export default function ChannelScreen() {
   const [infoShown, setInfoShown] = useState(false);
   const [picking, runPick] = useBusy();
   const [sending, runSend] = useBusy();
-  const [, runDelete] = useBusy();
 
   const [rowCache] = useState(() => new RowCache());
-  const rows = useMemo(() => buildFeedRows(posts, localPins, search, new Date(), rowCache), [posts, localPins, search, rowCache]);
+  // Day headings are relative ("Today"): the rows are built again when the day changes.
+  const dayStart = useLocalDayStart();
+  const rows = useMemo(
+    () => buildFeedRows(posts, localPins, search, new Date(dayStart), rowCache),
+    [posts, localPins, search, rowCache, dayStart],
+  );
   const tiles = useMemo(() => (galleryShown ? galleryTiles(posts) : []), [galleryShown, posts]);
 
   // Actions handed to the memoised cards stay the same objects for the screen's lifetime.
@@ -108,19 +113,26 @@ export default function ChannelScreen() {
     setPending([]);
   };
 
+  // One delete at a time per post; deletes of different posts run side by side.
+  const deleting = useRef(new Set<string>());
   const askDelete = (post: Post) => {
     setActionPost(null);
     const id = messageId(post);
     if (id === null) return;
     confirmDestructive('Delete', 'Delete this message?', 'Delete', () => {
-      void runDelete(async () => {
+      const key = String(id);
+      if (deleting.current.has(key)) return;
+      deleting.current.add(key);
+      void (async () => {
         try {
           await deleteMessage(id);
           void fetchMessages(true);
         } catch (err) {
           showAlert('Error', deleteFailureMessage(err));
+        } finally {
+          deleting.current.delete(key);
         }
-      });
+      })();
     });
   };
 
@@ -149,19 +161,23 @@ export default function ChannelScreen() {
 
   const send = () => {
     if (!editingPost && !composerText.trim() && pending.length === 0) return;
+    // What this send takes with it; what the user types, picks or starts meanwhile stays in the composer.
+    const sentText = composerText;
+    const sentEdit = editingPost;
+    const sentFiles = pending;
     void runSend(async () => {
-      const uploading = !editingPost && pending.length > 0;
+      const uploading = !sentEdit && sentFiles.length > 0;
       setProgress(uploading ? 0 : null);
       try {
-        const result = await sendChannelMessage({ text: composerText, editing: editingPost, pending }, uploading ? setProgress : undefined);
+        const result = await sendChannelMessage({ text: sentText, editing: sentEdit, pending: sentFiles }, uploading ? setProgress : undefined);
         if (result === 'emptyEdit') {
           showAlert('Edit', 'Message text cannot be empty.');
           return;
         }
         if (result === 'nothing') return;
-        setEditingPost(null);
-        setComposerText('');
-        setPending([]);
+        setEditingPost((current) => (current === sentEdit ? null : current));
+        setComposerText((current) => textAfterSend(current, sentText));
+        setPending((current) => current.filter((a) => !sentFiles.includes(a)));
         void fetchMessages(true);
       } catch (err) {
         debugError('Send error:', err);

@@ -91,3 +91,13 @@ export async function togglePinMessage(
 export function editingBanner(post: Post): string {
   return `Editing: ${messageText(post) || '[message]'}`;
 }
+
+/**
+ * The composer's text once a send has succeeded: what was sent goes; what the user typed after it
+ * while the send ran stays (text added at the end, or the text replaced by another).
+ */
+export function textAfterSend(current: string, sent: string): string {
+  if (current === sent) return '';
+  if (sent !== '' && current.startsWith(sent)) return current.slice(sent.length).replace(/^\s+/, '');
+  return current;
+}

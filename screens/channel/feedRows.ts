@@ -55,7 +55,7 @@ function dateKey(d: Date): string {
 
 /** "Today", "Yesterday", the short local date, or "" for no date. */
 export function formatDayHeader(date: Date | string | number | null | undefined, now: Date = new Date()): string {
-  if (date === null || date === undefined || date === '') return '';
+  if (date === '' || (typeof date !== 'string' && typeof date !== 'number' && !(date instanceof Date))) return '';
   const d = date instanceof Date ? date : new Date(date);
   if (Number.isNaN(d.getTime())) return '';
   if (dateKey(d) === dateKey(now)) return 'Today';

@@ -22,6 +22,8 @@ describe('refreshAccessToken', () => {
   it.each([
     ['token', { token: 'T2' }],
     ['accessToken only', { accessToken: 'T2', refreshToken: 'ignored' }],
+    ['accessToken when token is empty text', { token: '', accessToken: 'T2' }],
+    ['accessToken when token is not a text', { token: { value: 'x' }, accessToken: 'T2' }],
   ])('takes the new token from %s and keeps the stored refresh token', async (_n, reply) => {
     await secureStorage.setItem('auth', JSON.stringify({ token: 'T1', refreshToken: '  R1 ', user: { id: 1 } }));
     const { client, posts } = clientAnswering(reply);
@@ -53,7 +55,7 @@ describe('refreshAccessToken', () => {
     };
     const client = axios.create({ adapter });
     const logout = jest.fn(async () => undefined);
-    installResponseHook(client, { refresh: () => refreshAccessToken(client, jest.fn()), logout });
+    installResponseHook(client, { refresh: () => refreshAccessToken(client, jest.fn()), logout, currentToken: () => null });
     await expect(client.post('/api/auth/register', {})).rejects.toThrow('No saved auth');
     expect(logout).not.toHaveBeenCalled();
   });

@@ -105,15 +105,41 @@ describe('profile load', () => {
     expect(await screen.findByText('GATE')).toBeTruthy();
   });
 
-  it('keeps the fields empty after a failed load, so a save sends four empty texts; an empty reply keeps the typed values', async () => {
-    mocked.fetchMe.mockRejectedValue(new Error('offline'));
+  it('sends the four fields after a load, even empty ones; an empty reply keeps the typed values', async () => {
     await renderProfile();
+    await waitFor(() => expect(seen.auth!.user).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Edit profile'));
     fireEvent.press(screen.getByLabelText('Save profile'));
     await waitFor(() => expect(mocked.patchMe).toHaveBeenCalledWith('T', { fullName: '', surname: '', username: '', country: '' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile', 'Profile updated'));
     expect(seen.auth!.user?.fullName).toBe('');
     expect(screen.queryByLabelText('Save profile')).toBeNull();
+  });
+
+  describe('after a failed load', () => {
+    const STORED = { ...MEMBER, surname: 'Doe', username: 'sdoe', country: '🇿🇦 South Africa' };
+
+    it('saves nothing when nothing was typed, and says why', async () => {
+      mocked.fetchMe.mockRejectedValue(new Error('offline'));
+      await renderProfile(STORED);
+      fireEvent.press(screen.getByLabelText('Edit profile'));
+      fireEvent.press(screen.getByLabelText('Save profile'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Could not save profile', expect.stringContaining('not loaded')));
+      expect(mocked.patchMe).not.toHaveBeenCalled();
+      expect(seen.auth!.user).toMatchObject({ fullName: 'Stored Name', surname: 'Doe', username: 'sdoe', country: '🇿🇦 South Africa' });
+      expect(screen.getByLabelText('Save profile')).toBeTruthy();
+    });
+
+    it('sends only what was typed, and the other names stay', async () => {
+      mocked.fetchMe.mockRejectedValue(new Error('offline'));
+      await renderProfile(STORED);
+      fireEvent.press(screen.getByLabelText('Edit profile'));
+      fireEvent.changeText(screen.getByLabelText('Full Name'), 'New Name');
+      fireEvent.press(screen.getByLabelText('Save profile'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile', 'Profile updated'));
+      expect(mocked.patchMe.mock.calls).toEqual([['T', { fullName: 'New Name' }]]);
+      expect(seen.auth!.user).toMatchObject({ fullName: 'New Name', surname: 'Doe', username: 'sdoe', country: '🇿🇦 South Africa' });
+    });
   });
 
   it('keeps edit mode and the typed text after a failed save', async () => {
@@ -150,7 +176,7 @@ describe('profile picture', () => {
     (pickFromLibrary as jest.Mock).mockResolvedValue([{ uri: 'file:///p.png', fileName: null, mimeType: null, type: 'image' }]);
   });
 
-  it('uploads the picked picture, shows progress, and keeps the address the upload names on the account', async () => {
+  it('uploads the picked picture, shows progress, and shows the address the upload names without another call', async () => {
     let finish!: (answer: Record<string, unknown>) => void;
     mocked.uploadProfileImage.mockImplementation((_t, _f, onProgress) => {
       onProgress(0.42);
@@ -165,7 +191,7 @@ describe('profile picture', () => {
     await act(async () => finish({ profile_image_url: '/uploads/p.png' }));
     const url = `${config.apiBaseUrl}/uploads/p.png`;
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Profile picture updated!'));
-    expect(mocked.patchMe).toHaveBeenCalledWith('T', { profileImageUrl: url });
+    expect(mocked.patchMe).not.toHaveBeenCalled();
     expect(seen.auth!.user?.profileImageUrl).toBe(url);
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: url });
     expect(screen.queryByText(/Uploading/)).toBeNull();
@@ -181,14 +207,8 @@ describe('profile picture', () => {
     expect(mocked.patchMe).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the backend refuses the file', () => mocked.uploadProfileImage.mockRejectedValue(failure({ error: 'Only images and videos can be uploaded' }))],
-    ['the picture cannot be kept on the account', () => {
-      mocked.uploadProfileImage.mockResolvedValue({ profileImageUrl: '/uploads/p.png' });
-      mocked.patchMe.mockRejectedValue(failure({ error: 'bad' }));
-    }],
-  ])('reports "Could not upload profile image." when %s', async (_name, arrange) => {
-    arrange();
+  it('reports "Could not upload profile image." when the backend refuses the file', async () => {
+    mocked.uploadProfileImage.mockRejectedValue(failure({ error: 'Only images and videos can be uploaded' }));
     await renderProfile();
     fireEvent.press(screen.getByLabelText('Change profile picture'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Could not upload profile image.'));

@@ -7,9 +7,10 @@ export function bagOf(value: unknown): Bag | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Bag) : null;
 }
 
-/** A value as text: empty when absent or null. */
+/** A value as text: texts stay, finite numbers become text, anything else (absent, null, records) is empty. */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -27,7 +28,8 @@ function parseNumberText(text: string): number {
 export function numOr<F>(value: unknown, fallback: F): number | F {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const text = String(value);
+  if (typeof value !== 'string') return fallback;
+  const text = value;
   if (text.trim() === '') return fallback;
   const n = parseNumberText(text.replace(',', '.'));
   return Number.isFinite(n) ? n : fallback;

@@ -60,7 +60,7 @@ export interface PlanLimits {
 function limit(planSummary: unknown, dashboard: unknown, key: string, fallback: number): number {
   const fromPlan = firstPresent(bagOf(planSummary)?.limits, key);
   const v = fromPlan ?? firstPresent(bagOf(dashboard)?.limits, key);
-  const n = typeof v === 'number' ? v : Number(v);
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
   return v !== undefined && Number.isFinite(n) ? n : fallback;
 }
 

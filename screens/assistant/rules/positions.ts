@@ -1,5 +1,5 @@
 // Open positions and the closed-trade summary, formatted for their cards.
-import { bagOf, fmt2, plainNumber, safeNum } from './numbers';
+import { bagOf, fmt2, plainNumber, safeNum, textOf } from './numbers';
 
 /** The positions of a reply: the array itself, else its `positions`, else none. */
 export function positionsOf(reply: unknown): unknown[] {
@@ -31,9 +31,10 @@ export function positionRow(raw: unknown, index: number): PositionRow {
   const profit = safeNum(p.profit, undefined) ?? safeNum(p.unrealizedProfit, 0);
   const money = signedMoney(profit);
   const num = (v: unknown) => plainNumber(safeNum(v, 0));
-  const symbol = p.symbol === undefined || p.symbol === null ? '' : String(p.symbol);
+  const symbol = textOf(p.symbol);
+  const id = textOf(p.id);
   return {
-    key: p.id === undefined || p.id === null ? `row-${index}` : `${String(p.id)}-${index}`,
+    key: id === '' ? `row-${index}` : `${id}-${index}`,
     title: `${symbol} • ${sideOf(p.type)}`,
     profitText: money.text,
     gain: money.gain,

@@ -1,7 +1,7 @@
 // Symbols: the one normalisation every symbol goes through, the list built from the settings reply,
 // and the edits the Symbols card makes (add, remove, enable, per-symbol cap) before a save.
 import { firstPresent } from '../../../core/fields';
-import { bagOf, numOr } from './numbers';
+import { bagOf, numOr, textOf } from './numbers';
 
 export interface SymbolEntry {
   symbol: string;
@@ -14,7 +14,7 @@ const SUFFIXED = /^([A-Za-z0-9#.]*[A-Z0-9])([a-z].*)$/;
 
 /** Upper-cases a symbol but keeps a broker's lower-case suffix after a capitalised base (XAUUSDm). */
 export function normalizeSymbol(value: unknown): string {
-  const text = (value === undefined || value === null || value === false || value === 0 ? '' : String(value)).trim();
+  const text = (value === 0 ? '' : textOf(value)).trim();
   if (!text) return '';
   const m = SUFFIXED.exec(text);
   return m ? m[1].toUpperCase() + m[2] : text.toUpperCase();
@@ -112,7 +112,7 @@ export function prepareSymbols(list: SymbolEntry[], removed: string[]): { symbol
     const symbol = normalizeSymbol(e.symbol);
     if (!symbol) continue;
     const cap = e.max_trades_per_symbol;
-    const n = cap === null || cap === undefined || String(cap).trim() === '' ? null : numOr(cap, null);
+    const n = cap === null || cap === undefined || textOf(cap).trim() === '' ? null : numOr(cap, null);
     symbols.push({ symbol, enabled: Boolean(e.enabled), max_trades_per_symbol: n, maxTradesPerSymbol: n });
   }
   return { symbols, removed: removed.map(normalizeSymbol).filter(Boolean) };

@@ -1,7 +1,7 @@
 import { api } from '../../../core/session/apiClient';
 import { debugLog } from '../../../core/platform/debugLog';
 import { getChannelMessages } from '../api';
-import { sendChannelMessage, sendFailureMessage, togglePinMessage } from '../channelSend';
+import { sendChannelMessage, sendFailureMessage, textAfterSend, togglePinMessage } from '../channelSend';
 import { uploadMedia } from '../../../core/conversation/upload/mediaUpload';
 import { pendingFromAsset } from '../../../core/conversation/composer/pickerSettings';
 
@@ -125,5 +125,17 @@ describe('feed answer', () => {
     get.mockResolvedValueOnce({ status: 200, data: { error: 'busy' } });
     await expect(getChannelMessages()).rejects.toMatchObject({ response: { status: 200, data: { error: 'busy' } } });
     expect(get).toHaveBeenLastCalledWith(expect.stringMatching(/\/api\/messages$/), { params: { scope: 'channel' }, timeout: 20000 });
+  });
+});
+
+describe('composer text after a successful send', () => {
+  it.each([
+    ['nothing typed meanwhile', 'Gold', 'Gold', ''],
+    ['text added at the end', 'Gold and silver', 'Gold', 'and silver'],
+    ['the text replaced by another', 'Silver', 'Gold', 'Silver'],
+    ['the field emptied meanwhile', '', 'Gold', ''],
+    ['a send of attachments only', 'caption', '', 'caption'],
+  ])('%s', (_n, current, sent, left) => {
+    expect(textAfterSend(current, sent)).toBe(left);
   });
 });
