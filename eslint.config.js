@@ -14,4 +14,21 @@ module.exports = defineConfig([
   {
     rules: { 'import/no-named-as-default-member': 'off' },
   },
+  {
+    files: ['app/**', 'core/**', 'screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: "Open dialogs through core/ui/AppModal: on the web a closing Modal would still take the focus of the next press.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -32,14 +32,15 @@ const ICONS: Record<keyof MainTabParamList, IconName> = {
 
 export default function MainTabs() {
   const { user } = useAuth();
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const admin = isTabSetAdmin(user);
   return (
     <Tab.Navigator
       initialRouteName="Channel"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: colors.primary,
+        // The title takes the brand's readable ink; the focused icon keeps the brand colour itself.
+        tabBarActiveTintColor: inks.primary,
         tabBarInactiveTintColor: colors.textMuted,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
         tabBarIcon: ({ focused, color, size }) => {
@@ -54,7 +55,7 @@ export default function MainTabs() {
                 backgroundColor: focused ? colors.primaryDim : 'transparent',
               }}
             >
-              <Ionicons name={name} size={focused ? size + 2 : size} color={color} />
+              <Ionicons name={name} size={focused ? size + 2 : size} color={focused ? colors.primary : color} />
             </View>
           );
         },

@@ -165,14 +165,14 @@ describe('channel', () => {
   });
 
   it('the administrator edits the post, pins it under "📌 Pinned", and deletes it after confirming', async () => {
-    await longPress(admin, admin.getByRole('button', { name: `Post: ${text}` }));
+    await longPress(admin, admin.getByRole('article', { name: `Post: ${text}` }));
     await admin.getByRole('button', { name: 'Edit', exact: true }).click();
     await admin.getByText(`Editing: ${text}`).waitFor();
     await admin.getByPlaceholder('Edit announcement...').fill(edited);
     await admin.getByRole('button', { name: 'Save Changes' }).click();
     await admin.getByPlaceholder('Write announcement...').waitFor();
     await admin.getByRole('button', { name: 'Close tools', exact: true }).click();
-    const card = admin.getByRole('button', { name: `Post: ${edited}` });
+    const card = admin.getByRole('article', { name: `Post: ${edited}` });
     await card.waitFor();
 
     await card.getByRole('button', { name: 'Pin post' }).click();

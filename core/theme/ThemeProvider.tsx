@@ -1,12 +1,14 @@
 // Theme preference ("system", "light", "dark"), held in memory only, and the active palette.
 import React, { createContext, useContext, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { darkPalette, lightPalette, type Palette } from './palettes';
+import { darkInks, darkPalette, lightInks, lightPalette, type Inks, type Palette } from './palettes';
 
 export type ThemePreference = 'system' | 'light' | 'dark';
 
 export interface ThemeValue {
   colors: Palette;
+  /** Readable small-text colours of the same hues (see `Inks`). */
+  inks: Inks;
   isDark: boolean;
   preference: ThemePreference;
   setPreference: (p: ThemePreference) => void;
@@ -20,6 +22,7 @@ export function resolveDark(preference: ThemePreference, deviceScheme: string | 
 
 const ThemeContext = createContext<ThemeValue>({
   colors: lightPalette,
+  inks: lightInks,
   isDark: false,
   preference: 'system',
   setPreference: () => undefined,
@@ -30,7 +33,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
   const [preference, setPreference] = useState<ThemePreference>('system');
   const value = useMemo<ThemeValue>(() => {
     const isDark = resolveDark(preference, scheme);
-    return { colors: isDark ? darkPalette : lightPalette, isDark, preference, setPreference };
+    return { colors: isDark ? darkPalette : lightPalette, inks: isDark ? darkInks : lightInks, isDark, preference, setPreference };
   }, [preference, scheme]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

@@ -71,3 +71,34 @@ export const darkPalette: Palette = {
 
 /** Text and icons drawn on the brand colour (readable on both palettes' `primary`). */
 export const ON_PRIMARY = '#04140F';
+
+/**
+ * Small text (and thin marks beside it) in a palette colour. The palettes' brand, accent, success,
+ * error and presence colours are kept for surfaces, borders and icons; on the light palette's white
+ * and tinted surfaces they are too light to read as small text, so text takes a darker ink of the
+ * same hue (at least 4.5:1 on `surface`, `background`, `surfaceAlt` and the faint tints). The dark
+ * palette's colours already read on its surfaces.
+ */
+export interface Inks {
+  primary: string;
+  accent: string;
+  success: string;
+  error: string;
+  online: string;
+}
+
+export const lightInks: Inks = {
+  primary: '#006E4E',
+  accent: '#A3490D',
+  success: '#04704F',
+  error: '#BB2020',
+  online: '#136C34',
+};
+
+export const darkInks: Inks = {
+  primary: darkPalette.primary,
+  accent: darkPalette.accent,
+  success: darkPalette.success,
+  error: darkPalette.error,
+  online: darkPalette.online,
+};

@@ -1,12 +1,13 @@
 // In-page alert dialog for the web build: role alertdialog with the title, the message and the buttons.
 import React, { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from './AppModal';
 import { alertStore, escapeButton } from '../platform/alertStore';
 import { useTheme } from '../theme/ThemeProvider';
 import type { AlertRequest } from '../platform/alertTypes';
 
 export default function AlertHost() {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const [queue, setQueue] = useState<AlertRequest[]>(alertStore.current());
   useEffect(() => {
     const off = alertStore.subscribe(setQueue);
@@ -58,7 +59,7 @@ export default function AlertHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: b.style === 'destructive' ? colors.error : b.style === 'cancel' ? colors.textMuted : colors.primary },
+                    { color: b.style === 'destructive' ? inks.error : b.style === 'cancel' ? colors.textMuted : inks.primary },
                   ]}
                 >
                   {b.text}

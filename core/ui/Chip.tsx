@@ -1,4 +1,5 @@
-// A small rounded choice. Active chips take the brand colour: a soft tint, or filled ("solid").
+// A small rounded choice. Active chips take the brand colour: a soft tint (with the brand's readable
+// ink for the label), or filled ("solid").
 // A disabled (locked) chip is dimmed and ignores taps.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -14,10 +15,10 @@ export interface ChipProps {
 }
 
 export function Chip({ label, active, disabled = false, variant = 'tint', onPress }: ChipProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const solid = variant === 'solid';
   const background = active ? (solid ? colors.primary : colors.primaryDim) : colors.surface;
-  const textColor = active ? (solid ? ON_PRIMARY : colors.primary) : colors.text;
+  const textColor = active ? (solid ? ON_PRIMARY : inks.primary) : colors.text;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,6 +1,7 @@
 // Full-screen chooser over the country list.
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from './AppModal';
 import { ON_PRIMARY } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { countryValue, searchCountries } from './countries';

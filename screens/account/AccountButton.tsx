@@ -1,7 +1,7 @@
 // A full-width button of the themed account screens: filled, outlined in red, or filled red.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { ON_PRIMARY } from '../../core/theme/palettes';
+import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface AccountButtonProps {
@@ -16,10 +16,10 @@ export interface AccountButtonProps {
 }
 
 export function AccountButton({ label, onPress, busy = false, disabled = busy, busyLabel, variant = 'primary' }: AccountButtonProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const outline = variant === 'dangerOutline';
   const fill = variant === 'primary' ? colors.primary : colors.error;
-  const textColor = outline ? colors.error : variant === 'primary' ? ON_PRIMARY : '#FFFFFF';
+  const textColor = outline ? inks.error : readableOn(fill);
   return (
     <Pressable
       accessibilityRole="button"

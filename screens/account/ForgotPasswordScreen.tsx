@@ -26,7 +26,7 @@ import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 
 export default function ForgotPasswordScreen({ navigation }: Props) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const [step, setStep] = useState<1 | 2>(1);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -129,7 +129,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
               onPress={sendCode}
               style={styles.linkWrap}
             >
-              <Text style={[styles.link, { color: colors.primary }]}>Resend code</Text>
+              <Text style={[styles.link, { color: inks.primary }]}>Resend code</Text>
             </Pressable>
           </>
         ) : null}

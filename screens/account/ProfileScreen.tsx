@@ -72,7 +72,7 @@ const START: ProfileScreenFields = {
 };
 
 export default function ProfileScreen() {
-  const { colors, preference, setPreference } = useTheme();
+  const { colors, inks, preference, setPreference } = useTheme();
   const { token, refreshToken, user, login, logout, setUser } = useAuth();
   const [fields, setFields] = useState<ProfileScreenFields>(START);
   // The edit fields whose value is known: all of them once a profile load has answered, else only
@@ -293,7 +293,7 @@ export default function ProfileScreen() {
         <View style={styles.row}>
           {email ? <Text style={[styles.email, muted]}>{email}</Text> : null}
           <View style={[styles.roleBadge, { backgroundColor: admin ? colors.accentDim : colors.primaryDim }]}>
-            <Text style={[styles.roleText, { color: admin ? colors.accent : colors.primary }]}>{admin ? 'ADMIN' : 'MEMBER'}</Text>
+            <Text style={[styles.roleText, { color: admin ? inks.accent : inks.primary }]}>{admin ? 'ADMIN' : 'MEMBER'}</Text>
           </View>
         </View>
         {place ? <Text style={[styles.small, muted]}>{place}</Text> : null}
@@ -302,7 +302,7 @@ export default function ProfileScreen() {
       <View style={card}>
         <Text style={heading}>Plan</Text>
         <Text style={[styles.body, { color: colors.text }]}>
-          Current: <Text style={{ fontWeight: '800', color: colors.primary }}>{planKey.toUpperCase()}</Text>
+          Current: <Text style={{ fontWeight: '800', color: inks.primary }}>{planKey.toUpperCase()}</Text>
         </Text>
         {showsUpgrade(user) ? (
           <>
@@ -320,7 +320,7 @@ export default function ProfileScreen() {
             accessibilityLabel={editing ? 'Cancel' : 'Edit profile'}
             onPress={() => setEditing((e) => !e)}
           >
-            <Text style={[styles.toggle, { color: colors.primary }]}>{editing ? 'Cancel' : 'Edit profile'}</Text>
+            <Text style={[styles.toggle, { color: inks.primary }]}>{editing ? 'Cancel' : 'Edit profile'}</Text>
           </Pressable>
         </View>
         {editing ? (

@@ -12,7 +12,7 @@ import { replyUser, useEmailVerification } from './useEmailVerification';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 
 export default function VerificationRequiredScreen() {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const { user, setUser, logout } = useAuth();
   const email = asText(user?.email) || undefined;
   const v = useEmailVerification({
@@ -34,7 +34,7 @@ export default function VerificationRequiredScreen() {
         </Text>
         <Text style={[styles.text, { color: colors.textMuted }]}>Please verify your email address to continue using the app.</Text>
         <View style={[styles.badge, { backgroundColor: `${colors.error}22`, borderColor: colors.error }]}>
-          <Text style={[styles.badgeText, { color: colors.error }]}>Email not verified</Text>
+          <Text style={[styles.badgeText, { color: inks.error }]}>Email not verified</Text>
         </View>
         <Text style={[styles.email, { color: colors.text }]}>{email || 'No email on profile'}</Text>
         <AccountButton label="Send verification code" busy={v.sending} onPress={v.sendCode} />

@@ -23,7 +23,7 @@ export interface ChannelComposerProps {
 }
 
 export default function ChannelComposer(p: ChannelComposerProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const editing = p.editingBanner !== null;
   return (
     <View style={styles.root}>
@@ -33,7 +33,7 @@ export default function ChannelComposer(p: ChannelComposerProps) {
             {p.editingBanner}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={p.onCancelEdit} hitSlop={8}>
-            <Text style={{ color: colors.primary, fontWeight: '700' }}>Cancel</Text>
+            <Text style={{ color: inks.primary, fontWeight: '700' }}>Cancel</Text>
           </Pressable>
         </View>
       ) : null}

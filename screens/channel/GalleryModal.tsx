@@ -1,7 +1,8 @@
 // Every picture and video posted in the channel, in a two-column grid.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { GalleryTile } from './galleryTiles';
 import SheetHeader from '../../core/ui/SheetHeader';

@@ -1,6 +1,7 @@
 // "Info • FAQ": how to open a broker account and get the assistant approved.
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Modal from '../../core/ui/AppModal';
 import { config } from '../../core/config';
 import { openLink } from '../../core/platform/openLink';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -8,7 +9,7 @@ import SheetHeader from '../../core/ui/SheetHeader';
 import { modalStyles } from '../../core/ui/modalStyles';
 
 export default function InfoPanel({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const body = { color: colors.text, fontSize: 14, lineHeight: 20 };
   const bold = { fontWeight: '800' as const };
   const link = (url: string) => (
@@ -16,7 +17,7 @@ export default function InfoPanel({ visible, onClose }: { visible: boolean; onCl
       accessibilityRole="link"
       accessibilityLabel={url}
       onPress={() => void openLink(url)}
-      style={[body, { color: colors.primary, textDecorationLine: 'underline' }]}
+      style={[body, { color: inks.primary, textDecorationLine: 'underline' }]}
     >
       {url}
     </Text>
@@ -34,19 +35,19 @@ export default function InfoPanel({ visible, onClose }: { visible: boolean; onCl
             {link(config.referralLink2)}
             <Text style={body}>
               {'  IB Code: '}
-              <Text style={[bold, { color: colors.primary }]}>{config.introducingBrokerCode}</Text>
+              <Text style={[bold, { color: inks.primary }]}>{config.introducingBrokerCode}</Text>
               {'  Reason: '}
               <Text style={bold}>Mentorship</Text>
             </Text>
             <Text style={[body, bold]}>STEP 2 — Activate your bot</Text>
             <Text style={body}>• Contact admin on chat icon to get approved for the bot, also available on whatsapp:</Text>
-            <Text style={[body, bold, { color: colors.primary }]}>{config.supportNumber}</Text>
+            <Text style={[body, bold, { color: inks.primary }]}>{config.supportNumber}</Text>
             <Text style={{ color: colors.textMuted, fontSize: 12, fontStyle: 'italic' }}>
               • Forex trading is risky. Don&apos;t risk money you can&apos;t afford to lose.
             </Text>
           </ScrollView>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-            <Text style={{ color: colors.primary, fontWeight: '800' }}>Close</Text>
+            <Text style={{ color: inks.primary, fontWeight: '800' }}>Close</Text>
           </Pressable>
         </View>
       </View>

@@ -25,37 +25,25 @@ export interface PostCardProps {
 }
 
 export function PostCardView({ post, pinned, isAdmin, screenWidth, onLongPress, onTogglePin, onOpenImage, onOpenVideo, renderFooter }: PostCardProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const media = useMemo(() => mediaItemsOf(post), [post]);
   const text = messageText(post);
+  // The card is an article, not a button: its pictures, links and the administrators' buttons are
+  // controls of their own and must not sit inside another control. The long press stays on the whole
+  // card; keyboard and screen-reader users reach the same sheet through the "Post actions" button.
   return (
     <Pressable
-      accessibilityRole={isAdmin ? 'button' : undefined}
+      role="article"
       accessibilityLabel={`Post: ${text || 'media'}`}
+      focusable={false}
       delayLongPress={250}
       onLongPress={isAdmin ? () => onLongPress(post) : undefined}
       style={[styles.card, { backgroundColor: colors.surfaceCard, borderColor: pinned ? colors.primary : colors.border }]}
     >
-      {pinned || isAdmin ? (
-        <View style={styles.head}>
-          {pinned ? (
-            <View style={[styles.badge, { backgroundColor: colors.primaryDim }]}>
-              <Ionicons name="pin" size={12} color={colors.primary} />
-              <Text style={[styles.badgeText, { color: colors.primary }]}>PINNED</Text>
-            </View>
-          ) : (
-            <View />
-          )}
-          {isAdmin ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={pinned ? 'Unpin post' : 'Pin post'}
-              hitSlop={8}
-              onPress={() => onTogglePin(post, pinned)}
-            >
-              <Ionicons name={pinned ? 'pin' : 'pin-outline'} size={18} color={pinned ? colors.primary : colors.textMuted} />
-            </Pressable>
-          ) : null}
+      {pinned ? (
+        <View style={[styles.badge, { backgroundColor: colors.primaryDim }]}>
+          <Ionicons name="pin" size={12} color={inks.primary} />
+          <Text style={[styles.badgeText, { color: inks.primary }]}>PINNED</Text>
         </View>
       ) : null}
       {media.length ? (
@@ -64,7 +52,26 @@ export function PostCardView({ post, pinned, isAdmin, screenWidth, onLongPress, 
         </View>
       ) : null}
       {text ? renderTextWithLinks(text, colors, styles.text) : null}
-      <PostTime time={createdAtOf(post, 'channel')} style={[styles.time, { color: colors.textMuted }]} />
+      <View style={styles.timeRow}>
+        <PostTime time={createdAtOf(post, 'channel')} style={[styles.time, { color: colors.textMuted }]} />
+        {isAdmin ? (
+          <View style={styles.adminButtons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={pinned ? 'Unpin post' : 'Pin post'}
+              accessibilityState={{ selected: pinned }}
+              hitSlop={8}
+              onPress={() => onTogglePin(post, pinned)}
+              style={styles.iconButton}
+            >
+              <Ionicons name={pinned ? 'pin' : 'pin-outline'} size={18} color={pinned ? colors.primary : colors.textMuted} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Post actions" hitSlop={8} onPress={() => onLongPress(post)} style={styles.iconButton}>
+              <Ionicons name="ellipsis-horizontal" size={18} color={colors.textMuted} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
       {renderFooter ? (
         <>
           <View style={[styles.divider, { backgroundColor: colors.divider }]} />
@@ -80,12 +87,14 @@ export default PostCard;
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, padding: 12, borderRadius: 16, borderWidth: 1 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 20, marginBottom: 6 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  badge: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, marginBottom: 6 },
   badgeText: { fontSize: 11, fontWeight: '800' },
   media: { alignItems: 'center', marginBottom: 8 },
   text: { fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 12, marginTop: 6 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, minHeight: 20 },
+  time: { fontSize: 12 },
+  adminButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  iconButton: { padding: 2 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   footer: { minHeight: 8, flexDirection: 'row', justifyContent: 'space-between' },
 });

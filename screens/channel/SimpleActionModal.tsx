@@ -1,7 +1,8 @@
 // The administrators' action sheet of a channel post: Edit, Delete, Close.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { modalStyles } from '../../core/ui/modalStyles';
 import type { Post } from './feedRows';
@@ -15,7 +16,7 @@ export interface SimpleActionModalProps {
 }
 
 export default function SimpleActionModal({ post, isAdmin, onEdit, onDelete, onClose }: SimpleActionModalProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const show = !!post && isAdmin;
   return (
     <Modal visible={!!post} transparent animationType="fade" onRequestClose={onClose}>
@@ -29,7 +30,7 @@ export default function SimpleActionModal({ post, isAdmin, onEdit, onDelete, onC
               </Pressable>
               <Pressable accessibilityRole="button" accessibilityLabel="Delete" style={styles.row} onPress={() => post && onDelete(post)}>
                 <Ionicons name="trash-outline" size={20} color={colors.error} />
-                <Text style={[styles.label, { color: colors.error }]}>Delete</Text>
+                <Text style={[styles.label, { color: inks.error }]}>Delete</Text>
               </Pressable>
             </>
           ) : null}

@@ -1,7 +1,8 @@
 // The tools sheet: search for everyone, and the composer for administrators.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import ChannelComposer, { type ChannelComposerProps } from './ChannelComposer';
 import SheetHeader from '../../core/ui/SheetHeader';

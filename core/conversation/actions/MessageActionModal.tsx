@@ -1,6 +1,7 @@
 // "Message" dialog of the conversation threads: Reply, Edit, Delete (each when the caller allows it), Cancel.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from '../../ui/AppModal';
 import { useTheme } from '../../theme/ThemeProvider';
 import { modalStyles } from '../../ui/modalStyles';
 

@@ -1,7 +1,8 @@
 // The channel's video player dialog: one video with the platform's playback controls.
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Modal from '../../ui/AppModal';
 import { useTheme } from '../../theme/ThemeProvider';
 import SheetHeader from '../../ui/SheetHeader';
 

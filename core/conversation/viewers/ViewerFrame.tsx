@@ -1,7 +1,8 @@
 // The frame of the picture viewers: fades in over a dark backdrop with a close button at the upper right.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Modal from '../../ui/AppModal';
 
 export interface ViewerFrameProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 // A filled button whose label is also its accessible name.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { ON_PRIMARY } from '../../../core/theme/palettes';
+import { readableOn } from '../../../core/theme/contrast';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 export interface ActionButtonProps {
@@ -24,7 +24,7 @@ export function ActionButton({ label, onPress, disabled = false, color, textColo
       onPress={onPress}
       style={[styles.button, { backgroundColor: color ?? colors.primary }, disabled && styles.disabled, style]}
     >
-      <Text style={[styles.text, { color: textColor ?? (color ? '#FFFFFF' : ON_PRIMARY) }]}>{label}</Text>
+      <Text style={[styles.text, { color: textColor ?? readableOn(color ?? colors.primary) }]}>{label}</Text>
     </Pressable>
   );
 }

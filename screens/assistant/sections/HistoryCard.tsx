@@ -15,7 +15,7 @@ export interface HistoryCardProps {
 }
 
 export function HistoryCard({ hoursText, onHoursText, onLoad, history, error }: HistoryCardProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const summary = historySummary(history);
   return (
     <View>
@@ -30,11 +30,11 @@ export function HistoryCard({ hoursText, onHoursText, onLoad, history, error }: 
         />
         <ActionButton label="Load" onPress={onLoad} style={styles.load} />
       </View>
-      {error ? <Text style={[styles.error, { color: colors.error }]}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: inks.error }]}>{error}</Text> : null}
       {summary ? (
         <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surfaceAlt }]}>
           <Text style={{ color: colors.text }}>{summary.line}</Text>
-          <Text style={[styles.net, { color: summary.gain ? colors.success : colors.error }]}>{summary.netText}</Text>
+          <Text style={[styles.net, { color: summary.gain ? inks.success : inks.error }]}>{summary.netText}</Text>
         </View>
       ) : (
         <Text style={[styles.muted, { color: colors.textMuted }]}>No history loaded yet.</Text>

@@ -5,8 +5,8 @@ import { useTheme } from '../../../core/theme/ThemeProvider';
 import { positionRow } from '../rules/positions';
 
 export function PositionsCard({ positions, error }: { positions: unknown[]; error: string | null }) {
-  const { colors } = useTheme();
-  if (error) return <Text style={[styles.error, { color: colors.error }]}>{error}</Text>;
+  const { colors, inks } = useTheme();
+  if (error) return <Text style={[styles.error, { color: inks.error }]}>{error}</Text>;
   if (positions.length === 0) return <Text style={{ color: colors.textMuted }}>No open positions.</Text>;
   return (
     <View>
@@ -16,7 +16,7 @@ export function PositionsCard({ positions, error }: { positions: unknown[]; erro
           <View key={row.key} style={[styles.row, { borderColor: colors.divider }]} accessibilityLabel={`Position ${row.title}`}>
             <View style={styles.line}>
               <Text style={[styles.title, styles.name, { color: colors.text }]}>{row.title}</Text>
-              <Text style={[styles.title, { color: row.gain ? colors.success : colors.error }]}>{row.profitText}</Text>
+              <Text style={[styles.title, { color: row.gain ? inks.success : inks.error }]}>{row.profitText}</Text>
             </View>
             <Text style={[styles.detail, { color: colors.textMuted }]}>{row.detail}</Text>
           </View>

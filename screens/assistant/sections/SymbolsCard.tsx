@@ -28,7 +28,7 @@ export interface SymbolsCardProps {
 }
 
 export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesLimit, saving, onSave }: SymbolsCardProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const [typed, setTyped] = useState('');
   const field = useRef<TextInput>(null);
 
@@ -86,7 +86,7 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
                 }}
                 style={styles.remove}
               >
-                <Text style={{ color: colors.error, fontWeight: '700' }}>Remove</Text>
+                <Text style={{ color: inks.error, fontWeight: '700' }}>Remove</Text>
               </Pressable>
               <Switch
                 accessibilityLabel={`Enable ${name}`}

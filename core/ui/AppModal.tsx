@@ -1,0 +1,16 @@
+// Every dialog and sheet of the app opens through this Modal.
+//
+// On the web, react-native-web keeps a closed Modal in the page for its fade or slide out, and its
+// focus trap stays armed until that animation ends: a press that starts on the screen beneath in
+// that time (a long press on a post right after a sheet closes) has its focus pulled back into the
+// closing dialog, and the blur cancels the press. So on the web a closed dialog leaves the page at
+// once (which also hands the focus back to the control that opened it); phones keep their closing
+// animation.
+import React from 'react';
+// eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's Modal
+import { Modal, Platform, type ModalProps } from 'react-native';
+
+export default function AppModal(props: ModalProps) {
+  if (Platform.OS === 'web' && props.visible === false) return null;
+  return <Modal {...props} />;
+}
