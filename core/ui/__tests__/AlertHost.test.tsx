@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+// eslint-disable-next-line no-restricted-imports -- the test presses the toolkit's own close request
 import { Modal } from 'react-native';
 import { alertStore } from '../../platform/alertStore';
 import AlertHost from '../AlertHost';
