@@ -101,7 +101,7 @@ export default function AddStatusModal({ visible, onClose, onPost }: AddStatusMo
               disabled={picking}
               style={[styles.button, { borderColor: colors.primary }]}
             >
-              {picking ? <ActivityIndicator color={colors.primary} /> : <Text style={[styles.buttonText, { color: colors.primary }]}>{media ? 'Change' : 'Add media'}</Text>}
+              {picking ? <ActivityIndicator color={colors.primary} /> : <Text style={[styles.buttonText, { color: colors.text }]}>{media ? 'Change' : 'Add media'}</Text>}
             </Pressable>
             <Pressable
               accessibilityRole="button"
