@@ -1,5 +1,5 @@
 // Reactions on channel posts: the three emoji, their counts, and the one-reaction-per-user toggle.
-import { asRecord, asText, firstFilled } from '../../core/fields';
+import { asRecord, firstFilled } from '../../core/fields';
 import { idText } from '../../core/conversation/record/messageRecord';
 import type { Post } from './feedRows';
 
@@ -11,8 +11,8 @@ export function reactionCounts(post: unknown): Record<string, number> {
   const counts: Record<string, number> = {};
   if (!Array.isArray(list)) return counts;
   for (const r of list) {
-    const e = asText(asRecord(r).emoji);
-    if (e) counts[e] = (counts[e] ?? 0) + 1;
+    const e = asRecord(r).emoji;
+    if (typeof e === 'string' && e) counts[e] = (counts[e] ?? 0) + 1;
   }
   return counts;
 }
