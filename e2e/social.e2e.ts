@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
 
@@ -34,6 +35,14 @@ function png(r: number, g: number, b: number): Buffer {
   ]);
 }
 
+/** Serious and critical accessibility findings on the page as it stands. */
+async function seriousFindings(page: Page, within: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(within).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+}
+
 /** The card of a post, found by its text. */
 function card(page: Page, text: string) {
   return page.locator(`[aria-label="Post: ${text}"]`);
@@ -59,6 +68,8 @@ describe('reactions, comments and statuses', () => {
   after(() => browser.close());
 
   it('a member reacts and changes the reaction', async () => {
+    assert.deepEqual(await seriousFindings(member, '[data-testid="status-rail"]'), []);
+    assert.deepEqual(await seriousFindings(member, `[aria-label="Post: ${text}"] [aria-label^="React"]`), []);
     const post = card(member, text);
     await post.getByRole('button', { name: 'React 👍', exact: true }).click();
     await post.getByRole('button', { name: 'React 👍 1' }).waitFor();
@@ -69,7 +80,7 @@ describe('reactions, comments and statuses', () => {
     const token = await apiLogin(MEMBER);
     const feed = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { id: number; reactions: { emoji: string }[] }[];
     assert.deepEqual(feed.find((p) => p.id === postId)?.reactions.map((r) => r.emoji), ['❤️']);
-    await member.waitForTimeout(5500);
+    await member.waitForResponse((r) => r.url().includes('/api/messages?scope=channel'), { timeout: 8000 });
     await post.getByRole('button', { name: 'React ❤️ 1' }).waitFor();
   });
 
@@ -84,6 +95,7 @@ describe('reactions, comments and statuses', () => {
     await post.getByRole('button', { name: /^Comments:/ }).click();
     const sheet = member.getByLabel('Comments', { exact: true });
     await sheet.getByText('Stop under 2355').waitFor();
+    assert.deepEqual(await seriousFindings(member, '[aria-label="Comments"]'), []);
     await post.getByRole('button', { name: 'Comments: 2 Replies' }).waitFor();
 
     await member.getByPlaceholder('Add a comment...').fill('Thanks for the levels');
@@ -133,6 +145,7 @@ describe('reactions, comments and statuses', () => {
     await admin.getByRole('button', { name: 'Add media' }).click();
     await (await chooser).setFiles([{ name: 'levels.png', mimeType: 'image/png', buffer: png(30, 160, 90) }]);
     await admin.getByRole('button', { name: 'Change' }).waitFor();
+    assert.deepEqual(await seriousFindings(admin, '[aria-label="Post a Status"]'), []);
     await admin.getByRole('button', { name: 'Post Status' }).click();
     await admin.getByText('Post a Status').waitFor({ state: 'detached' });
 
@@ -144,6 +157,7 @@ describe('reactions, comments and statuses', () => {
     const viewer = member.getByLabel('Status viewer');
     await viewer.getByText(caption).waitFor();
     await viewer.getByText('1/2').waitFor();
+    assert.deepEqual(await seriousFindings(member, '[aria-label="Status viewer"]'), []);
     assert.equal(await viewer.getByRole('button', { name: /^Viewers: / }).count(), 0);
     await member.waitForFunction(() => Array.from(document.images).some((img) => img.src.includes('/uploads/') && img.complete && img.naturalWidth > 0));
     // Ten seconds later it moves on to the next status by itself.
@@ -154,6 +168,7 @@ describe('reactions, comments and statuses', () => {
     await admin.getByLabel('Status viewer').getByText(caption).waitFor();
     await admin.getByRole('button', { name: /^Viewers: \d+$/ }).click();
     await admin.getByText('Viewers (1)').waitFor();
+    assert.deepEqual(await seriousFindings(admin, '[aria-label="Viewers"]'), []);
     await admin.getByText(MEMBER.email.split('@')[0], { exact: true }).waitFor();
     await admin.getByRole('button', { name: 'Close viewers', exact: true }).click();
     await admin.getByRole('button', { name: 'Close status' }).click();
