@@ -28,6 +28,12 @@ import SimpleImageViewer from '../../core/conversation/viewers/SimpleImageViewer
 import ToolsBottomSheet from './ToolsBottomSheet';
 import { useChannelFeed } from './useChannelFeed';
 import VideoPlayerModal from '../../core/conversation/viewers/VideoPlayerModal';
+import StatusRail from '../../core/conversation/status/StatusRail';
+import CommentsSheet from './CommentsSheet';
+import PostFooter, { CommentCountsContext } from './PostFooter';
+import { useComments } from './useComments';
+import { usePostReaction } from './usePostReaction';
+import { useStatuses } from '../../core/conversation/status/useStatuses';
 
 const TAB_BAR_CLEARANCE = 120;
 // On a wide window (the web build on a desktop) the feed keeps a phone-like column, so a post's
@@ -41,7 +47,9 @@ export default function ChannelScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, FEED_MAX_WIDTH);
   const insets = useSafeAreaInsets();
-  const feed = useChannelFeed();
+  // The feed drives the status loads: once at creation, then silently every 15 s.
+  const statuses = useStatuses('channel', { autoLoad: false });
+  const feed = useChannelFeed(statuses.load);
   const { posts, localPins, fetchMessages, persistLocalPins, listRef, onScroll } = feed;
 
   const [search, setSearch] = useState('');
@@ -55,6 +63,14 @@ export default function ChannelScreen() {
   const [videoUrl, setVideoUrl] = useState<string | null>(null);
   const [galleryShown, setGalleryShown] = useState(false);
   const [infoShown, setInfoShown] = useState(false);
+  const comments = useComments(feed.setCommentCounts);
+  const onReact = usePostReaction(feed, user?.id);
+  const openComments = comments.open;
+  const onOpenComments = useCallback((post: Post) => void openComments(post), [openComments]);
+  const renderFooter = useCallback(
+    (post: Post) => <PostFooter post={post} onReact={(p, emoji) => void onReact(p, emoji)} onOpenComments={onOpenComments} />,
+    [onReact, onOpenComments],
+  );
   const [picking, runPick] = useBusy();
   const [sending, runSend] = useBusy();
 
@@ -211,10 +227,11 @@ export default function ChannelScreen() {
           onTogglePin={onTogglePin}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
+          renderFooter={renderFooter}
         />
       );
     },
-    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo],
+    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo, renderFooter],
   );
 
   if (feed.loading) {
@@ -232,8 +249,8 @@ export default function ChannelScreen() {
     </>
   );
 
-  // The status rail stands at the head of the feed; it mounts here.
-  const statusRail = <View testID="channel-status-rail" />;
+  // The status rail stands at the head of the feed.
+  const statusRail = <StatusRail variant="channel" statuses={statuses} isAdmin={isAdmin} />;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + 8 }]}>
@@ -241,6 +258,7 @@ export default function ChannelScreen() {
         Quorvix Channel
       </Text>
       <Text style={[styles.members, { color: colors.textMuted }]}>{membersLine(feed.membersCount)}</Text>
+      <CommentCountsContext.Provider value={feed.commentCounts}>
       <FlatList
         ref={listRef}
         data={rows}
@@ -256,6 +274,7 @@ export default function ChannelScreen() {
         style={styles.feed}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
       />
+      </CommentCountsContext.Provider>
       <View style={[styles.fabs, { bottom: 20 + insets.bottom }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Info" onPress={() => setInfoShown(true)} style={[styles.fab, { backgroundColor: colors.primary }]}>
           <Text style={styles.fabLabelOn}>Info</Text>
@@ -296,6 +315,7 @@ export default function ChannelScreen() {
         {galleryShown ? viewers : null}
       </GalleryModal>
       <InfoPanel visible={infoShown} onClose={() => setInfoShown(false)} />
+      <CommentsSheet state={comments} userId={user?.id} isAdmin={isAdmin} />
       {galleryShown ? null : viewers}
     </View>
   );
