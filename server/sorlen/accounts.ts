@@ -26,6 +26,10 @@ CREATE TABLE IF NOT EXISTS sorlen_symbols (
   position INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, symbol)
 );
+CREATE TABLE IF NOT EXISTS sorlen_plan_expiry (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  expires_at TEXT NOT NULL
+);
 `;
 
 export interface AccountRow {
@@ -57,10 +61,33 @@ export function accountOf(db: DB, userId: number): AccountRow {
   return db.prepare(`SELECT * FROM sorlen_accounts WHERE user_id = ?`).get(userId) as AccountRow;
 }
 
-export function planKeyOf(db: DB, userId: number): string {
+/** The plan key the administrators assigned, whether or not it has expired. */
+export function assignedPlanKey(db: DB, userId: number): string {
   const row = db.prepare(`SELECT sorlen_plan FROM users WHERE id = ?`).get(userId) as { sorlen_plan: string } | undefined;
   const key = (row?.sorlen_plan || 'free').trim().toLowerCase();
   return (PLAN_KEYS as readonly string[]).includes(key) ? key : 'free';
+}
+
+/** When the user's plan expires (ISO date-time), or null. */
+export function planExpiryOf(db: DB, userId: number): string | null {
+  const row = db.prepare(`SELECT expires_at FROM sorlen_plan_expiry WHERE user_id = ?`).get(userId) as { expires_at: string } | undefined;
+  return row?.expires_at ?? null;
+}
+
+export function setPlanExpiry(db: DB, userId: number, expiresAt: string | null): void {
+  if (expiresAt === null) db.prepare(`DELETE FROM sorlen_plan_expiry WHERE user_id = ?`).run(userId);
+  else
+    db.prepare(
+      `INSERT INTO sorlen_plan_expiry (user_id, expires_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at`,
+    ).run(userId, expiresAt);
+}
+
+/** The plan key in force: an expired plan acts as the free one. */
+export function planKeyOf(db: DB, userId: number, now = Date.now()): string {
+  const key = assignedPlanKey(db, userId);
+  if (key === 'free') return key;
+  const expiry = planExpiryOf(db, userId);
+  return expiry !== null && Date.parse(expiry) <= now ? 'free' : key;
 }
 
 export function setUserPlan(db: DB, userId: number, key: string): void {
