@@ -1,7 +1,7 @@
 // A user's assistant account: approval, the trader's run state, the broker link and the settings.
 // The users table's `sorlen_plan` is the plan key; it is changed only through setUserPlan.
 import type { DB } from '../db';
-import { PLAN_KEYS } from './plans';
+import { PLAN_KEYS, planByKey, type Plan } from './plans';
 
 export const ACCOUNTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sorlen_accounts (
@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS sorlen_symbols (
   enabled INTEGER NOT NULL DEFAULT 1,
   max_trades INTEGER,
   position INTEGER NOT NULL DEFAULT 0,
+  confidence REAL,
   PRIMARY KEY (user_id, symbol)
 );
 CREATE TABLE IF NOT EXISTS sorlen_plan_expiry (
@@ -53,6 +54,14 @@ export interface SymbolRow {
   enabled: number;
   max_trades: number | null;
   position: number;
+  /** AI confidence threshold of the symbol; null until one is given. */
+  confidence: number | null;
+}
+
+/** Columns added to tables of older databases. */
+export function migrateAccounts(db: DB): void {
+  const cols = (db.prepare(`PRAGMA table_info(sorlen_symbols)`).all() as { name: string }[]).map((c) => c.name);
+  if (!cols.includes('confidence')) db.exec(`ALTER TABLE sorlen_symbols ADD COLUMN confidence REAL`);
 }
 
 /** The user's account; created unapproved on first use. */
@@ -90,6 +99,12 @@ export function planKeyOf(db: DB, userId: number, now = Date.now()): string {
   return expiry !== null && Date.parse(expiry) <= now ? 'free' : key;
 }
 
+/** The plan the assistant applies: an expired plan, or one the administrators made inactive, acts as free. */
+export function planInForce(db: DB, userId: number, now = Date.now()): Plan {
+  const plan = planByKey(db, planKeyOf(db, userId, now));
+  return plan.active || plan.plan_key === 'free' ? plan : planByKey(db, 'free');
+}
+
 export function setUserPlan(db: DB, userId: number, key: string): void {
   db.prepare(`UPDATE users SET sorlen_plan = ? WHERE id = ?`).run(key, userId);
 }
@@ -120,5 +135,5 @@ export function storedSettings(a: AccountRow): Record<string, unknown> {
 }
 
 export function listSymbols(db: DB, userId: number): SymbolRow[] {
-  return db.prepare(`SELECT symbol, enabled, max_trades, position FROM sorlen_symbols WHERE user_id = ? ORDER BY position, symbol`).all(userId) as SymbolRow[];
+  return db.prepare(`SELECT symbol, enabled, max_trades, position, confidence FROM sorlen_symbols WHERE user_id = ? ORDER BY position, symbol`).all(userId) as SymbolRow[];
 }
