@@ -7,6 +7,8 @@ export const ASSISTANT_PLAN_KEYS = ['free', 'paid_restricted', 'paid_any'] as co
 export interface AssistantUser {
   /** The id as a whole positive number; null when the record has none usable. */
   id: number | null;
+  /** The id as received, as text (numbers and texts only). */
+  idText: string;
   email: string;
   username: string;
   nameAndSurname: string;
@@ -68,6 +70,7 @@ export function readAssistantUser(raw: unknown): AssistantUser {
   const o = asRecord(raw);
   return {
     id: readUserId(o.id),
+    idText: text(o.id).trim(),
     email: text(o.email),
     username: text(o.username),
     nameAndSurname: text(o.name_and_surname),

@@ -19,6 +19,7 @@ describe('assistant user record', () => {
       }),
     ).toEqual({
       id: 12,
+      idText: '12',
       email: 'a@b.c',
       username: 'ann',
       nameAndSurname: 'Ann Lee',
