@@ -1,7 +1,7 @@
 // The Admin tab: the partner broker's web page ("Octa") and the assistant's administration ("Brisko"):
 // plans, allowed brokers, trade caps, confidence thresholds and users. Every time the assistant tab is
 // shown its five loads start at once; the sections are collapsible and closed at first.
-import React, { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AssistantUser, UserChange } from '../../core/assistantAdmin/userRecord';
@@ -9,6 +9,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { readableColumn } from '../../core/ui/readableWidth';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
+import BrokerWebView from './BrokerWebView';
 import { BROKER_PAGES } from './brokerPages';
 import { AdminButton } from './controls/AdminButton';
 import { LoadingLine } from './controls/LoadingLine';
@@ -24,9 +25,6 @@ import { BrokersSection } from './sections/BrokersSection';
 import { PlansSection } from './sections/PlansSection';
 import { UserCard } from './sections/UserCard';
 import { TabBtn } from './TabBtn';
-
-// The web view is loaded only when the broker tab is first opened.
-const BrokerWebView = lazy(() => import('./BrokerWebView'));
 
 type TabId = 'octa' | 'sorlen';
 type SectionId = 'plans' | 'brokers' | 'maxTrades' | 'confidence' | 'users';
@@ -141,9 +139,7 @@ export default function AdminScreen() {
       <View style={[styles.rule, { backgroundColor: colors.divider }]} />
       {tab === 'octa' ? (
         <View style={[styles.screen, { backgroundColor: colors.background }]}>
-          <Suspense fallback={null}>
-            <BrokerWebView url={BROKER_PAGES.octa} title="Octa broker page" background={colors.background} />
-          </Suspense>
+          <BrokerWebView url={BROKER_PAGES.octa} title="Octa broker page" background={colors.background} />
         </View>
       ) : (
         <FlatList
