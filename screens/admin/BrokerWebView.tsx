@@ -1,6 +1,8 @@
-// The broker's web page inside the app (phones): the platform web view.
-import React from 'react';
-import WebView from 'react-native-webview/lib/WebView';
+// The broker's web page inside the app (phones): the platform web view, loaded when the broker tab is
+// first opened.
+import React, { Suspense, lazy } from 'react';
+
+const WebView = lazy(() => import('react-native-webview/lib/WebView'));
 
 export interface BrokerWebViewProps {
   url: string;
@@ -9,5 +11,9 @@ export interface BrokerWebViewProps {
 }
 
 export default function BrokerWebView({ url, background }: BrokerWebViewProps) {
-  return <WebView source={{ uri: url }} style={{ flex: 1, backgroundColor: background }} />;
+  return (
+    <Suspense fallback={null}>
+      <WebView source={{ uri: url }} style={{ flex: 1, backgroundColor: background }} />
+    </Suspense>
+  );
 }
