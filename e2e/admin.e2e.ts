@@ -30,7 +30,18 @@ describe('administration of the assistant', () => {
   before(async () => {
     browser = await launch();
   });
-  after(() => browser.close());
+  after(async () => {
+    await browser.close();
+    // The other browser tests expect the seeded state: the pending member waiting, the seeded limits.
+    const admin = await apiLogin(ADMIN);
+    const users = (await apiCall('GET', `/admin/sorlen/users?search=${encodeURIComponent(PENDING.email)}`, { token: admin })).body.users;
+    for (const u of users) {
+      await apiCall('POST', `/admin/sorlen/users/${u.id}/revoke`, { token: admin, body: {} });
+      await apiCall('POST', `/admin/sorlen/users/${u.id}/plan`, { token: admin, body: { plan: 'free' } });
+    }
+    await apiCall('POST', '/admin/sorlen/plans/2', { token: admin, body: { features: { maxSymbols: 10 } } });
+    await apiCall('POST', '/sorlen/admin/config', { token: admin, body: { paidMaxTradesPerSymbolCap: 50 } });
+  });
 
   it('approves the pending member on a paid plan, lowers its limit, adds a broker and sets the paid ceiling; the member sees them', async () => {
     const page = await newPage(browser);

@@ -95,9 +95,16 @@ function wholeQuery(q: Record<string, unknown>, key: string, fallback: number, m
   return n;
 }
 
+/** A path id: digits only (no sign, exponent, hex or spaces), a whole positive number. */
+function pathId(req: FastifyRequest, param: string): number {
+  const raw = (req.params as Record<string, unknown>)[param];
+  if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw)) throw badRequest(`${param} must be a positive whole number`);
+  return idParam(raw, param);
+}
+
 /** The user named by the path's id; 400 for an id that is not a whole positive number, 404 when unknown. */
 function targetUser(ctx: ServerContext, req: FastifyRequest, param = 'id'): UserRow {
-  const id = idParam((req.params as Record<string, unknown>)[param], param);
+  const id = pathId(req, param);
   const user = getUser(ctx.db, id);
   if (!user) throw notFound('User not found');
   return user;
@@ -178,7 +185,7 @@ const adminRoutes: RoutesModule = {
 
     app.post('/admin/sorlen/plans/:id', async (req) => {
       const admin = requireAdmin(ctx, req);
-      const id = idParam((req.params as Record<string, unknown>).id);
+      const id = pathId(req, 'id');
       const body = bodyOf(req.body);
       const current = listPlans(db).find((p) => p.id === id);
       if (!current) throw notFound('Plan not found');
@@ -220,7 +227,7 @@ const adminRoutes: RoutesModule = {
 
     app.post('/admin/sorlen/brokers/:id/disable', async (req) => {
       const admin = requireAdmin(ctx, req);
-      const id = idParam((req.params as Record<string, unknown>).id);
+      const id = pathId(req, 'id');
       const broker = disableBroker(db, id);
       if (!broker) throw notFound('Broker not found');
       ctx.log(`Brisko admin: broker ${broker.broker_key} disabled by ${admin.id}`);

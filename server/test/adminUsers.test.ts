@@ -92,6 +92,8 @@ describe('administration of assistant users', () => {
     ['an id as text', '/admin/sorlen/users/abc/approve', {}, 400, /positive whole number/],
     ['a fractional id', '/admin/sorlen/users/1.5/stop', {}, 400, /positive whole number/],
     ['a zero id', '/admin/sorlen/users/0/revoke', {}, 400, /positive whole number/],
+    ['a hexadecimal id', '/admin/sorlen/users/0x2/approve', {}, 400, /positive whole number/],
+    ['an id with an exponent', '/admin/sorlen/users/2e0/expiry', { expiresAt: null }, 400, /positive whole number/],
     ['an unknown user', '/admin/sorlen/users/999999/approve', {}, 404, /User not found/],
     ['an unknown plan', '/admin/sorlen/users/2/plan', { plan: 'gold' }, 400, /plan must be one of/],
     ['a plan that is not text', '/admin/sorlen/users/2/plan', { plan: 3 }, 400, /plan must be one of/],
