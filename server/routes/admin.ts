@@ -147,7 +147,7 @@ const adminRoutes: RoutesModule = {
       const user = targetUser(ctx, req);
       setApproved(db, user.id, true);
       ctx.log(`Brisko admin: user ${user.id} approved by ${admin.id}`);
-      return { ok: true, user: assistantUserJson(db, user) };
+      return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
     app.post('/admin/sorlen/users/:id/revoke', async (req) => {
@@ -155,7 +155,7 @@ const adminRoutes: RoutesModule = {
       const user = targetUser(ctx, req);
       setApproved(db, user.id, false);
       ctx.log(`Brisko admin: user ${user.id} revoked by ${admin.id}`);
-      return { ok: true, user: assistantUserJson(db, user) };
+      return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
     app.post('/admin/sorlen/users/:id/stop', async (req) => {
@@ -163,7 +163,7 @@ const adminRoutes: RoutesModule = {
       const user = targetUser(ctx, req);
       if (accountOf(db, user.id).running === 1) setRunning(db, user.id, false);
       ctx.log(`Brisko admin: user ${user.id} stopped by ${admin.id}`);
-      return { ok: true, user: assistantUserJson(db, user) };
+      return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
     app.post('/admin/sorlen/users/:id/plan', async (req) => {
@@ -175,7 +175,7 @@ const adminRoutes: RoutesModule = {
       if (!planByKey(db, key).active) throw new HttpError(409, `Plan ${key} is not active`);
       setUserPlan(db, user.id, key);
       ctx.log(`Brisko admin: user ${user.id} put on plan ${key} by ${admin.id}`);
-      return { ok: true, user: assistantUserJson(db, user) };
+      return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
     app.get('/admin/sorlen/plans', async (req) => {
@@ -285,7 +285,7 @@ const adminRoutes: RoutesModule = {
         const expiresAt = expiryOf(bodyOf(req.body));
         setPlanExpiry(db, user.id, expiresAt);
         ctx.log(`Brisko admin: plan expiry of user ${user.id} ${expiresAt ? `set to ${expiresAt}` : 'cleared'} by ${admin.id}`);
-        return { ok: true, user: assistantUserJson(db, user) };
+        return { ok: true, user: assistantUserJson(db, user.id) };
       });
     }
   },
