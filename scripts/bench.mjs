@@ -1,6 +1,7 @@
-// Feed performance figures (a script, not a test). The row-building time runs under Node; the render
-// count of an unchanged poll runs the real screen under the app's Jest transforms; the mounted cards are
-// counted in the web build in Chromium. Prints the three figures.
+// Performance figures (a script, not a test). Channel feed: the row-building time runs under Node; the
+// render count of an unchanged poll runs the real screen under the app's Jest transforms; the mounted
+// cards are counted in the web build in Chromium. Admin screen: the local search of 5000 assistant users
+// per keystroke, under Node, as a share of a frame with its goal. Prints the four figures.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,3 +37,9 @@ console.log('Channel feed, 2000 posts');
 console.log(`  rows from one poll's answer: ${rows}`);
 console.log(`  unchanged poll:              ${f.unchanged}`);
 console.log(`  first load:                  ${mounted}`);
+
+const searchRun = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/userSearch.ts'], { cwd: root, encoding: 'utf8' });
+if (searchRun.status !== 0) fail(searchRun.stderr);
+const search = JSON.parse(searchRun.stdout.trim().split('\n').pop()).search;
+console.log('Admin users, 5000 assistant users');
+console.log(`  local search:                ${search}`);

@@ -80,6 +80,22 @@ describe('adding a symbol', () => {
     }
   });
 
+  it.each([
+    ['xauusd m', 'XAUUSD M'],
+    ['btc/usd', 'BTC/USD'],
+    ['us500+', 'US500+'],
+    ['#US30m', '#US30m'],
+  ])('adds %p as %p, a symbol the backend stores', (typed, symbol) => {
+    const added = addSymbol([], [], typed, 5);
+    expect(added.kind === 'added' && added.list[0].symbol).toBe(symbol);
+  });
+
+  it.each(['XAU$USD', 'EUR<USD>', 'Ω', 'X'.repeat(33), 'XAU\u0007USD'])('refuses %p when it is added, naming it', (typed) => {
+    const added = addSymbol([entry('EURUSD')], [], typed, 5);
+    expect(added.kind).toBe('invalid');
+    if (added.kind === 'invalid') expect(added.message).toContain('cannot be added');
+  });
+
   it('ignores an empty field', () => {
     expect(addSymbol([], [], '   ', 5)).toEqual({ kind: 'empty' });
   });

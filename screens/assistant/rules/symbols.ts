@@ -41,12 +41,25 @@ export function buildSymbolList(symbols: unknown): SymbolEntry[] {
   return out;
 }
 
+/**
+ * The symbols the backend stores: letters, digits, # . _ - / + and inner spaces, at most 32 characters
+ * ("XAUUSD M", "BTC/USD"). Anything else is refused when added, so one odd symbol never blocks a save.
+ */
+const STORABLE = /^[A-Za-z0-9#._\-/+](?:[A-Za-z0-9#._\-/+ ]{0,30}[A-Za-z0-9#._\-/+])?$/;
+
+/** Why a normalised symbol cannot be saved, or null when it can. */
+export function symbolProblem(symbol: string): string | null {
+  if (STORABLE.test(symbol)) return null;
+  return `"${symbol.slice(0, 40)}" cannot be added: a symbol is 1 to 32 letters, digits, spaces or # . _ - / +.`;
+}
+
 export const enabledCount = (list: SymbolEntry[]) => list.filter((e) => e.enabled).length;
 
 export const limitText = (maxSymbols: number) => `Max enabled symbols is ${maxSymbols}. Disable one first.`;
 
 export type AddOutcome =
   | { kind: 'empty' }
+  | { kind: 'invalid'; message: string }
   | { kind: 'duplicate' }
   | { kind: 'limit' }
   | { kind: 'added'; list: SymbolEntry[]; removed: string[] };
@@ -55,6 +68,8 @@ export type AddOutcome =
 export function addSymbol(list: SymbolEntry[], removed: string[], typed: string, maxSymbols: number): AddOutcome {
   const symbol = normalizeSymbol(typed);
   if (!symbol) return { kind: 'empty' };
+  const problem = symbolProblem(symbol);
+  if (problem) return { kind: 'invalid', message: problem };
   if (list.some((e) => normalizeSymbol(e.symbol) === symbol)) return { kind: 'duplicate' };
   if (enabledCount(list) >= maxSymbols) return { kind: 'limit' };
   return {

@@ -34,7 +34,8 @@ export function SymbolsCard({ symbols, removed, onChange, maxSymbols, maxTradesL
 
   const add = () => {
     const outcome = addSymbol(symbols, removed, typed, maxSymbols);
-    if (outcome.kind === 'duplicate') showAlert('Brisko', 'Symbol already added.');
+    if (outcome.kind === 'invalid') showAlert('Brisko', outcome.message);
+    else if (outcome.kind === 'duplicate') showAlert('Brisko', 'Symbol already added.');
     else if (outcome.kind === 'limit') showAlert('Limit reached', limitText(maxSymbols));
     else if (outcome.kind === 'added') {
       onChange(outcome.list, outcome.removed);
