@@ -5,6 +5,7 @@ import authRoutes from './auth';
 import channelRoutes from './channel';
 import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
+import supportRoutes from './support';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
 
@@ -16,4 +17,5 @@ export const routeModules: RoutesModule[] = [
   accountRoutes,
   sorlenRoutes,
   messagesRoutes,
+  supportRoutes,
 ];
