@@ -3,8 +3,10 @@ import type { RoutesModule } from '../context';
 import accountRoutes from './account';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import commentsRoutes from './comments';
 import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
+import statusesRoutes from './statuses';
 import supportRoutes from './support';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
@@ -17,5 +19,7 @@ export const routeModules: RoutesModule[] = [
   accountRoutes,
   sorlenRoutes,
   messagesRoutes,
+  commentsRoutes,
+  statusesRoutes,
   supportRoutes,
 ];

@@ -12,6 +12,7 @@ import { displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { supportCreate, supportList } from './support';
 import { uploadGroup } from './uploads';
+import { postExtras } from '../social/postExtras';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -110,16 +111,27 @@ export function messageJson(m: MessageRow, media: MediaRow[]) {
   };
 }
 
+/** Channel posts also carry their reactions and comment count. */
+function withExtras(db: DB, rows: MessageRow[], json: ReturnType<typeof messageJson>[]) {
+  const channel = rows.filter((r) => r.scope === 'channel').map((r) => r.id);
+  if (!channel.length) return json;
+  const extras = postExtras(db, channel);
+  return json.map((j) => {
+    const e = extras.get(j.id);
+    return e ? { ...j, reactions: e.reactions, commentCount: e.commentCount } : j;
+  });
+}
+
 function listScope(db: DB, scope: string) {
   const rows = db.prepare(`${SELECT} WHERE m.scope = ? ORDER BY m.created_at DESC, m.id DESC`).all(scope) as MessageRow[];
   const media = mediaByMessage(db, rows.map((r) => r.id));
-  return rows.map((r) => messageJson(r, media.get(r.id) ?? []));
+  return withExtras(db, rows, rows.map((r) => messageJson(r, media.get(r.id) ?? [])));
 }
 
-function getMessage(db: DB, id: number) {
+export function getMessage(db: DB, id: number) {
   const row = db.prepare(`${SELECT} WHERE m.id = ?`).get(id) as MessageRow | undefined;
   if (!row) return undefined;
-  return { row, json: messageJson(row, mediaByMessage(db, [id]).get(id) ?? []) };
+  return { row, json: withExtras(db, [row], [messageJson(row, mediaByMessage(db, [id]).get(id) ?? [])])[0] };
 }
 
 /** A media address the client may attach: one of our uploads, or a web address. */
