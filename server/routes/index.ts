@@ -1,6 +1,7 @@
 // Every routes module, one per subsystem. Add a module here to mount it.
 import type { RoutesModule } from '../context';
 import accountRoutes from './account';
+import adminRoutes from './admin';
 import authRoutes from './auth';
 import channelRoutes from './channel';
 import commentsRoutes from './comments';
@@ -18,6 +19,7 @@ export const routeModules: RoutesModule[] = [
   uploadsRoutes,
   accountRoutes,
   sorlenRoutes,
+  adminRoutes,
   messagesRoutes,
   commentsRoutes,
   statusesRoutes,
