@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { dialogName } from './dialogName';
 import { modalStyles } from '../../core/ui/modalStyles';
 
 export interface EditMessageModalProps {
@@ -17,7 +18,7 @@ export interface EditMessageModalProps {
 export default function EditMessageModal({ visible, text, onChangeText, onCancel, onSave, saving }: EditMessageModalProps) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal {...dialogName('Edit message')} visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={modalStyles.backdrop}>
         <View style={[modalStyles.card, styles.card, { backgroundColor: colors.surface }]}>
           <Text role="heading" style={[styles.title, { color: colors.text }]}>

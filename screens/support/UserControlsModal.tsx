@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import type { UserChange } from '../../core/assistantAdmin/userRecord';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { dialogName } from './dialogName';
 import { Chip } from '../../core/ui/Chip';
 import SheetHeader from '../../core/ui/SheetHeader';
 import { asText } from '../../core/fields';
@@ -66,7 +67,7 @@ export default function UserControlsModal(p: UserControlsModalProps) {
   const outline = { color: colors.surfaceAlt, textColor: colors.text };
 
   return (
-    <Modal visible={panel.shown} transparent animationType="fade" onRequestClose={panel.close}>
+    <Modal {...dialogName('User Controls')} visible={panel.shown} transparent animationType="fade" onRequestClose={panel.close}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.surface }]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -102,7 +103,7 @@ export default function UserControlsModal(p: UserControlsModalProps) {
             </Text>
             <View style={styles.chips}>
               {LABELS.map((l) => (
-                <Chip key={l.key} label={l.label} active={label === l.key} onPress={whenId((id) => p.onSetLabel(id, l.key))} />
+                <Chip key={l.key} variant="solid" label={l.label} active={label === l.key} onPress={whenId((id) => p.onSetLabel(id, l.key))} />
               ))}
             </View>
 
@@ -136,6 +137,7 @@ export default function UserControlsModal(p: UserControlsModalProps) {
               {PLAN_CHOICES.map((choice) => (
                 <Chip
                   key={choice.key}
+                  variant="solid"
                   label={actionRunning ? '...' : choice.label}
                   active={plan === choice.key}
                   disabled={actionRunning}
