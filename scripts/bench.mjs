@@ -1,4 +1,4 @@
-// Feed performance figures (a script, not a test). The row-building time runs under Node; the render
+// Feed and support desk performance figures (a script, not a test). The row-building time runs under Node; the render
 // count of an unchanged poll runs the real screen under the app's Jest transforms; the mounted cards are
 // counted in the web build in Chromium. Prints the three figures.
 import { spawnSync } from 'node:child_process';
@@ -25,6 +25,8 @@ const r = spawnSync(
 );
 if (r.status !== 0 || !fs.existsSync(out)) fail('render counts');
 const f = JSON.parse(fs.readFileSync(out, 'utf8'));
+if (!fs.existsSync(`${out}.support.json`)) fail('support desk figures');
+const support = JSON.parse(fs.readFileSync(`${out}.support.json`, 'utf8'));
 
 const webRun = spawnSync(process.execPath, ['scripts/bench/mountedCards.mjs'], { cwd: root, encoding: 'utf8' });
 const web = webRun.status === 0 ? JSON.parse(webRun.stdout.trim().split('\n').pop() || '{}') : { skipped: webRun.stderr };
@@ -36,3 +38,6 @@ console.log('Channel feed, 2000 posts');
 console.log(`  rows from one poll's answer: ${rows}`);
 console.log(`  unchanged poll:              ${f.unchanged}`);
 console.log(`  first load:                  ${mounted}`);
+console.log('Support inbox, 5000 conversations');
+console.log(`  filter and search, per keystroke: ${support.search}`);
+console.log(`  unchanged thread poll:            ${support.unchanged}`);

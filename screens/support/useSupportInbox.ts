@@ -1,6 +1,7 @@
 // The inbox's state: the conversation list, the selected conversation, filter and search, and the
 // per-conversation calls (label, unread, pin, ban) with the conversation patch they end in.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { keepUnchanged } from '../../core/conversation/thread/keepUnchanged';
 import { showAlert } from '../../core/platform/alert';
 import { debugError, debugLog } from '../../core/platform/debugLog';
 import { replyText, failureMessage } from '../../core/session/replyText';
@@ -71,7 +72,8 @@ export function useSupportInbox(enabled: boolean): SupportInbox {
         debugLog('GET /admin/chats error:', 'answer is not a list', answer);
         return;
       }
-      const list = conversationsOf(answer);
+      // Unchanged records keep their objects, so rows and the search's cached texts stay.
+      const list = keepUnchanged(listRef.current, conversationsOf(answer));
       listRef.current = list;
       setConversations(list);
       const merged = mergeReload(selectedRef.current, list);
