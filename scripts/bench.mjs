@@ -1,7 +1,8 @@
 // Performance figures (a script, not a test). Channel feed: the row-building time runs under Node; the
 // render count of an unchanged poll runs the real screen under the app's Jest transforms; the mounted
 // cards are counted in the web build in Chromium. Admin screen: the local search of 5000 assistant users
-// per keystroke, under Node, as a share of a frame with its goal. Prints the four figures.
+// per keystroke, under Node, as a share of a frame with its goal. Support inbox: filter and search per keystroke over 5000 conversations, and
+// bubbles rendered by an unchanged thread poll. Prints each figure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +27,8 @@ const r = spawnSync(
 );
 if (r.status !== 0 || !fs.existsSync(out)) fail('render counts');
 const f = JSON.parse(fs.readFileSync(out, 'utf8'));
+if (!fs.existsSync(`${out}.support.json`)) fail('support desk figures');
+const support = JSON.parse(fs.readFileSync(`${out}.support.json`, 'utf8'));
 
 const webRun = spawnSync(process.execPath, ['scripts/bench/mountedCards.mjs'], { cwd: root, encoding: 'utf8' });
 const web = webRun.status === 0 ? JSON.parse(webRun.stdout.trim().split('\n').pop() || '{}') : { skipped: webRun.stderr };
@@ -43,3 +46,6 @@ if (searchRun.status !== 0) fail(searchRun.stderr);
 const search = JSON.parse(searchRun.stdout.trim().split('\n').pop()).search;
 console.log('Admin users, 5000 assistant users');
 console.log(`  local search:                ${search}`);
+console.log('Support inbox, 5000 conversations');
+console.log(`  filter and search, per keystroke: ${support.search}`);
+console.log(`  unchanged thread poll:            ${support.unchanged}`);

@@ -8,6 +8,7 @@ import commentsRoutes from './comments';
 import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
 import statusesRoutes from './statuses';
+import supportRoutes from './support';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
 
@@ -22,4 +23,5 @@ export const routeModules: RoutesModule[] = [
   messagesRoutes,
   commentsRoutes,
   statusesRoutes,
+  supportRoutes,
 ];

@@ -10,6 +10,7 @@ import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
+import { supportCreate, supportList } from './support';
 import { attachUploads } from './uploads';
 import { postExtras } from '../social/postExtras';
 
@@ -302,6 +303,7 @@ const messagesRoutes: RoutesModule = {
     app.get('/api/messages', async (req) => {
       requireUser(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
+      if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) return supportList(ctx, req, q);
       // Without a scope (and without another conversation's key) the list is the channel's.
       const other = q.userId !== undefined || q.groupId !== undefined;
       const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
@@ -312,7 +314,7 @@ const messagesRoutes: RoutesModule = {
     app.post('/api/messages', async (req, reply) => {
       const user = requireUser(ctx, req);
       const body = bodyOf(req.body);
-      if (body.targetUserId !== undefined && body.targetUserId !== null) throw badRequest('Private messages are not available yet');
+      if (body.targetUserId !== undefined && body.targetUserId !== null) return reply.status(201).send(supportCreate(ctx, user, body));
       if (body.groupId !== undefined && body.groupId !== null) throw badRequest('Group messages are not available yet');
       // Without a conversation field the message is a channel post: administrators only.
       if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');

@@ -56,11 +56,14 @@ describe('reaction chips', () => {
     expect(chip('React 🔥 1')).toBeTruthy();
     let answer: (v: unknown) => void = () => undefined;
     api.reactToPost.mockReturnValue(new Promise((r) => (answer = r)));
+    // Fetches before the tap (the first load, and a poll on a slow machine) are not the toggle's.
+    const fetchesBefore = api.getChannelMessages.mock.calls.length;
     fireEvent.press(chip('React 👍'));
     expect(chip('React 👍 1')).toBeTruthy();
     await act(async () => answer({ message: { ...POST, reactions: [{ emoji: '🔥', userId: 2 }, { emoji: '👍', userId: 7 }, { emoji: '👍', userId: 3 }] } }));
     expect(chip('React 👍 2')).toBeTruthy();
-    expect(api.getChannelMessages).toHaveBeenCalledTimes(1);
+    // The answer carried the message: merged, no refetch.
+    expect(api.getChannelMessages).toHaveBeenCalledTimes(fetchesBefore);
   });
 
   it('an answer without a message fetches the feed, whose counts the chips then show', async () => {
