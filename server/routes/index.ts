@@ -3,6 +3,7 @@ import type { RoutesModule } from '../context';
 import accountRoutes from './account';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import groupsRoutes from './groups';
 import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
 import uploadsRoutes from './uploads';
@@ -16,4 +17,5 @@ export const routeModules: RoutesModule[] = [
   accountRoutes,
   sorlenRoutes,
   messagesRoutes,
+  groupsRoutes,
 ];
