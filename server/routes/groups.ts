@@ -107,8 +107,8 @@ function groupJson(g: GroupRow, viewerId: number) {
     isOwner: g.created_by === viewerId,
     memberCount: g.member_count,
     unreadCount: g.unread_count,
+    // The link alone: a group record with a second invite key would keep showing it after a revoke.
     inviteLink: g.live_code ? inviteLinkOf(g.live_code) : null,
-    inviteCode: g.live_code ? shownCode(g.live_code) : null,
   };
 }
 

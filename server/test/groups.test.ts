@@ -107,7 +107,8 @@ describe('groups', () => {
     assert.match(old.body.error, /not valid|revoked/);
     assert.equal((await join(member, second.inviteLink)).status, 200);
     const listed = (await s.call('GET', '/api/groups', { token: member })).body.find((x: any) => x.id === g.id);
-    assert.equal(listed.inviteCode, second.inviteCode);
+    assert.equal(listed.inviteLink, second.inviteLink);
+    assert.equal(listed.inviteCode, undefined);
     assert.equal(listed.memberCount, 2);
 
     assert.equal((await s.call('DELETE', `/api/groups/${g.id}/revoke-link`, { token: admin })).status, 200);
