@@ -18,7 +18,12 @@ import { useGroupThread } from './useGroupThread';
 
 const SPLIT_MAX_WIDTH = 1200;
 
-function useDragHandle(width: number, setWidth: (w: number) => void, splitWidth: React.RefObject<number | null>) {
+function useDragHandle(
+  width: number,
+  setWidth: (w: number) => void,
+  splitWidth: React.RefObject<number | null>,
+  setDragging: (on: boolean) => void,
+) {
   // The finger's position is taken relative to the split view's left edge, found when the drag starts.
   const left = useRef(0);
   const widthRef = useRef(width);
@@ -34,14 +39,19 @@ function useDragHandle(width: number, setWidth: (w: number) => void, splitWidth:
         onMoveShouldSetPanResponder: () => true,
         onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: (e) => {
+          // In a browser a drag over text would start a selection, which ends the gesture.
+          e.preventDefault?.();
+          setDragging(true);
           left.current = e.nativeEvent.pageX - widthRef.current;
         },
+        onPanResponderRelease: () => setDragging(false),
+        onPanResponderTerminate: () => setDragging(false),
         onPanResponderMove: (e) => {
           const next = paneWidthFor(e.nativeEvent.pageX - left.current, splitWidth.current);
           if (next !== null) setWidth(next);
         },
       }),
-    [setWidth, splitWidth],
+    [setWidth, splitWidth, setDragging],
   );
 }
 
@@ -75,7 +85,8 @@ export default function GroupsScreen() {
     splitWidthRef.current = e.nativeEvent.layout.width;
     setSplitWidth(e.nativeEvent.layout.width);
   }, []);
-  const drag = useDragHandle(paneWidth, setPaneWidth, splitWidthRef);
+  const [dragging, setDragging] = useState(false);
+  const drag = useDragHandle(paneWidth, setPaneWidth, splitWidthRef, setDragging);
 
   const onSelect = useCallback((g: GroupRecord) => groups.select(g), [groups]);
 
@@ -85,7 +96,7 @@ export default function GroupsScreen() {
         Groups
       </Text>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.split} onLayout={onSplitLayout}>
+        <View style={[styles.split, dragging ? styles.noSelect : null]} onLayout={onSplitLayout}>
           <View style={[styles.pane, { width: shownPaneWidth(paneWidth, splitWidth), backgroundColor: colors.surface, borderRightColor: colors.border }]}>
             <GroupsPane groups={groups.groups} selected={selected} loading={groups.loading} onSelect={onSelect} />
           </View>
@@ -121,6 +132,7 @@ const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row', width: '100%', maxWidth: SPLIT_MAX_WIDTH, alignSelf: 'center' },
   pane: { borderRightWidth: StyleSheet.hairlineWidth },
   handle: { width: 12, alignItems: 'center', justifyContent: 'center', cursor: 'col-resize' } as object,
+  noSelect: { userSelect: 'none' } as object,
   grip: { width: 4, height: 36, borderRadius: 2 },
   right: { flex: 1, minWidth: 0 },
 });
