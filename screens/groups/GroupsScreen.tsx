@@ -78,7 +78,12 @@ export default function GroupsScreen() {
     threadRef.current = thread;
   });
 
-  const [paneWidth, setPaneWidth] = useState(INITIAL_PANE_WIDTH);
+  const [paneWidth, setPaneWidthState] = useState(INITIAL_PANE_WIDTH);
+  const [dragged, setDragged] = useState(false);
+  const setPaneWidth = useCallback((w: number) => {
+    setDragged(true);
+    setPaneWidthState(w);
+  }, []);
   const [splitWidth, setSplitWidth] = useState<number | null>(null);
   const splitWidthRef = useRef<number | null>(null);
   const onSplitLayout = useCallback((e: LayoutChangeEvent) => {
@@ -97,7 +102,7 @@ export default function GroupsScreen() {
       </Text>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.split, dragging ? styles.noSelect : null]} onLayout={onSplitLayout}>
-          <View style={[styles.pane, { width: shownPaneWidth(paneWidth, splitWidth), backgroundColor: colors.surface, borderRightColor: colors.border }]}>
+          <View style={[styles.pane, { width: shownPaneWidth(paneWidth, splitWidth, dragged), backgroundColor: colors.surface, borderRightColor: colors.border }]}>
             <GroupsPane groups={groups.groups} selected={selected} loading={groups.loading} onSelect={onSelect} />
           </View>
           <View style={[styles.handle, { backgroundColor: colors.surfaceAlt }]} {...drag.panHandlers} testID="groups-pane-handle">

@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { uploadMedia } from '../../../core/conversation/upload/mediaUpload';
 import { showAlert } from '../../../core/platform/alert';
+import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import * as groupsApi from '../api';
 import GroupsScreen from '../GroupsScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 jest.mock('../../../core/platform/photoLibrary', () => ({ pickFromLibrary: jest.fn(), requestPhotoAccess: jest.fn() }));
+jest.mock('../../../core/conversation/upload/mediaUpload', () => ({
+  ...jest.requireActual('../../../core/conversation/upload/mediaUpload'),
+  uploadMedia: jest.fn(),
+}));
 let mockUser: Record<string, unknown> = { id: 5, isAdmin: false };
 jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, token: 't' }) }));
 jest.mock('../api', () => ({
@@ -284,5 +290,23 @@ describe('GroupsScreen: the group conversation', () => {
     await flush();
     expect(api.deleteGroupMessage).toHaveBeenCalledWith(12);
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a picked picture: uploaded first, then posted with its address; media messages show their picture', async () => {
+    (requestPhotoAccess as jest.Mock).mockResolvedValue(true);
+    (pickFromLibrary as jest.Mock).mockResolvedValue([{ uri: 'blob:pic', type: 'image', mimeType: 'image/png', fileName: 'chart.png' }]);
+    (uploadMedia as jest.Mock).mockResolvedValue({ url: '/uploads/chart.png' });
+    api.getGroupMessages.mockResolvedValue([{ id: 30, text: null, mediaUrl: '/uploads/old.png', mediaType: 'image', senderId: 9, createdAt: at }]);
+    await open();
+    await selectRow(/^gold/);
+    expect(screen.getByLabelText('Open picture')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Attach picture or video'));
+    await flush();
+    expect(screen.getByText('Picture selected')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Send'));
+    await flush();
+    expect(uploadMedia).toHaveBeenCalledWith([{ name: 'file', file: { uri: 'blob:pic', name: 'chart.png', type: 'image/png' } }], expect.anything());
+    expect(api.sendGroupMessage).toHaveBeenCalledWith(1, { text: null, mediaUrl: '/uploads/chart.png', type: 'image' });
+    expect(screen.queryByText('Picture selected')).toBeNull();
   });
 });

@@ -169,4 +169,10 @@ describe('pane width', () => {
     expect(shownPaneWidth(180, 360)).toBe(180);
     expect(shownPaneWidth(180, null)).toBe(180);
   });
+
+  it('on a narrow window the undragged pane takes at most 40%, a dragged one keeps its width', () => {
+    expect(shownPaneWidth(180, 360, false)).toBeCloseTo(144);
+    expect(shownPaneWidth(180, 360, true)).toBe(180);
+    expect(shownPaneWidth(180, 1000, false)).toBe(180);
+  });
 });
