@@ -41,6 +41,20 @@ CREATE TABLE IF NOT EXISTS group_invites (
   revoked_at TEXT
 );
 CREATE INDEX IF NOT EXISTS group_invites_group ON group_invites(group_id, revoked_at);
+-- However a member goes (leaving, removed with their account), the group keeps a manager, and a group
+-- without members goes with its messages.
+CREATE TRIGGER IF NOT EXISTS group_members_keep_manager AFTER DELETE ON group_members
+WHEN OLD.is_manager = 1 AND NOT EXISTS (SELECT 1 FROM group_members WHERE group_id = OLD.group_id AND is_manager = 1)
+BEGIN
+  UPDATE group_members SET is_manager = 1 WHERE group_id = OLD.group_id AND user_id =
+    (SELECT user_id FROM group_members WHERE group_id = OLD.group_id ORDER BY joined_at, rowid LIMIT 1);
+END;
+CREATE TRIGGER IF NOT EXISTS group_members_last_out AFTER DELETE ON group_members
+WHEN NOT EXISTS (SELECT 1 FROM group_members WHERE group_id = OLD.group_id)
+BEGIN
+  DELETE FROM messages WHERE scope = 'group' AND group_id = OLD.group_id;
+  DELETE FROM chat_groups WHERE id = OLD.group_id;
+END;
 `;
 
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -151,23 +165,9 @@ function deleteGroupRow(db: DB, groupId: number): void {
   db.prepare(`DELETE FROM chat_groups WHERE id = ?`).run(groupId);
 }
 
-/** Removes a member; hands the group to the earliest member when its last manager goes. */
+/** Removes a member; the triggers hand the group on or delete it when it empties. */
 export function removeMember(db: DB, groupId: number, userId: number): void {
-  db.transaction(() => {
-    db.prepare(`DELETE FROM group_members WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
-    const left = db.prepare(`SELECT COUNT(*) AS n, SUM(is_manager) AS managers FROM group_members WHERE group_id = ?`).get(groupId) as {
-      n: number;
-      managers: number | null;
-    };
-    if (left.n === 0) {
-      deleteGroupRow(db, groupId);
-    } else if (!left.managers) {
-      db.prepare(
-        `UPDATE group_members SET is_manager = 1 WHERE group_id = ? AND user_id =
-           (SELECT user_id FROM group_members WHERE group_id = ? ORDER BY joined_at, rowid LIMIT 1)`,
-      ).run(groupId, groupId);
-    }
-  })();
+  db.prepare(`DELETE FROM group_members WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
 }
 
 function seedGroups(ctx: ServerContext): void {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inviteCodeFromText } from '../routes/groups';
 import { chartPicture } from '../seed-media/png';
+import { registeredUser } from './accountHelpers';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 const PNG = chartPicture(3, [0, 200, 0], true);
@@ -228,6 +229,21 @@ describe('groups', () => {
     await s.call('POST', `/api/groups/${g.id}/leave`, { token: member, body: {} });
     assert.equal((await join(admin, code)).status, 404);
     assert.equal((await s.call('PATCH', `/api/messages/${last.id}`, { token: member, body: { text: 'x' } })).status, 404);
+  });
+
+  it('a manager who deletes their account hands their groups on like one who leaves', async () => {
+    const boss = await registeredUser(s);
+    const g = await create('Inherited');
+    const code2 = (await invite(g.id)).inviteCode;
+    const bossToken = boss.token;
+    await join(bossToken, code2);
+    await join(member, code2);
+    // the administrator leaves: the boss (joined first) manages; then the boss's account goes
+    await s.call('POST', `/api/groups/${g.id}/leave`, { token: admin, body: {} });
+    assert.equal((await s.call('DELETE', '/api/users/me', { token: bossToken })).status, 200);
+    const now = (await s.call('GET', '/api/groups', { token: member })).body.find((x: any) => x.id === g.id);
+    assert.equal(now.canManage, true);
+    assert.equal(now.memberCount, 1);
   });
 
   it('managers delete a group with its messages; members may not', async () => {
