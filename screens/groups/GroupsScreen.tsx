@@ -65,13 +65,16 @@ export default function GroupsScreen() {
   const groups = useGroups(token, {
     onSelected: (g, silent) => threadRef.current?.selected(groupIdOf(g), silent),
   });
-  const { selected, selectedRef, clearSelection } = groups;
+  const { selected, selectedRef, clearSelection, loadGroups } = groups;
 
+  // Refused the group: the selection ends, and the list is fetched again so the group leaves it.
   const onRefused = useCallback(
     (id: string | number) => {
-      if (!selectionAfterRefusal(selectedRef.current, id)) clearSelection();
+      if (selectionAfterRefusal(selectedRef.current, id)) return;
+      clearSelection();
+      void loadGroups(false);
     },
-    [selectedRef, clearSelection],
+    [selectedRef, clearSelection, loadGroups],
   );
   const thread = useGroupThread({ groupId: groupIdOf(selected), onRefused });
   useLayoutEffect(() => {

@@ -215,6 +215,7 @@ describe('GroupsScreen: the group conversation', () => {
     await open();
     await selectRow(/^gold/);
     api.getGroupMessages.mockRejectedValue(refused());
+    api.getGroups.mockResolvedValue([FX]);
     fireEvent.changeText(screen.getByLabelText('Message...'), 'half typed');
     await act(async () => {
       jest.advanceTimersByTime(3000);
@@ -222,12 +223,17 @@ describe('GroupsScreen: the group conversation', () => {
     const shown = alert.mock.calls.filter((c) => c[0] === 'You are no longer a member of this group.');
     expect(shown).toHaveLength(1);
     expect(screen.getByText('Select a group to chat')).toBeTruthy();
+    expect(screen.queryByLabelText(/^gold/)).toBeNull();
     const calls = api.getGroupMessages.mock.calls.length;
     await act(async () => {
       jest.advanceTimersByTime(9000);
     });
     expect(api.getGroupMessages).toHaveBeenCalledTimes(calls);
     expect(alert.mock.calls.filter((c) => c[0] === 'You are no longer a member of this group.')).toHaveLength(1);
+    // what was being typed is still there in the next conversation
+    api.getGroupMessages.mockResolvedValue([]);
+    await selectRow(/^Forex/);
+    expect(screen.getByLabelText('Message...').props.value).toBe('half typed');
   });
 
   it('a late 403 for a group no longer selected changes nothing', async () => {
