@@ -1,11 +1,15 @@
 // Every routes module, one per subsystem. Add a module here to mount it.
 import type { RoutesModule } from '../context';
 import accountRoutes from './account';
+import adminRoutes from './admin';
 import authRoutes from './auth';
 import channelRoutes from './channel';
 import groupsRoutes from './groups';
+import commentsRoutes from './comments';
 import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
+import statusesRoutes from './statuses';
+import supportRoutes from './support';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
 
@@ -16,6 +20,10 @@ export const routeModules: RoutesModule[] = [
   uploadsRoutes,
   accountRoutes,
   sorlenRoutes,
+  adminRoutes,
   messagesRoutes,
   groupsRoutes,
+  commentsRoutes,
+  statusesRoutes,
+  supportRoutes,
 ];
