@@ -4,6 +4,7 @@ import accountRoutes from './account';
 import adminRoutes from './admin';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import groupsRoutes from './groups';
 import commentsRoutes from './comments';
 import messagesRoutes from './messages';
 import sorlenRoutes from './sorlen';
@@ -21,6 +22,7 @@ export const routeModules: RoutesModule[] = [
   sorlenRoutes,
   adminRoutes,
   messagesRoutes,
+  groupsRoutes,
   commentsRoutes,
   statusesRoutes,
   supportRoutes,

@@ -6,6 +6,8 @@ import type { FastifyRequest } from 'fastify';
 import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
 import { claimOnce, type DB } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
+import { markGroupRead, requireMember } from '../groupAccess';
+import { markPrivate, privateMediaUrl } from '../privateMedia';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { displayName, type UserRow } from '../users';
@@ -59,6 +61,7 @@ interface MessageRow {
   sender_email: string | null;
   sender_full_name: string | null;
   sender_username: string | null;
+  sender_country: string | null;
 }
 
 interface MediaRow {
@@ -68,7 +71,8 @@ interface MediaRow {
 }
 
 const SELECT = `
-  SELECT m.*, u.email AS sender_email, u.full_name AS sender_full_name, u.username AS sender_username
+  SELECT m.*, u.email AS sender_email, u.full_name AS sender_full_name, u.username AS sender_username,
+    u.country AS sender_country
   FROM messages m LEFT JOIN users u ON u.id = m.sender_id`;
 
 function mediaByMessage(db: DB, ids: number[]): Map<number, MediaRow[]> {
@@ -195,9 +199,73 @@ export function insertMessage(ctx: ServerContext, m: NewMessage): number {
   })();
 }
 
+/** A group message as `viewerId` reads it: its media under addresses made for that viewer. */
+function groupMessageJson(ctx: ServerContext, m: MessageRow, media: MediaRow[], viewerId: number) {
+  const json = messageJson(m, media);
+  const own = (url: string | null) => (url && url.startsWith('/uploads/') ? privateMediaUrl(ctx, url, viewerId) : url);
+  return {
+    ...json,
+    senderCountry: m.sender_country ?? '',
+    reply_to_message_id: m.reply_to_message_id,
+    media_url: own(json.media_url),
+    mediaUrl: own(json.mediaUrl),
+    media: json.media.map((x) => ({ ...x, url: own(x.url) })),
+  };
+}
+
+function listGroup(ctx: ServerContext, groupId: number, viewerId: number) {
+  const rows = ctx.db
+    .prepare(`${SELECT} WHERE m.scope = 'group' AND m.group_id = ? ORDER BY m.created_at ASC, m.id ASC`)
+    .all(groupId) as MessageRow[];
+  const media = mediaByMessage(ctx.db, rows.map((r) => r.id));
+  return rows.map((r) => groupMessageJson(ctx, r, media.get(r.id) ?? [], viewerId));
+}
+
+/** The reply of a message to its viewer: group messages carry viewer-bound media addresses. */
+function replyJson(ctx: ServerContext, id: number, viewerId: number) {
+  const found = getMessage(ctx.db, id)!;
+  if (found.row.scope !== 'group') return found.json;
+  return groupMessageJson(ctx, found.row, mediaByMessage(ctx.db, [id]).get(id) ?? [], viewerId);
+}
+
+/** Creates a group message; the sender must belong to the group and may attach only their own uploads. */
+function createGroupMessage(ctx: ServerContext, user: UserRow, groupValue: unknown, body: Record<string, unknown>): number {
+  const { db } = ctx;
+  const groupId = idParam(groupValue, 'groupId');
+  requireMember(db, groupId, user.id);
+  const text = optText(body, 'text', 5000);
+  const mediaUrl = optText(body, 'mediaUrl', 1000)?.trim() || null;
+  if (!mediaUrl && (text === undefined || text.trim() === '')) throw badRequest('text or mediaUrl is required');
+  const files = mediaUrl ? uploadGroup(ctx, mediaUrl) : [];
+  if (mediaUrl) {
+    const owner = db.prepare(`SELECT user_id FROM uploads WHERE url = ?`).get(mediaUrl) as { user_id: number } | undefined;
+    if (!owner || owner.user_id !== user.id || files.length === 0) throw badRequest('mediaUrl must be a file you uploaded');
+  }
+  const replyValue = body.replyToMessageId ?? body.reply_to_message_id;
+  let replyToMessageId: number | null = null;
+  if (replyValue !== undefined && replyValue !== null && replyValue !== '') {
+    replyToMessageId = idParam(replyValue, 'replyToMessageId');
+    const target = db.prepare(`SELECT id FROM messages WHERE id = ? AND scope = 'group' AND group_id = ?`).get(replyToMessageId, groupId);
+    if (!target) throw badRequest('The message you reply to is not in this group');
+  }
+  const mediaType = mediaUrl ? (files[0].kind === 'video' ? 'video' : 'image') : null;
+  const id = insertMessage(ctx, {
+    scope: 'group', groupId, senderId: user.id, text: text?.trim() ? text.trim() : null, mediaUrl, mediaType, replyToMessageId,
+  });
+  if (files.length) markPrivate(ctx, files.map((f) => f.url));
+  return id;
+}
+
 /** Who may change a message: channel posts belong to the administrators. */
 function requireEditor(ctx: ServerContext, req: FastifyRequest, row: MessageRow): UserRow {
   if (row.scope === 'channel') return requireAdmin(ctx, req);
+  if (row.scope === 'group') {
+    // Authors change their own group messages, the group's managers any of them.
+    const user = requireUser(ctx, req);
+    const membership = requireMember(ctx.db, row.group_id ?? 0, user.id);
+    if (membership.is_manager !== 1 && user.id !== row.sender_id) throw forbidden('You can only change your own messages');
+    return user;
+  }
   const user = requireUser(ctx, req);
   if (user.is_admin !== 1 && user.id !== row.sender_id) throw forbidden('You can only change your own messages');
   return user;
@@ -307,6 +375,14 @@ const messagesRoutes: RoutesModule = {
       // Without a scope (and without another conversation's key) the list is the channel's.
       const other = q.userId !== undefined || q.groupId !== undefined;
       const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
+      if (scope === 'group' || (scope === '' && q.groupId !== undefined)) {
+        const user = requireUser(ctx, req);
+        const groupId = idParam(q.groupId, 'groupId');
+        requireMember(db, groupId, user.id);
+        const list = listGroup(ctx, groupId, user.id);
+        markGroupRead(db, groupId, user.id);
+        return list;
+      }
       if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);
       return listScope(db, scope);
     });
@@ -314,8 +390,14 @@ const messagesRoutes: RoutesModule = {
     app.post('/api/messages', async (req, reply) => {
       const user = requireUser(ctx, req);
       const body = bodyOf(req.body);
+      // A group message names its group in the query (?scope=group&groupId=) or in the body.
+      const q = (req.query ?? {}) as Record<string, unknown>;
+      const groupValue = body.groupId ?? body.group_id ?? (q.scope === 'group' || q.groupId !== undefined ? (q.groupId ?? '') : undefined);
+      if (groupValue !== undefined && groupValue !== null) {
+        const id = createGroupMessage(ctx, user, groupValue, body);
+        return reply.status(201).send(replyJson(ctx, id, user.id));
+      }
       if (body.targetUserId !== undefined && body.targetUserId !== null) return reply.status(201).send(supportCreate(ctx, user, body));
-      if (body.groupId !== undefined && body.groupId !== null) throw badRequest('Group messages are not available yet');
       // Without a conversation field the message is a channel post: administrators only.
       if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');
       const text = optText(body, 'text', 5000);
@@ -330,11 +412,11 @@ const messagesRoutes: RoutesModule = {
     app.patch('/api/messages/:id', async (req) => {
       requireUser(ctx, req);
       const { row } = existing(ctx, (req.params as { id: string }).id);
-      requireEditor(ctx, req, row);
+      const editor = requireEditor(ctx, req, row);
       const text = optText(bodyOf(req.body), 'text', 5000);
       if (text === undefined || text.trim() === '') throw badRequest('Message text cannot be empty.');
       db.prepare(`UPDATE messages SET text = ?, updated_at = ? WHERE id = ?`).run(text.trim(), new Date().toISOString(), row.id);
-      return getMessage(db, row.id)!.json;
+      return replyJson(ctx, row.id, editor.id);
     });
 
     app.delete('/api/messages/:id', async (req) => {

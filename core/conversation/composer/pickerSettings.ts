@@ -2,7 +2,7 @@
 import type { FilePart } from '../upload/mediaUpload';
 import { pickedKind, type MediaKindWord } from '../media/mediaKind';
 
-export type PickerSender = 'channelComposer' | 'channelStatus' | 'supportStatus' | 'supportReply' | 'directMessage' | 'profilePicture';
+export type PickerSender = 'channelComposer' | 'channelStatus' | 'supportStatus' | 'supportReply' | 'directMessage' | 'profilePicture' | 'groupMessage';
 
 export interface PickerSettings {
   mediaTypes: ('images' | 'videos')[];
@@ -27,6 +27,7 @@ export const PICKER_SETTINGS: Record<PickerSender, PickerSettings> = {
   supportStatus: { mediaTypes: BOTH, quality: 0.9, multiple: false, limit: 1, squareCrop: false, fallbackName: 'upload_{ms}', fallbackImageType: 'image/jpeg', fallbackVideoType: 'image/jpeg', refused: null },
   supportReply: { mediaTypes: BOTH, quality: 0.8, multiple: false, limit: 1, squareCrop: false, fallbackName: 'upload.jpg', fallbackImageType: 'image/jpeg', fallbackVideoType: 'image/jpeg', refused: { title: 'Permission required', message: 'Please allow photo access to send images.' } },
   directMessage: { mediaTypes: BOTH, quality: 0.9, multiple: false, limit: 1, squareCrop: false, fallbackName: 'upload', fallbackImageType: 'application/octet-stream', fallbackVideoType: 'application/octet-stream', refused: { title: 'Permission required', message: 'Please allow photo access.' } },
+  groupMessage: { mediaTypes: BOTH, quality: 0.85, multiple: false, limit: 1, squareCrop: false, fallbackName: 'upload_{ms}', fallbackImageType: 'image/jpeg', fallbackVideoType: 'video/mp4', refused: ALLOW },
   profilePicture: { mediaTypes: ['images'], quality: 0.8, multiple: false, limit: 1, squareCrop: true, fallbackName: 'profile_{ms}.jpg', fallbackImageType: 'image/jpeg', fallbackVideoType: 'image/jpeg', refused: { title: 'Permission Denied', message: 'We need access to your photos to update your profile picture.' } },
 };
 

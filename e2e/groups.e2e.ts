@@ -1,0 +1,151 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { ADMIN, alertDialog, answerAlert, launch, MEMBER, newPage, PENDING, signIn } from './browser';
+
+async function longPress(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Drags with the mouse, resting at the end so the last move is handled before the release. */
+async function drag(page: Page, from: { x: number; y: number }, toX: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(toX, from.y, { steps: 10 });
+  await page.waitForTimeout(100);
+  await page.mouse.move(toX + (toX > from.x ? 1 : -1), from.y);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+async function openGroups(page: Page) {
+  await page.getByRole('tab', { name: /Groups/ }).click();
+  await page.getByText('Your Groups').waitFor();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByPlaceholder('Message...').fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${text}`) }).waitFor();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // The tab bar belongs to the app shell; this checks the groups screen itself.
+  const result = await new AxeBuilder({ page: page as never }).exclude('[role="tablist"]').exclude('a[href$="Groups"]').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('groups', () => {
+  let browser: Browser;
+  let admin: Page;
+  let member: Page;
+  let code = '';
+  const stamp = Date.now() % 100000;
+  const name = `Desk ${stamp}`;
+  const hello = `Hello from the desk ${stamp}`;
+  const hi = `Hi desk ${stamp}`;
+
+  before(async () => {
+    browser = await launch();
+    admin = await newPage(browser);
+    member = await newPage(browser);
+    await signIn(admin, ADMIN);
+    await signIn(member, MEMBER);
+    await openGroups(admin);
+    await openGroups(member);
+  });
+  after(() => browser.close());
+
+  it('the administrator creates a group and generates its invite', async () => {
+    await admin.getByPlaceholder('Group Name').fill(name);
+    await admin.getByPlaceholder('Description (optional)').fill('Morning desk');
+    await admin.getByRole('button', { name: 'Create Group' }).click();
+    await admin.getByRole('button', { name: new RegExp(`^${name}, 1 members`) }).click();
+    await admin.getByText("— (no invite yet, tap 'Generate link')").waitFor();
+    await admin.getByRole('button', { name: 'Generate link' }).click();
+    const invite = admin.getByTestId('group-invite');
+    await admin.getByRole('button', { name: 'Revoke' }).waitFor();
+    const shown = (await invite.textContent()) ?? '';
+    code = /code=([A-Z0-9-]+)/.exec(shown)?.[1] ?? '';
+    assert.match(code, /^[A-Z2-9]{5}-[A-Z2-9]{5}$/, shown);
+  });
+
+  it('a member joins with the code typed in lower case with spaces, and both talk within one poll', async () => {
+    const typed = ` ${code.toLowerCase().replace('-', ' ')} `;
+    await member.getByPlaceholder('Enter invite code').fill(typed);
+    assert.equal(await member.getByPlaceholder('Enter invite code').inputValue(), typed.toUpperCase());
+    await member.getByRole('button', { name: 'Join Group' }).click();
+    await member.getByRole('button', { name: 'Exit group' }).waitFor();
+    await member.getByRole('heading', { name, exact: true }).waitFor();
+
+    await send(admin, hello);
+    await member.getByRole('button', { name: new RegExp(`^${hello}`) }).waitFor({ timeout: 5000 });
+    await send(member, hi);
+    await admin.getByRole('button', { name: new RegExp(`^${hi}`) }).waitFor({ timeout: 5000 });
+    // own messages on the right, the others' on the left
+    const mine = await member.getByRole('button', { name: new RegExp(`^${hi}`) }).boundingBox();
+    const theirs = await member.getByRole('button', { name: new RegExp(`^${hello}`) }).boundingBox();
+    assert.ok(mine && theirs && mine.x > theirs.x);
+    assert.deepEqual(await seriousViolations(member), []);
+  });
+
+  it('the member replies to a message and deletes their own', async () => {
+    await longPress(member, member.getByRole('button', { name: new RegExp(`^${hello}`) }));
+    await member.getByRole('button', { name: 'Reply', exact: true }).click();
+    await member.getByText(/^Replying to /).waitFor();
+    await send(member, `Copy that ${stamp}`);
+    await member.getByText(`↪ ${hello}`).waitFor();
+    await member.getByText(/^Replying to /).waitFor({ state: 'detached' });
+
+    await longPress(member, member.getByRole('button', { name: new RegExp(`^${hi}`) }));
+    assert.equal(await member.getByRole('button', { name: 'Edit', exact: true }).count(), 1);
+    await member.getByRole('button', { name: 'Delete', exact: true }).click();
+    await member.getByRole('button', { name: new RegExp(`^${hi}`) }).waitFor({ state: 'detached' });
+    await admin.getByRole('button', { name: new RegExp(`^${hi}`) }).waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('after a revoke the old code no longer joins: a second member sees the backend\'s reason', async () => {
+    await admin.getByRole('button', { name: 'Revoke' }).click();
+    await admin.getByText("— (no invite yet, tap 'Generate link')").waitFor();
+    const second = await newPage(browser);
+    await signIn(second, PENDING);
+    await openGroups(second);
+    await second.getByPlaceholder('Enter invite code').fill(code);
+    await second.getByRole('button', { name: 'Join Group' }).click();
+    await alertDialog(second).getByText(/not valid or has been revoked/).waitFor();
+    await answerAlert(second, 'OK');
+    assert.equal(await second.getByRole('button', { name: new RegExp(`^${name}`) }).count(), 0);
+    assert.equal(await second.getByPlaceholder('Enter invite code').inputValue(), code);
+    await second.close();
+  });
+
+  it('the member leaves and the group disappears from their list', async () => {
+    await member.getByRole('button', { name: 'Exit group' }).click();
+    await alertDialog(member).getByText('Are you sure you want to leave this group?').waitFor();
+    await answerAlert(member, 'Exit');
+    await member.getByText('Select a group to chat').waitFor();
+    await member.getByRole('button', { name: new RegExp(`^${name}`) }).waitFor({ state: 'detached' });
+  });
+
+  it('dragging the handle resizes the groups pane within its limits', async () => {
+    const handle = member.getByTestId('groups-pane-handle');
+    const box = await handle.boundingBox();
+    assert.ok(box);
+    const viewport = member.viewportSize()!;
+    await drag(member, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, viewport.width - 3);
+    const wide = await handle.boundingBox();
+    assert.ok(wide && wide.x <= viewport.width * 0.7 + 2 && wide.x >= viewport.width * 0.7 - 20, `handle at ${wide?.x}`);
+    await drag(member, { x: wide.x + wide.width / 2, y: wide.y + wide.height / 2 }, 2);
+    const narrow = await handle.boundingBox();
+    assert.ok(narrow && narrow.x >= viewport.width * 0.2 - 2 && narrow.x <= viewport.width * 0.2 + 20, `handle at ${narrow?.x}`);
+  });
+});

@@ -1,0 +1,57 @@
+// Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
+import { apiUrl } from '../../core/config';
+import { api } from '../../core/session/apiClient';
+
+type Id = string | number;
+const path = (id: Id) => encodeURIComponent(String(id));
+
+export async function getGroups(): Promise<unknown> {
+  return (await api.get(apiUrl('/api/groups'))).data;
+}
+
+export async function createGroup(name: string, description: string): Promise<unknown> {
+  return (await api.post(apiUrl('/api/groups'), { name, description })).data;
+}
+
+export async function joinGroupByLink(inviteCode: string): Promise<unknown> {
+  return (await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode })).data;
+}
+
+/** Retires any previous invite and issues a new one. */
+export async function generateInviteLink(id: Id): Promise<unknown> {
+  return (await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {})).data;
+}
+
+/** Retires the invite without issuing another. */
+export async function revokeInviteLink(id: Id): Promise<void> {
+  await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`));
+}
+
+export async function leaveGroup(id: Id): Promise<void> {
+  await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {});
+}
+
+export async function deleteGroup(id: Id): Promise<void> {
+  await api.delete(apiUrl(`/api/groups/${path(id)}`));
+}
+
+export async function getGroupMessages(groupId: Id): Promise<unknown> {
+  return (await api.get(apiUrl('/api/messages'), { params: { scope: 'group', groupId } })).data;
+}
+
+export type GroupMessageBody =
+  | { text: string; replyToMessageId?: Id; reply_to_message_id?: Id }
+  | { text: string | null; mediaUrl: string | null; type: 'image' | 'video'; replyToMessageId?: Id; reply_to_message_id?: Id };
+
+/** A new message of the group; the group is named in the query, the body carries the message alone. */
+export async function sendGroupMessage(groupId: Id, body: GroupMessageBody): Promise<unknown> {
+  return (await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId } })).data;
+}
+
+export async function editGroupMessage(id: Id, text: string): Promise<void> {
+  await api.patch(apiUrl(`/api/messages/${path(id)}`), { text });
+}
+
+export async function deleteGroupMessage(id: Id): Promise<void> {
+  await api.delete(apiUrl(`/api/messages/${path(id)}`));
+}
