@@ -29,6 +29,10 @@ export interface Settings {
   engineTickMs: number;
   /** Prints a line per request when set. */
   logRequests: boolean;
+  /** Project of the push service; notifications are only sent to devices when it is set. */
+  pushProjectId: string;
+  /** Optional access token of the push service (sent as a bearer header). */
+  pushAccessToken: string;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -60,6 +64,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     engineSeed: num(env.QUORVIX_ENGINE_SEED, 42),
     engineTickMs: num(env.QUORVIX_ENGINE_TICK_MS, 5000),
     logRequests: env.QUORVIX_LOG_REQUESTS === '1',
+    pushProjectId: env.QUORVIX_PUSH_PROJECT_ID || '',
+    pushAccessToken: env.QUORVIX_PUSH_ACCESS_TOKEN || '',
     ...overrides,
   };
 }

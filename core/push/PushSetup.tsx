@@ -2,8 +2,7 @@
 // token for the signed-in user whenever either token changes, and routes tapped notifications.
 import React, { useEffect, useState } from 'react';
 import { navigationRef } from '../../app/navigationRef';
-import { debugLog } from '../platform/debugLog';
-import { failureDetail } from '../platform/debugLog';
+import { debugLog, failureDetail } from '../platform/debugLog';
 import { useAuth } from '../session/AuthProvider';
 import { launchNotificationData, onNotificationReceived, onNotificationTapped } from './notificationEvents';
 import { routeNotification, type RouteNavigator } from './notificationRoute';

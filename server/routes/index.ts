@@ -3,7 +3,9 @@ import type { RoutesModule } from '../context';
 import accountRoutes from './account';
 import authRoutes from './auth';
 import channelRoutes from './channel';
+import chatRoutes from './chat';
 import messagesRoutes from './messages';
+import pushRoutes from './push';
 import sorlenRoutes from './sorlen';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
@@ -16,4 +18,6 @@ export const routeModules: RoutesModule[] = [
   accountRoutes,
   sorlenRoutes,
   messagesRoutes,
+  chatRoutes,
+  pushRoutes,
 ];

@@ -1,4 +1,4 @@
-import { chatTabOffered, notificationTarget, routeNotification, type RouteNavigator } from '../notificationRoute';
+import { chatTabOffered, routeNotification, type RouteNavigator } from '../notificationRoute';
 
 const memberTabs = {
   routeNames: ['MainTabs'],

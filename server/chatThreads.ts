@@ -1,0 +1,293 @@
+// Conversations of one user with another, as the Chat tab sees them: a member with an administrator
+// is that member's support conversation (scope "support", shared by every administrator); two members
+// talk in scope "direct" once a chat request between them was accepted.
+import type { ServerContext } from './context';
+import { isApproved, needsApproval } from './chatRequests';
+import { badRequest, forbidden, notFound } from './errors';
+import { markPrivate, privateMediaUrl } from './privateMedia';
+import { notifyUser, noticeBody } from './pushOutbox';
+import { insertMessage } from './routes/messages';
+import { uploadGroup } from './routes/uploads';
+import { displayName, getUser, type UserRow } from './users';
+
+export const CHAT_READS_SCHEMA = `
+-- A message read by its recipient side (the member, or any administrator for a support message).
+CREATE TABLE IF NOT EXISTS message_reads (
+  message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+  read_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+);
+`;
+
+export type Conversation =
+  | { kind: 'support'; memberId: number; me: UserRow; peer: UserRow }
+  | { kind: 'direct'; me: UserRow; peer: UserRow };
+
+interface ThreadRow {
+  id: number;
+  scope: string;
+  target_user_id: number | null;
+  sender_id: number;
+  text: string | null;
+  media_url: string | null;
+  media_type: string | null;
+  reply_to_message_id: number | null;
+  created_at: string;
+  updated_at: string | null;
+  sender_is_admin: number | null;
+  sender_name: string | null;
+  is_read: number;
+}
+
+const SELECT = `
+  SELECT m.id, m.scope, m.target_user_id, m.sender_id, m.text, m.media_url, m.media_type, m.reply_to_message_id,
+         m.created_at, m.updated_at, u.is_admin AS sender_is_admin,
+         COALESCE(NULLIF(u.full_name, ''), NULLIF(u.username, ''), u.email) AS sender_name,
+         CASE WHEN r.message_id IS NULL THEN 0 ELSE 1 END AS is_read
+  FROM messages m LEFT JOIN users u ON u.id = m.sender_id LEFT JOIN message_reads r ON r.message_id = m.id`;
+
+/** The conversation of `me` with the user `peerId`; 404 for an unknown user, 403 while unapproved. */
+export function openConversation(ctx: ServerContext, me: UserRow, peerId: number, { gate = true } = {}): Conversation {
+  if (peerId === me.id) throw badRequest('You cannot chat with yourself');
+  const peer = getUser(ctx.db, peerId);
+  if (!peer) throw notFound('User not found');
+  const meAdmin = me.is_admin === 1;
+  const peerAdmin = peer.is_admin === 1;
+  if (meAdmin && peerAdmin) throw badRequest('Administrators have no support conversation with each other');
+  if (meAdmin !== peerAdmin) return { kind: 'support', memberId: meAdmin ? peer.id : me.id, me, peer };
+  if (gate && needsApproval(me, peer) && !isApproved(ctx, me.id, peer.id)) {
+    throw forbidden('Chat request not accepted yet');
+  }
+  return { kind: 'direct', me, peer };
+}
+
+function whereOf(c: Conversation): { sql: string; args: unknown[] } {
+  if (c.kind === 'support') return { sql: `m.scope = 'support' AND m.target_user_id = ?`, args: [c.memberId] };
+  return {
+    sql: `m.scope = 'direct' AND ((m.sender_id = ? AND m.target_user_id = ?) OR (m.sender_id = ? AND m.target_user_id = ?))`,
+    args: [c.me.id, c.peer.id, c.peer.id, c.me.id],
+  };
+}
+
+/** Whether a message was sent by this viewer's side of the conversation. */
+function fromMySide(c: Conversation, row: Pick<ThreadRow, 'sender_id' | 'sender_is_admin'>): boolean {
+  if (c.kind === 'support') return c.me.is_admin === 1 ? row.sender_is_admin === 1 : row.sender_id === c.me.id;
+  return row.sender_id === c.me.id;
+}
+
+function threadJson(ctx: ServerContext, c: Conversation, m: ThreadRow) {
+  const fromAdmin = m.sender_is_admin === 1;
+  const media = m.media_url ? privateMediaUrl(ctx, m.media_url, c.me.id) : null;
+  return {
+    id: m.id,
+    text: m.text,
+    createdAt: m.created_at,
+    created_at: m.created_at,
+    updatedAt: m.updated_at,
+    mediaUrl: media,
+    media_url: media,
+    mediaType: m.media_type,
+    media_type: m.media_type,
+    senderRole: c.kind === 'support' && fromAdmin ? 'admin' : 'user',
+    fromAdmin: c.kind === 'support' && fromAdmin,
+    fromUserId: m.sender_id,
+    from_user_id: m.sender_id,
+    senderId: m.sender_id,
+    senderName: m.sender_name ?? '',
+    targetUserId: m.target_user_id,
+    isRead: m.is_read === 1,
+    replyToMessageId: m.reply_to_message_id,
+    reply_to_message_id: m.reply_to_message_id,
+  };
+}
+
+/** The messages, oldest first; with markRead the other side's messages become read. */
+export function readThread(ctx: ServerContext, c: Conversation, markRead: boolean) {
+  const { sql, args } = whereOf(c);
+  if (markRead) {
+    const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} AND r.message_id IS NULL`).all(...args) as ThreadRow[];
+    const mark = ctx.db.prepare(`INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
+    ctx.db.transaction(() => {
+      for (const r of rows) if (!fromMySide(c, r)) mark.run(r.id);
+    })();
+  }
+  const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} ORDER BY m.created_at, m.id`).all(...args) as ThreadRow[];
+  return rows.map((r) => threadJson(ctx, c, r));
+}
+
+function findInThread(ctx: ServerContext, c: Conversation, id: number): ThreadRow | undefined {
+  const { sql, args } = whereOf(c);
+  return ctx.db.prepare(`${SELECT} WHERE ${sql} AND m.id = ?`).get(...args, id) as ThreadRow | undefined;
+}
+
+export interface OutgoingMessage {
+  text: string | null;
+  mediaUrl: string | null;
+  mediaType: 'image' | 'video' | null;
+  replyToMessageId: number | null;
+}
+
+/**
+ * The sender's own upload named by `value` (its /uploads/… path, or a full address ending in the base
+ * path and it), as its stored path; a private conversation carries no other media.
+ */
+export function ownUploadPath(ctx: ServerContext, sender: UserRow, value: string): string {
+  let pathname = value.trim();
+  if (/^https?:\/\//i.test(pathname)) {
+    try {
+      pathname = new URL(pathname).pathname;
+    } catch {
+      throw badRequest('mediaUrl must be the address of a file you uploaded');
+    }
+  }
+  if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
+  const owned = ctx.db.prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ?`).get(pathname, sender.id);
+  if (!owned) throw badRequest('mediaUrl must be the address of a file you uploaded');
+  return pathname;
+}
+
+/** Stores a message of `c` from its viewer and records the notification for the other side. */
+export function sendInConversation(ctx: ServerContext, c: Conversation, msg: OutgoingMessage) {
+  if (!msg.mediaUrl && !(msg.text ?? '').trim()) throw badRequest('text or mediaUrl is required');
+  if (msg.replyToMessageId !== null && !findInThread(ctx, c, msg.replyToMessageId)) {
+    throw badRequest('replyToMessageId must be a message of this conversation');
+  }
+  const media = msg.mediaUrl ? uploadGroup(ctx, msg.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : [];
+  const stored = media[0];
+  const id = insertMessage(ctx, {
+    scope: c.kind,
+    senderId: c.me.id,
+    text: msg.text?.trim() ? msg.text.trim() : null,
+    mediaUrl: msg.mediaUrl,
+    mediaType: msg.mediaUrl ? (stored?.type ?? msg.mediaType ?? 'image') : null,
+    targetUserId: c.kind === 'support' ? c.memberId : c.peer.id,
+    replyToMessageId: msg.replyToMessageId,
+    media,
+  });
+  if (msg.mediaUrl) markPrivate(ctx, [msg.mediaUrl, ...media.map((x) => x.url)]);
+  notifyOtherSide(ctx, c, msg);
+  const row = findInThread(ctx, c, id)!;
+  return threadJson(ctx, c, row);
+}
+
+/** A support answer notifies the member; a direct message its recipient. Messages to support notify nobody. */
+function notifyOtherSide(ctx: ServerContext, c: Conversation, msg: OutgoingMessage): void {
+  const body = noticeBody(msg.text, msg.mediaUrl ? msg.mediaType ?? 'image' : null);
+  if (c.kind === 'support') {
+    if (c.me.is_admin !== 1) return;
+    notifyUser(ctx, { toUserId: c.memberId, title: 'Support', body, screen: 'chat', peerId: c.me.id });
+    return;
+  }
+  notifyUser(ctx, { toUserId: c.peer.id, title: displayName(c.me), body, screen: 'chat', peerId: c.me.id });
+}
+
+/** Deletes the viewer's own message of the conversation. */
+export function deleteOwnMessage(ctx: ServerContext, c: Conversation, id: number): void {
+  const row = findInThread(ctx, c, id);
+  if (!row) throw notFound('Message not found');
+  if (row.sender_id !== c.me.id) throw forbidden('You can only delete your own messages');
+  ctx.db.prepare(`DELETE FROM messages WHERE id = ?`).run(id);
+}
+
+interface SummaryRow {
+  peer_id: number;
+  last_text: string | null;
+  last_media: string | null;
+  last_at: string;
+  unread: number;
+}
+
+function summaryJson(peer: UserRow, s: SummaryRow | undefined) {
+  const admin = peer.is_admin === 1;
+  const avatar = peer.profile_image_url;
+  const lastText = s ? ((s.last_text ?? '').trim() || (s.last_media ? '📷 Media' : '')) : '';
+  return {
+    userId: peer.id,
+    id: peer.id,
+    username: peer.username,
+    fullName: peer.full_name,
+    full_name: peer.full_name,
+    surname: peer.surname,
+    country: peer.country,
+    isAdmin: admin,
+    is_admin: admin,
+    avatarUrl: avatar,
+    online: peer.status === 'online',
+    lastText,
+    lastMessageAt: s?.last_at ?? null,
+    unreadCount: s?.unread ?? 0,
+  };
+}
+
+/** The first administrator: the account members reach when they contact support. */
+export function supportAccount(ctx: ServerContext): UserRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM users WHERE is_admin = 1 ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+}
+
+/** A member's conversations (support first when it has messages, then direct ones, newest first). */
+export function chatSummaries(ctx: ServerContext, me: UserRow) {
+  const out: ReturnType<typeof summaryJson>[] = [];
+  if (me.is_admin !== 1) {
+    const support = ctx.db
+      .prepare(
+        `SELECT ? AS peer_id,
+           (SELECT text FROM messages WHERE scope = 'support' AND target_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1) AS last_text,
+           (SELECT media_url FROM messages WHERE scope = 'support' AND target_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1) AS last_media,
+           MAX(m.created_at) AS last_at,
+           SUM(CASE WHEN m.sender_id <> ? AND r.message_id IS NULL THEN 1 ELSE 0 END) AS unread
+         FROM messages m LEFT JOIN message_reads r ON r.message_id = m.id
+         WHERE m.scope = 'support' AND m.target_user_id = ?`,
+      )
+      .get(0, me.id, me.id, me.id, me.id) as SummaryRow;
+    const account = supportAccount(ctx);
+    if (account && support.last_at) out.push(summaryJson(account, support));
+  }
+  const direct = ctx.db
+    .prepare(
+      `WITH mine AS (
+         SELECT m.*, CASE WHEN m.sender_id = ? THEN m.target_user_id ELSE m.sender_id END AS peer_id
+         FROM messages m WHERE m.scope = 'direct' AND (m.sender_id = ? OR m.target_user_id = ?)
+       )
+       SELECT peer_id,
+         (SELECT text FROM mine x WHERE x.peer_id = mine.peer_id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_text,
+         (SELECT media_url FROM mine x WHERE x.peer_id = mine.peer_id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_media,
+         MAX(created_at) AS last_at,
+         SUM(CASE WHEN sender_id <> ? AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = mine.id) THEN 1 ELSE 0 END) AS unread
+       FROM mine GROUP BY peer_id ORDER BY last_at DESC`,
+    )
+    .all(me.id, me.id, me.id, me.id) as SummaryRow[];
+  for (const s of direct) {
+    const peer = getUser(ctx.db, s.peer_id);
+    if (peer) out.push(summaryJson(peer, s));
+  }
+  return out;
+}
+
+/** Summaries whose name, e-mail, phone or last text contain `q` (letter case ignored). */
+export function matchesQuery(ctx: ServerContext, summary: { userId: number; lastText: string }, q: string): boolean {
+  const needle = q.trim().toLowerCase();
+  if (!needle) return true;
+  const u = getUser(ctx.db, summary.userId);
+  const fields = [String(summary.userId), summary.lastText, u?.username, u?.full_name, u?.surname, u?.email, u?.phone];
+  return fields.some((f) => (f ?? '').toLowerCase().includes(needle));
+}
+
+/** What anyone signed in may know of a user. */
+export function publicProfile(u: UserRow) {
+  const admin = u.is_admin === 1;
+  const avatar = u.profile_image_url;
+  return {
+    id: u.id,
+    userId: u.id,
+    username: u.username,
+    fullName: u.full_name,
+    full_name: u.full_name,
+    surname: u.surname,
+    country: u.country,
+    avatarUrl: avatar,
+    isAdmin: admin,
+    is_admin: admin,
+    adminLabel: admin ? u.admin_label : '',
+    online: u.status === 'online',
+    status: u.status,
+  };
+}
