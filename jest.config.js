@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/screens'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   // The first screen test of a worker also transforms React Native on a cold cache.
   testTimeout: 20000,
   transformIgnorePatterns: [

@@ -1,0 +1,83 @@
+// Day dividers of a message thread.
+//
+// API:
+//   dayKey(time)                      UTC calendar date "YYYY-MM-DD" of a time value, or "no-date"
+//   withDayDividers(messages, timeOf) rows for a thread list: a divider before each message whose day key
+//                                     differs from the previous message's, then the message itself
+//   formatDayDividerLabel(date, now)  "Today", "Yesterday", or the local date (weekday, day, short month,
+//                                     year only when not the current one); "" without a date
+//   threadRowIndex(rows, id)          position of a message row by id compared as text, or -1
+// Keys group by the UTC day while labels read the local calendar, so two messages either side of UTC
+// midnight get two dividers even when both fall on the same local day.
+import { idText } from '../record/messageRecord';
+
+export const NO_DATE = 'no-date';
+
+export interface DividerRow {
+  kind: 'divider';
+  key: string;
+  dayKey: string;
+  /** Parsed time of the message that opens the day, or null. */
+  date: Date | null;
+}
+
+export interface MessageRow<T> {
+  kind: 'message';
+  key: string;
+  message: T;
+}
+
+export type ThreadRow<T> = DividerRow | MessageRow<T>;
+
+/** A time value as a valid Date, or null (missing, empty, or not parseable). */
+export function parseTime(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (value === '') return null;
+  const d = new Date(value);
+  return Number.isFinite(d.getTime()) ? d : null;
+}
+
+export function dayKey(value: unknown): string {
+  const d = parseTime(value);
+  return d ? d.toISOString().slice(0, 10) : NO_DATE;
+}
+
+export function withDayDividers<T>(messages: readonly T[], timeOf: (m: T) => unknown): ThreadRow<T>[] {
+  const rows: ThreadRow<T>[] = [];
+  let previous: string | null = null;
+  const seen = new Map<string, number>();
+  messages.forEach((m, i) => {
+    const time = timeOf(m);
+    const key = dayKey(time);
+    if (key !== previous) {
+      rows.push({ kind: 'divider', key: `day:${key}:${i}`, dayKey: key, date: parseTime(time) });
+      previous = key;
+    }
+    const id = idText((m as { id?: unknown } | null)?.id);
+    // Two rows with one id (a backend fault) still get distinct keys.
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    rows.push({ kind: 'message', key: id ? (n ? `msg:${id}:${n}` : `msg:${id}`) : `row:${i}`, message: m });
+  });
+  return rows;
+}
+
+function localMidnight(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+export function formatDayDividerLabel(date: Date | null, now: Date = new Date(), locale?: string): string {
+  if (!date || !Number.isFinite(date.getTime())) return '';
+  const days = Math.round((localMidnight(now) - localMidnight(date)) / 86400000);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  const opts: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+  if (date.getFullYear() !== now.getFullYear()) opts.year = 'numeric';
+  return date.toLocaleDateString(locale, opts);
+}
+
+export function threadRowIndex<T>(rows: readonly ThreadRow<T>[], id: unknown): number {
+  const key = idText(id);
+  if (!key) return -1;
+  return rows.findIndex((r) => r.kind === 'message' && idText((r.message as { id?: unknown } | null)?.id) === key);
+}
