@@ -9,6 +9,7 @@ import { notifyUser, noticeBody } from './pushOutbox';
 import { insertMessage } from './routes/messages';
 import { uploadGroup } from './routes/uploads';
 import { displayName, getUser, type UserRow } from './users';
+import { idParam, optText, type Body } from './validate';
 
 export const CHAT_READS_SCHEMA = `
 -- A message read by its recipient side (the member, or any administrator for a support message).
@@ -290,4 +291,22 @@ export function publicProfile(u: UserRow) {
     online: u.status === 'online',
     status: u.status,
   };
+}
+
+/** POST /api/messages from a member with `targetUserId`: a message, usually with media, to that user's conversation. */
+export function sendMemberPrivateMessage(ctx: ServerContext, sender: UserRow, body: Body) {
+  const target = body.targetUserId;
+  if (typeof target !== 'number' && typeof target !== 'string') throw badRequest('targetUserId must be a positive whole number');
+  const c = openConversation(ctx, sender, idParam(target, 'targetUserId'));
+  const text = optText(body, 'text', 5000) ?? null;
+  const raw = optText(body, 'mediaUrl', 1000);
+  const mediaUrl = raw && raw.trim() ? ownUploadPath(ctx, sender, raw) : null;
+  const type = optText(body, 'type', 20);
+  const replyRaw = body.replyToMessageId ?? body.reply_to_message_id;
+  let replyTo: number | null = null;
+  if (replyRaw !== undefined && replyRaw !== null && replyRaw !== '') {
+    if (typeof replyRaw !== 'number' && typeof replyRaw !== 'string') throw badRequest('replyToMessageId must be a positive whole number');
+    replyTo = idParam(replyRaw, 'replyToMessageId');
+  }
+  return sendInConversation(ctx, c, { text, mediaUrl, mediaType: type === 'video' ? 'video' : 'image', replyToMessageId: replyTo });
 }

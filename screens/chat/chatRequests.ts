@@ -41,3 +41,14 @@ export function gateOffer(incoming: ChatRequest | null, outgoing: ChatRequest | 
 export function isGateRefusal(err: unknown): boolean {
   return (err as { response?: { status?: unknown } } | null)?.response?.status === 403;
 }
+
+export interface RequestLists {
+  incoming: ChatRequest[];
+  outgoing: ChatRequest[];
+}
+
+/** Both lists, asked at the same time; when either call fails the whole load fails. */
+export async function loadRequestLists(getIncoming: () => Promise<unknown>, getOutgoing: () => Promise<unknown>): Promise<RequestLists> {
+  const [incoming, outgoing] = await Promise.all([getIncoming(), getOutgoing()]);
+  return { incoming: requestList(incoming), outgoing: requestList(outgoing) };
+}

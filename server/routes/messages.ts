@@ -11,6 +11,7 @@ import { uploadsDir } from '../settings';
 import { displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { uploadGroup } from './uploads';
+import { sendMemberPrivateMessage } from '../chatThreads';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -248,6 +249,10 @@ const messagesRoutes: RoutesModule = {
     app.post('/api/messages', async (req, reply) => {
       const user = requireUser(ctx, req);
       const body = bodyOf(req.body);
+      // A member's message to one user (media of the Chat tab's conversations).
+      if (user.is_admin !== 1 && body.targetUserId !== undefined && body.targetUserId !== null) {
+        return reply.status(201).send(sendMemberPrivateMessage(ctx, user, body));
+      }
       if (body.targetUserId !== undefined && body.targetUserId !== null) throw badRequest('Private messages are not available yet');
       if (body.groupId !== undefined && body.groupId !== null) throw badRequest('Group messages are not available yet');
       // Without a conversation field the message is a channel post: administrators only.

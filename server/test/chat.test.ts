@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
+import { chartPicture } from '../seed-media/png';
+
+async function uploadPicture(s: TestServer, token: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(chartPicture(3, [0, 200, 100], true))], { type: 'image/png' }), 'chart.png');
+  const res = await fetch(`${s.url}/api/upload/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { url: string }).url;
+}
 
 describe('chat requests and direct messages', () => {
   let s: TestServer;
@@ -217,6 +225,31 @@ describe('the member side of support conversations', () => {
     // The administrator's view of the same conversation: the answer was read by the member.
     const adminView = (await s.call('GET', `/chats/${member.id}`, { token: admin.token })).body;
     assert.deepEqual(adminView.map((m: any) => m.isRead), [false, true]);
+  });
+
+  it('takes a picture from a member to support through the message call, only from their own uploads', async () => {
+    const mine = await uploadPicture(s, member.token);
+    const theirs = await uploadPicture(s, admin.token);
+    const sent = await s.call('POST', '/api/messages', {
+      token: member.token,
+      body: { text: null, mediaUrl: mine, type: 'image', targetUserId: admin.id },
+    });
+    assert.equal(sent.status, 201, JSON.stringify(sent.body));
+    assert.equal(sent.body.mediaType, 'image');
+    const cases: [Record<string, unknown>, number][] = [
+      [{ mediaUrl: theirs, type: 'image', targetUserId: admin.id }, 400],
+      [{ mediaUrl: 'https://elsewhere.example/x.png', type: 'image', targetUserId: admin.id }, 400],
+      [{ mediaUrl: mine, targetUserId: 'abc' }, 400],
+      [{ mediaUrl: mine, targetUserId: 99999 }, 404],
+      [{ text: '  ', targetUserId: admin.id }, 400],
+    ];
+    for (const [body, status] of cases) {
+      assert.equal((await s.call('POST', '/api/messages', { token: member.token, body })).status, status, JSON.stringify(body));
+    }
+    const thread = (await s.call('GET', `/chats/${admin.id}`, { token: member.token })).body;
+    const last = thread[thread.length - 1];
+    assert.equal(last.mediaUrl, mine);
+    assert.equal((await fetch(s.url + last.mediaUrl, { headers: { Authorization: `Bearer ${member.token}` } })).status, 200);
   });
 
   it('refuses a conversation with oneself and between administrators', async () => {
