@@ -6,13 +6,24 @@ import { isApproved, needsApproval } from './chatRequests';
 import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
 import { notifyUser, noticeBody } from './pushOutbox';
+import {
+  addSupportMessage,
+  conversationState,
+  deleteSupportMessage,
+  lastSupportMessage,
+  markRead as markSupportRead,
+  supportMessage,
+  supportMessageJson,
+  supportThread,
+  unreadCount as supportUnread,
+} from './supportConversations';
 import { insertMessage } from './routes/messages';
 import { uploadGroup } from './routes/uploads';
 import { displayName, getUser, type UserRow } from './users';
 import { idParam, optText, type Body } from './validate';
 
 export const CHAT_READS_SCHEMA = `
--- A message read by its recipient side (the member, or any administrator for a support message).
+-- A direct message read by its recipient (support conversations keep their read positions per side).
 CREATE TABLE IF NOT EXISTS message_reads (
   message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
   read_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
@@ -62,18 +73,12 @@ export function openConversation(ctx: ServerContext, me: UserRow, peerId: number
 }
 
 function whereOf(c: Conversation): { sql: string; args: unknown[] } {
-  if (c.kind === 'support') return { sql: `m.scope = 'support' AND m.target_user_id = ?`, args: [c.memberId] };
   return {
     sql: `m.scope = 'direct' AND ((m.sender_id = ? AND m.target_user_id = ?) OR (m.sender_id = ? AND m.target_user_id = ?))`,
     args: [c.me.id, c.peer.id, c.peer.id, c.me.id],
   };
 }
 
-/** Whether a message was sent by this viewer's side of the conversation. */
-function fromMySide(c: Conversation, row: Pick<ThreadRow, 'sender_id' | 'sender_is_admin'>): boolean {
-  if (c.kind === 'support') return c.me.is_admin === 1 ? row.sender_is_admin === 1 : row.sender_id === c.me.id;
-  return row.sender_id === c.me.id;
-}
 
 function threadJson(ctx: ServerContext, c: Conversation, m: ThreadRow) {
   const fromAdmin = m.sender_is_admin === 1;
@@ -103,12 +108,16 @@ function threadJson(ctx: ServerContext, c: Conversation, m: ThreadRow) {
 
 /** The messages, oldest first; with markRead the other side's messages become read. */
 export function readThread(ctx: ServerContext, c: Conversation, markRead: boolean) {
+  if (c.kind === 'support') {
+    if (markRead) markSupportRead(ctx.db, c.memberId, c.me.is_admin === 1 ? 'admin' : 'member');
+    return supportThread(ctx, c.memberId, c.me);
+  }
   const { sql, args } = whereOf(c);
   if (markRead) {
     const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} AND r.message_id IS NULL`).all(...args) as ThreadRow[];
     const mark = ctx.db.prepare(`INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
     ctx.db.transaction(() => {
-      for (const r of rows) if (!fromMySide(c, r)) mark.run(r.id);
+      for (const r of rows) if (r.sender_id !== c.me.id) mark.run(r.id);
     })();
   }
   const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} ORDER BY m.created_at, m.id`).all(...args) as ThreadRow[];
@@ -149,6 +158,20 @@ export function ownUploadPath(ctx: ServerContext, sender: UserRow, value: string
 /** Stores a message of `c` from its viewer and records the notification for the other side. */
 export function sendInConversation(ctx: ServerContext, c: Conversation, msg: OutgoingMessage) {
   if (!msg.mediaUrl && !(msg.text ?? '').trim()) throw badRequest('text or mediaUrl is required');
+  if (c.kind === 'support') {
+    const member = c.me.is_admin === 1 ? c.peer : c.me;
+    const id = addSupportMessage(ctx, {
+      member,
+      sender: c.me,
+      text: msg.text,
+      mediaUrl: msg.mediaUrl,
+      type: msg.mediaType,
+      replyToMessageId: msg.replyToMessageId,
+    });
+    const row = supportMessage(ctx.db, id)!;
+    if (c.me.is_admin === 1) notifySupportAnswer(ctx, c.me, member.id, row.text, row.media_type);
+    return supportMessageJson(ctx, row, conversationState(ctx.db, member.id), c.me.id);
+  }
   if (msg.replyToMessageId !== null && !findInThread(ctx, c, msg.replyToMessageId)) {
     throw badRequest('replyToMessageId must be a message of this conversation');
   }
@@ -160,7 +183,7 @@ export function sendInConversation(ctx: ServerContext, c: Conversation, msg: Out
     text: msg.text?.trim() ? msg.text.trim() : null,
     mediaUrl: msg.mediaUrl,
     mediaType: msg.mediaUrl ? (stored?.type ?? msg.mediaType ?? 'image') : null,
-    targetUserId: c.kind === 'support' ? c.memberId : c.peer.id,
+    targetUserId: c.peer.id,
     replyToMessageId: msg.replyToMessageId,
     media,
   });
@@ -170,19 +193,26 @@ export function sendInConversation(ctx: ServerContext, c: Conversation, msg: Out
   return threadJson(ctx, c, row);
 }
 
-/** A support answer notifies the member; a direct message its recipient. Messages to support notify nobody. */
+/** A direct message notifies its recipient; a tap opens the conversation with the sender. */
 function notifyOtherSide(ctx: ServerContext, c: Conversation, msg: OutgoingMessage): void {
   const body = noticeBody(msg.text, msg.mediaUrl ? msg.mediaType ?? 'image' : null);
-  if (c.kind === 'support') {
-    if (c.me.is_admin !== 1) return;
-    notifyUser(ctx, { toUserId: c.memberId, title: 'Support', body, screen: 'chat', peerId: c.me.id });
-    return;
-  }
   notifyUser(ctx, { toUserId: c.peer.id, title: displayName(c.me), body, screen: 'chat', peerId: c.me.id });
+}
+
+/** An administrator's answer notifies the member; a tap opens the conversation with that administrator. */
+export function notifySupportAnswer(ctx: ServerContext, admin: UserRow, memberId: number, text: string | null, mediaType: string | null): void {
+  notifyUser(ctx, { toUserId: memberId, title: 'Support', body: noticeBody(text, mediaType), screen: 'chat', peerId: admin.id });
 }
 
 /** Deletes the viewer's own message of the conversation. */
 export function deleteOwnMessage(ctx: ServerContext, c: Conversation, id: number): void {
+  if (c.kind === 'support') {
+    const row = supportMessage(ctx.db, id);
+    if (!row || row.target_user_id !== c.memberId) throw notFound('Message not found');
+    if (row.sender_id !== c.me.id) throw forbidden('You can only delete your own messages');
+    deleteSupportMessage(ctx.db, id);
+    return;
+  }
   const row = findInThread(ctx, c, id);
   if (!row) throw notFound('Message not found');
   if (row.sender_id !== c.me.id) throw forbidden('You can only delete your own messages');
@@ -228,19 +258,19 @@ export function supportAccount(ctx: ServerContext): UserRow | undefined {
 export function chatSummaries(ctx: ServerContext, me: UserRow) {
   const out: ReturnType<typeof summaryJson>[] = [];
   if (me.is_admin !== 1) {
-    const support = ctx.db
-      .prepare(
-        `SELECT ? AS peer_id,
-           (SELECT text FROM messages WHERE scope = 'support' AND target_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1) AS last_text,
-           (SELECT media_url FROM messages WHERE scope = 'support' AND target_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1) AS last_media,
-           MAX(m.created_at) AS last_at,
-           SUM(CASE WHEN m.sender_id <> ? AND r.message_id IS NULL THEN 1 ELSE 0 END) AS unread
-         FROM messages m LEFT JOIN message_reads r ON r.message_id = m.id
-         WHERE m.scope = 'support' AND m.target_user_id = ?`,
-      )
-      .get(0, me.id, me.id, me.id, me.id) as SummaryRow;
+    const last = lastSupportMessage(ctx.db, me.id);
     const account = supportAccount(ctx);
-    if (account && support.last_at) out.push(summaryJson(account, support));
+    if (account && last) {
+      out.push(
+        summaryJson(account, {
+          peer_id: account.id,
+          last_text: last.text,
+          last_media: last.media_url,
+          last_at: last.created_at,
+          unread: supportUnread(ctx.db, me.id, 'member'),
+        }),
+      );
+    }
   }
   const direct = ctx.db
     .prepare(
@@ -309,4 +339,14 @@ export function sendMemberPrivateMessage(ctx: ServerContext, sender: UserRow, bo
     replyTo = idParam(replyRaw, 'replyToMessageId');
   }
   return sendInConversation(ctx, c, { text, mediaUrl, mediaType: type === 'video' ? 'video' : 'image', replyToMessageId: replyTo });
+}
+
+/** Whether `targetUserId` names another member (a direct message) rather than support. */
+export function isMemberToMember(ctx: ServerContext, sender: UserRow, targetUserId: unknown): boolean {
+  if (sender.is_admin === 1) return false;
+  if (typeof targetUserId !== 'number' && typeof targetUserId !== 'string') return false;
+  const n = Number(targetUserId);
+  if (!Number.isInteger(n) || n <= 0) return false;
+  const target = getUser(ctx.db, n);
+  return !!target && target.is_admin !== 1 && target.id !== sender.id;
 }

@@ -21,6 +21,8 @@ export interface Settings {
   pendingPassword: string;
   /** Largest accepted upload, bytes. */
   uploadLimitBytes: number;
+  /** Lifetime of a status, hours. */
+  statusTtlHours: number;
   /** Exposes the development outbox over HTTP (tests only). */
   testOutbox: boolean;
   /** Seed of the simulated trading engine. */
@@ -60,6 +62,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pendingEmail: env.QUORVIX_PENDING_EMAIL || 'pending@quorvix.local',
     pendingPassword: env.QUORVIX_PENDING_PASSWORD || '',
     uploadLimitBytes: num(env.QUORVIX_UPLOAD_LIMIT_MB, 200) * 1024 * 1024,
+    statusTtlHours: num(env.QUORVIX_STATUS_TTL_HOURS, 24),
     testOutbox: env.QUORVIX_TEST_OUTBOX === '1',
     engineSeed: num(env.QUORVIX_ENGINE_SEED, 42),
     engineTickMs: num(env.QUORVIX_ENGINE_TICK_MS, 5000),

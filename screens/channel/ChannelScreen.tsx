@@ -27,6 +27,8 @@ import SimpleImageViewer from '../../core/conversation/viewers/SimpleImageViewer
 import ToolsBottomSheet from './ToolsBottomSheet';
 import { useChannelFeed } from './useChannelFeed';
 import VideoPlayerModal from '../../core/conversation/viewers/VideoPlayerModal';
+import StatusRail from '../../core/conversation/status/StatusRail';
+import { useStatuses } from '../../core/conversation/status/useStatuses';
 
 const TAB_BAR_CLEARANCE = 120;
 // On a wide window (the web build on a desktop) the feed keeps a phone-like column, so a post's
@@ -40,7 +42,9 @@ export default function ChannelScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, FEED_MAX_WIDTH);
   const insets = useSafeAreaInsets();
-  const feed = useChannelFeed();
+  // The feed drives the status loads: once at creation, then silently every 15 s.
+  const statuses = useStatuses('channel', { autoLoad: false });
+  const feed = useChannelFeed(statuses.load);
   const { posts, localPins, fetchMessages, persistLocalPins, listRef, onScroll } = feed;
 
   const [search, setSearch] = useState('');
@@ -216,8 +220,8 @@ export default function ChannelScreen() {
     </>
   );
 
-  // The status rail stands at the head of the feed; it mounts here.
-  const statusRail = <View testID="channel-status-rail" />;
+  // The status rail stands at the head of the feed.
+  const statusRail = <StatusRail variant="channel" statuses={statuses} isAdmin={isAdmin} />;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + 8 }]}>

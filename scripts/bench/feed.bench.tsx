@@ -26,6 +26,10 @@ jest.mock('../../screens/channel/PostCard', () => {
   return { __esModule: true, ...actual, default: ReactLib.memo(CountingPostCard) };
 });
 jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: { id: 1, isAdmin: true } }) }));
+jest.mock('../../core/conversation/status/statusApi', () => ({
+  ...jest.requireActual('../../core/conversation/status/statusApi'),
+  fetchAdminStatuses: jest.fn(async () => ({ ok: true, answer: [{ id: 1, text: 'Gold setup', created_at: new Date().toISOString() }] })),
+}));
 jest.mock('../../screens/channel/api', () => ({
   getChannelMessages: jest.fn(async () => JSON.parse(mockAnswer())),
   getChannelInfo: jest.fn(async () => ({ membersCount: 3 })),

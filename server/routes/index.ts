@@ -1,12 +1,16 @@
 // Every routes module, one per subsystem. Add a module here to mount it.
 import type { RoutesModule } from '../context';
 import accountRoutes from './account';
+import adminRoutes from './admin';
 import authRoutes from './auth';
 import channelRoutes from './channel';
 import chatRoutes from './chat';
+import commentsRoutes from './comments';
 import messagesRoutes from './messages';
 import pushRoutes from './push';
 import sorlenRoutes from './sorlen';
+import statusesRoutes from './statuses';
+import supportRoutes from './support';
 import uploadsRoutes from './uploads';
 import usersRoutes from './users';
 
@@ -17,7 +21,11 @@ export const routeModules: RoutesModule[] = [
   uploadsRoutes,
   accountRoutes,
   sorlenRoutes,
+  adminRoutes,
   messagesRoutes,
+  commentsRoutes,
+  statusesRoutes,
+  supportRoutes,
   chatRoutes,
   pushRoutes,
 ];

@@ -10,8 +10,10 @@ import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
+import { supportCreate, supportList } from './support';
 import { uploadGroup } from './uploads';
-import { sendMemberPrivateMessage } from '../chatThreads';
+import { postExtras } from '../social/postExtras';
+import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -110,16 +112,27 @@ export function messageJson(m: MessageRow, media: MediaRow[]) {
   };
 }
 
+/** Channel posts also carry their reactions and comment count. */
+function withExtras(db: DB, rows: MessageRow[], json: ReturnType<typeof messageJson>[]) {
+  const channel = rows.filter((r) => r.scope === 'channel').map((r) => r.id);
+  if (!channel.length) return json;
+  const extras = postExtras(db, channel);
+  return json.map((j) => {
+    const e = extras.get(j.id);
+    return e ? { ...j, reactions: e.reactions, commentCount: e.commentCount } : j;
+  });
+}
+
 function listScope(db: DB, scope: string) {
   const rows = db.prepare(`${SELECT} WHERE m.scope = ? ORDER BY m.created_at DESC, m.id DESC`).all(scope) as MessageRow[];
   const media = mediaByMessage(db, rows.map((r) => r.id));
-  return rows.map((r) => messageJson(r, media.get(r.id) ?? []));
+  return withExtras(db, rows, rows.map((r) => messageJson(r, media.get(r.id) ?? [])));
 }
 
-function getMessage(db: DB, id: number) {
+export function getMessage(db: DB, id: number) {
   const row = db.prepare(`${SELECT} WHERE m.id = ?`).get(id) as MessageRow | undefined;
   if (!row) return undefined;
-  return { row, json: messageJson(row, mediaByMessage(db, [id]).get(id) ?? []) };
+  return { row, json: withExtras(db, [row], [messageJson(row, mediaByMessage(db, [id]).get(id) ?? [])])[0] };
 }
 
 /** A media address the client may attach: one of our uploads, or a web address. */
@@ -239,6 +252,7 @@ const messagesRoutes: RoutesModule = {
     app.get('/api/messages', async (req) => {
       requireUser(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
+      if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) return supportList(ctx, req, q);
       // Without a scope (and without another conversation's key) the list is the channel's.
       const other = q.userId !== undefined || q.groupId !== undefined;
       const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
@@ -249,11 +263,11 @@ const messagesRoutes: RoutesModule = {
     app.post('/api/messages', async (req, reply) => {
       const user = requireUser(ctx, req);
       const body = bodyOf(req.body);
-      // A member's message to one user (media of the Chat tab's conversations).
-      if (user.is_admin !== 1 && body.targetUserId !== undefined && body.targetUserId !== null) {
-        return reply.status(201).send(sendMemberPrivateMessage(ctx, user, body));
+      if (body.targetUserId !== undefined && body.targetUserId !== null) {
+        // Between two members it is a direct message of the Chat tab; otherwise a support message.
+        if (isMemberToMember(ctx, user, body.targetUserId)) return reply.status(201).send(sendMemberPrivateMessage(ctx, user, body));
+        return reply.status(201).send(supportCreate(ctx, user, body));
       }
-      if (body.targetUserId !== undefined && body.targetUserId !== null) throw badRequest('Private messages are not available yet');
       if (body.groupId !== undefined && body.groupId !== null) throw badRequest('Group messages are not available yet');
       // Without a conversation field the message is a channel post: administrators only.
       if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');

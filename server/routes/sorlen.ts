@@ -4,19 +4,19 @@ import type { FastifyReply } from 'fastify';
 import { requireUser, type RoutesModule } from '../context';
 import { claimOnce } from '../db';
 import { badRequest, forbidden, HttpError } from '../errors';
-import { ACCOUNTS_SCHEMA, accountOf, isLinked, listSymbols, planKeyOf, setApproved, setRunning, storedSettings } from '../sorlen/accounts';
+import { ACCOUNTS_SCHEMA, accountOf, isLinked, migrateAccounts, planInForce, setApproved, setRunning, storedSettings } from '../sorlen/accounts';
 import { engineOf, positionJson, POSITIONS_SCHEMA, stopEngine, type PositionRow } from '../sorlen/engine';
 import { checkLinkInput, clearLink, linkStatus, SIMULATED_BROKER, storeLink } from '../sorlen/metaapi';
-import { getConfig, isBrokerAllowed, isPaid, planByKey, planSummary, PLANS_SCHEMA, seedPlans, type Plan } from '../sorlen/plans';
+import { getConfig, isBrokerAllowed, isPaid, planSummary, PLANS_SCHEMA, seedPlans, type Plan } from '../sorlen/plans';
 import {
-  DEFAULT_SETTINGS,
-  effectiveMaxTrades,
   maxTradesRecord,
   mergeSettings,
   readRemoved,
   readSymbols,
   saveMaxTradesChoice,
   saveSymbols,
+  settingsInForce,
+  symbolsInForce,
 } from '../sorlen/settingsStore';
 import { bodyOf, optNumber } from '../validate';
 import type { DB } from '../db';
@@ -25,7 +25,13 @@ import { findUserByEmail } from '../users';
 const MAX_HISTORY_HOURS = 24 * 366;
 
 function planOf(db: DB, userId: number): Plan {
-  return planByKey(db, planKeyOf(db, userId));
+  return planInForce(db, userId);
+}
+
+/** A restricted plan trades only through an allowed broker: the refusal naming it, or null. */
+function brokerRefusal(db: DB, plan: Plan): string | null {
+  if (plan.broker_mode !== 'restricted' || isBrokerAllowed(db, SIMULATED_BROKER.key)) return null;
+  return `Broker ${SIMULATED_BROKER.name} (${SIMULATED_BROKER.key}) is not on the allowed brokers list of your plan.`;
 }
 
 /** Whether a feature switch is on for this plan kind (a boolean, or {free, paid}). */
@@ -58,6 +64,7 @@ const sorlenRoutes: RoutesModule = {
 
   register(app, ctx) {
     const { db } = ctx;
+    migrateAccounts(db);
     engineOf(ctx).start();
 
     app.get('/sorlen/dashboard', async (req) => {
@@ -82,12 +89,16 @@ const sorlenRoutes: RoutesModule = {
       const user = requireUser(ctx, req);
       const a = accountOf(db, user.id);
       const plan = planOf(db, user.id);
-      const global = { ...DEFAULT_SETTINGS, ...storedSettings(a) };
-      global.max_trades_per_symbol = effectiveMaxTrades(db, plan, global.max_trades_per_symbol).effective;
+      const global = settingsInForce(db, plan, storedSettings(a), featureOn(db, 'consolidation', isPaid(plan)));
       return {
         global,
         plan: planSummary(plan),
-        symbols: listSymbols(db, user.id).map((s) => ({ symbol: s.symbol, enabled: s.enabled === 1, max_trades_per_symbol: s.max_trades })),
+        symbols: symbolsInForce(db, user.id, plan).map((s) => ({
+          symbol: s.symbol,
+          enabled: s.enabled,
+          max_trades_per_symbol: s.maxTrades,
+          confidence_threshold: s.confidence,
+        })),
       };
     });
 
@@ -127,6 +138,8 @@ const sorlenRoutes: RoutesModule = {
       if (a.approved !== 1) throw forbidden('Your account is not approved for Brisko AI yet.');
       if (a.enabled !== 1) throw forbidden('Brisko AI is disabled for your account.');
       if (!isLinked(a)) throw badRequest('Link your MetaApi account first.');
+      const brokerRefused = brokerRefusal(db, planOf(db, user.id));
+      if (brokerRefused) throw forbidden(brokerRefused);
       if (a.running === 1) return { message: 'Brisko AI is already running.', status: 'running' };
       setRunning(db, user.id, true);
       ctx.log(`Brisko: started for user ${user.id}`);
@@ -156,10 +169,8 @@ const sorlenRoutes: RoutesModule = {
       if (bad) return refuse(reply, bad.status, bad.error, bad.details);
       const a = accountOf(db, user.id);
       if (isLinked(a)) return refuse(reply, 409, 'A MetaApi account is already linked. Disconnect it first.');
-      const plan = planOf(db, user.id);
-      if (plan.broker_mode === 'restricted' && !isBrokerAllowed(db, SIMULATED_BROKER.key)) {
-        return refuse(reply, 403, 'Broker not allowed', `Your plan only allows the brokers chosen by the administrators.`);
-      }
+      const brokerRefused = brokerRefusal(db, planOf(db, user.id));
+      if (brokerRefused) return refuse(reply, 403, brokerRefused, 'Your plan only allows the brokers chosen by the administrators.');
       storeLink(db, user.id, String(accountId), String(apiKey));
       ctx.log(`Brisko: MetaApi account linked for user ${user.id}`);
       return { ok: true, message: 'MetaApi account linked.', ...linkStatus(accountOf(db, user.id)) };

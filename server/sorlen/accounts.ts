@@ -1,7 +1,7 @@
 // A user's assistant account: approval, the trader's run state, the broker link and the settings.
 // The users table's `sorlen_plan` is the plan key; it is changed only through setUserPlan.
 import type { DB } from '../db';
-import { PLAN_KEYS } from './plans';
+import { PLAN_KEYS, planByKey, type Plan } from './plans';
 
 export const ACCOUNTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sorlen_accounts (
@@ -24,7 +24,12 @@ CREATE TABLE IF NOT EXISTS sorlen_symbols (
   enabled INTEGER NOT NULL DEFAULT 1,
   max_trades INTEGER,
   position INTEGER NOT NULL DEFAULT 0,
+  confidence REAL,
   PRIMARY KEY (user_id, symbol)
+);
+CREATE TABLE IF NOT EXISTS sorlen_plan_expiry (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  expires_at TEXT NOT NULL
 );
 `;
 
@@ -49,6 +54,14 @@ export interface SymbolRow {
   enabled: number;
   max_trades: number | null;
   position: number;
+  /** AI confidence threshold of the symbol; null until one is given. */
+  confidence: number | null;
+}
+
+/** Columns added to tables of older databases. */
+export function migrateAccounts(db: DB): void {
+  const cols = (db.prepare(`PRAGMA table_info(sorlen_symbols)`).all() as { name: string }[]).map((c) => c.name);
+  if (!cols.includes('confidence')) db.exec(`ALTER TABLE sorlen_symbols ADD COLUMN confidence REAL`);
 }
 
 /** The user's account; created unapproved on first use. */
@@ -57,10 +70,39 @@ export function accountOf(db: DB, userId: number): AccountRow {
   return db.prepare(`SELECT * FROM sorlen_accounts WHERE user_id = ?`).get(userId) as AccountRow;
 }
 
-export function planKeyOf(db: DB, userId: number): string {
+/** The plan key the administrators assigned, whether or not it has expired. */
+export function assignedPlanKey(db: DB, userId: number): string {
   const row = db.prepare(`SELECT sorlen_plan FROM users WHERE id = ?`).get(userId) as { sorlen_plan: string } | undefined;
   const key = (row?.sorlen_plan || 'free').trim().toLowerCase();
   return (PLAN_KEYS as readonly string[]).includes(key) ? key : 'free';
+}
+
+/** When the user's plan expires (ISO date-time), or null. */
+export function planExpiryOf(db: DB, userId: number): string | null {
+  const row = db.prepare(`SELECT expires_at FROM sorlen_plan_expiry WHERE user_id = ?`).get(userId) as { expires_at: string } | undefined;
+  return row?.expires_at ?? null;
+}
+
+export function setPlanExpiry(db: DB, userId: number, expiresAt: string | null): void {
+  if (expiresAt === null) db.prepare(`DELETE FROM sorlen_plan_expiry WHERE user_id = ?`).run(userId);
+  else
+    db.prepare(
+      `INSERT INTO sorlen_plan_expiry (user_id, expires_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at`,
+    ).run(userId, expiresAt);
+}
+
+/** The plan key in force: an expired plan acts as the free one. */
+export function planKeyOf(db: DB, userId: number, now = Date.now()): string {
+  const key = assignedPlanKey(db, userId);
+  if (key === 'free') return key;
+  const expiry = planExpiryOf(db, userId);
+  return expiry !== null && Date.parse(expiry) <= now ? 'free' : key;
+}
+
+/** The plan the assistant applies: an expired plan, or one the administrators made inactive, acts as free. */
+export function planInForce(db: DB, userId: number, now = Date.now()): Plan {
+  const plan = planByKey(db, planKeyOf(db, userId, now));
+  return plan.active || plan.plan_key === 'free' ? plan : planByKey(db, 'free');
 }
 
 export function setUserPlan(db: DB, userId: number, key: string): void {
@@ -93,5 +135,5 @@ export function storedSettings(a: AccountRow): Record<string, unknown> {
 }
 
 export function listSymbols(db: DB, userId: number): SymbolRow[] {
-  return db.prepare(`SELECT symbol, enabled, max_trades, position FROM sorlen_symbols WHERE user_id = ? ORDER BY position, symbol`).all(userId) as SymbolRow[];
+  return db.prepare(`SELECT symbol, enabled, max_trades, position, confidence FROM sorlen_symbols WHERE user_id = ? ORDER BY position, symbol`).all(userId) as SymbolRow[];
 }

@@ -3,10 +3,11 @@
 // deterministic from the engine seed, the user and the user's tick count.
 import type { ServerContext } from '../context';
 import type { DB } from '../db';
-import { accountOf, listSymbols, planKeyOf, storedSettings } from './accounts';
+import { accountOf, planInForce, storedSettings } from './accounts';
 import { instrument, randomSource, round } from './market';
-import { planByKey } from './plans';
-import { effectiveMaxTrades } from './settingsStore';
+import { isBrokerAllowed } from './plans';
+import { effectiveMaxTrades, symbolsInForce } from './settingsStore';
+import { SIMULATED_BROKER } from './metaapi';
 
 export const POSITIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sorlen_positions (
@@ -74,16 +75,18 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
     if (!close) stillOpen.push(p);
   }
 
-  const plan = planByKey(db, planKeyOf(db, userId));
+  const plan = planInForce(db, userId, now);
+  // A restricted plan opens nothing while its broker is not allowed.
+  const brokerOk = plan.broker_mode !== 'restricted' || isBrokerAllowed(db, SIMULATED_BROKER.key);
   const settings = storedSettings(account);
   const general = effectiveMaxTrades(db, plan, settings.max_trades_per_symbol).effective;
   const insert = db.prepare(
     `INSERT INTO sorlen_positions (user_id, account_id, symbol, type, volume, open_price, current_price, profit, opened_step, opened_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
-  for (const s of listSymbols(db, userId)) {
-    if (s.enabled !== 1) continue;
-    const cap = Math.min(plan.features.maxTradesPerSymbol, s.max_trades ?? general);
+  for (const s of symbolsInForce(db, userId, plan)) {
+    if (!s.enabled || !brokerOk) continue;
+    const cap = s.maxTrades ?? general;
     const count = stillOpen.filter((p) => p.symbol === s.symbol).length;
     if (count >= cap || rnd() >= OPEN_CHANCE) continue;
     const price = round(instrument(s.symbol).price * (1 + (rnd() - 0.5) * 0.01), 5);

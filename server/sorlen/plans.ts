@@ -163,6 +163,57 @@ export function isBrokerAllowed(db: DB, brokerKey: string): boolean {
   return !!db.prepare(`SELECT 1 FROM sorlen_brokers WHERE broker_key = ? AND enabled = 1`).get(brokerKey);
 }
 
+interface BrokerRow {
+  id: number;
+  broker_key: string;
+  display_name: string;
+  enabled: number;
+}
+
+const brokerJson = (b: BrokerRow) => ({ id: b.id, broker_key: b.broker_key, display_name: b.display_name, active: b.enabled === 1 });
+export type Broker = ReturnType<typeof brokerJson>;
+
+export function listBrokers(db: DB): Broker[] {
+  return (db.prepare(`SELECT * FROM sorlen_brokers ORDER BY id`).all() as BrokerRow[]).map(brokerJson);
+}
+
+/** Adds a broker, or enables again (and renames) the one with that key. Brokers are never deleted. */
+export function addOrEnableBroker(db: DB, key: string, displayName: string): Broker {
+  db.prepare(
+    `INSERT INTO sorlen_brokers (broker_key, display_name, enabled) VALUES (?, ?, 1)
+     ON CONFLICT(broker_key) DO UPDATE SET display_name = excluded.display_name, enabled = 1`,
+  ).run(key, displayName);
+  return brokerJson(db.prepare(`SELECT * FROM sorlen_brokers WHERE broker_key = ?`).get(key) as BrokerRow);
+}
+
+export function disableBroker(db: DB, id: number): Broker | null {
+  db.prepare(`UPDATE sorlen_brokers SET enabled = 0 WHERE id = ?`).run(id);
+  const row = db.prepare(`SELECT * FROM sorlen_brokers WHERE id = ?`).get(id) as BrokerRow | undefined;
+  return row ? brokerJson(row) : null;
+}
+
+export interface Confidence {
+  threshold: number;
+  min: number;
+  max: number;
+}
+
+const finiteOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+/** The default threshold and the range every threshold is held in; the default always lies in the range. */
+export function confidenceOf(db: DB): Confidence {
+  const min = finiteOr(getConfig(db, 'confidenceMin'), CONFIG_DEFAULTS.confidenceMin);
+  const max = Math.max(min, finiteOr(getConfig(db, 'confidenceMax'), CONFIG_DEFAULTS.confidenceMax));
+  const threshold = Math.min(max, Math.max(min, finiteOr(getConfig(db, 'confidenceThreshold'), CONFIG_DEFAULTS.confidenceThreshold)));
+  return { threshold, min, max };
+}
+
+/** A threshold held in the range; a missing one takes the default. */
+export function thresholdInForce(c: Confidence, stored: number | null | undefined): number {
+  const v = typeof stored === 'number' && Number.isFinite(stored) ? stored : c.threshold;
+  return Math.min(c.max, Math.max(c.min, v));
+}
+
 /** The plan summary of the settings reply: what the plan allows and its two limits. */
 export function planSummary(plan: Plan) {
   const f = plan.features;

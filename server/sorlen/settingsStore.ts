@@ -4,9 +4,14 @@ import type { DB } from '../db';
 import { badRequest } from '../errors';
 import type { Body } from '../validate';
 import { accountOf, listSymbols, storedSettings } from './accounts';
-import { getConfig, isPaid, type Plan } from './plans';
+import { confidenceOf, getConfig, isPaid, thresholdInForce, type Plan } from './plans';
 
-const SYMBOL = /^[A-Za-z0-9#._-]{1,32}$/;
+/**
+ * A symbol as the app writes it: letters, digits, # . _ - / + and inner spaces ("XAUUSD M", "BTC/USD"),
+ * at most 32 characters. The app refuses anything else before saving, with the same rule.
+ */
+export const SYMBOL = /^[A-Za-z0-9#._\-/+](?:[A-Za-z0-9#._\-/+ ]{0,30}[A-Za-z0-9#._\-/+])?$/;
+export const SYMBOL_RULE = '1 to 32 letters, digits, spaces or # . _ - / +';
 const MAX_LISTED_SYMBOLS = 200;
 
 /** What a user who never saved starts with. */
@@ -72,12 +77,27 @@ const UNIT_VALUES: [string, string, number][] = [
   ['trailing_distance', 'trailingDistance', 100000],
 ];
 
+const wholeAtLeast1 = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.max(1, Math.floor(v)) : fallback;
+
+/**
+ * The most trades per symbol a user of this plan may have: the administrators' free value on the free
+ * plan, the paid ceiling on a paid one, and never above the plan's own limit.
+ */
+export function tradesCeiling(db: DB, plan: Plan): number {
+  const planLimit = wholeAtLeast1(plan.features.maxTradesPerSymbol, 1);
+  const assistantWide = isPaid(plan)
+    ? wholeAtLeast1(getConfig(db, 'paidMaxTradesPerSymbolCap'), 50)
+    : wholeAtLeast1(getConfig(db, 'freeMaxTradesPerSymbol'), 1);
+  return Math.min(planLimit, assistantWide);
+}
+
 /** The max trades per symbol in force for a user of this plan. */
 export function effectiveMaxTrades(db: DB, plan: Plan, chosen: unknown): { chosen: number | null; effective: number } {
-  if (!isPaid(plan)) return { chosen: null, effective: Math.max(1, Math.floor(getConfig(db, 'freeMaxTradesPerSymbol'))) };
-  const cap = Math.max(1, Math.floor(getConfig(db, 'paidMaxTradesPerSymbolCap')));
+  const ceiling = tradesCeiling(db, plan);
+  if (!isPaid(plan)) return { chosen: null, effective: ceiling };
   const n = typeof chosen === 'number' && Number.isFinite(chosen) ? chosen : null;
-  const value = n === null ? 1 : Math.min(cap, Math.max(1, Math.floor(n)));
+  const value = n === null ? 1 : Math.min(ceiling, Math.max(1, Math.floor(n)));
   return { chosen: n === null ? null : value, effective: value };
 }
 
@@ -90,6 +110,7 @@ export function maxTradesRecord(db: DB, userId: number, plan: Plan) {
     effectiveMaxTradesPerSymbol: m.effective,
     freeMaxTradesPerSymbol: getConfig(db, 'freeMaxTradesPerSymbol'),
     paidMaxTradesPerSymbolCap: getConfig(db, 'paidMaxTradesPerSymbolCap'),
+    planMaxTradesPerSymbol: plan.features.maxTradesPerSymbol,
   };
 }
 
@@ -101,7 +122,6 @@ export function saveMaxTradesChoice(db: DB, userId: number, plan: Plan, value: n
 
 /** The global settings of a save body merged over the stored ones, with the plan's locks applied. */
 export function mergeSettings(db: DB, plan: Plan, stored: Record<string, unknown>, body: Body, consolidationAllowed: boolean) {
-  const f = plan.features;
   const next: Record<string, unknown> = { ...DEFAULT_SETTINGS, ...stored };
   const set = (key: string, v: unknown) => {
     if (v !== undefined) next[key] = v;
@@ -127,8 +147,20 @@ export function mergeSettings(db: DB, plan: Plan, stored: Record<string, unknown
   const step = amount(pick(body, 'trailing_step_points', 'trailingStepPoints'), 'trailingStepPoints', 1, 100000);
   set('trailing_step_points', step === undefined ? undefined : Math.floor(step));
   const maxTrades = amount(pick(body, 'max_trades_per_symbol', 'maxTradesPerSymbol'), 'maxTradesPerSymbol', 1, 1000);
+  if (isPaid(plan) && maxTrades !== undefined) next.max_trades_per_symbol = maxTrades;
+  return applyPlanLocks(db, plan, next, stored, consolidationAllowed);
+}
 
-  // What the plan does not allow is switched back.
+/** Settings with what the plan does not allow switched back, and the trades per symbol in force. */
+export function applyPlanLocks(
+  db: DB,
+  plan: Plan,
+  settings: Record<string, unknown>,
+  stored: Record<string, unknown>,
+  consolidationAllowed: boolean,
+): Record<string, unknown> {
+  const f = plan.features;
+  const next = { ...settings };
   const mode = next.risk_mode === 'percent' ? 'percent' : 'fixed';
   if (mode === 'percent' && !f.allowRiskPercent) next.risk_mode = 'fixed';
   else if (mode === 'fixed' && !f.allowRiskFixed && f.allowRiskPercent) next.risk_mode = 'percent';
@@ -137,7 +169,6 @@ export function mergeSettings(db: DB, plan: Plan, stored: Record<string, unknown
   if (!f.allowTrailing) next.trailing_enabled = false;
   if (!f.allowRR) next.rr = stored.rr ?? DEFAULT_SETTINGS.rr;
   if (!consolidationAllowed) next.consolidation_enabled = false;
-  if (isPaid(plan) && maxTrades !== undefined) next.max_trades_per_symbol = maxTrades;
   next.max_trades_per_symbol = effectiveMaxTrades(db, plan, next.max_trades_per_symbol).effective;
   return next;
 }
@@ -146,6 +177,8 @@ export interface IncomingSymbol {
   symbol: string;
   enabled: boolean;
   maxTrades: number | null;
+  /** A threshold the caller sent; null keeps the stored one (or gives a new symbol the default). */
+  confidence: number | null;
 }
 
 /** The `symbols` of a save body; undefined when the body has none. */
@@ -158,12 +191,16 @@ export function readSymbols(body: Body): IncomingSymbol[] | undefined {
   const out = list.map((el) => {
     const o = typeof el === 'string' ? { symbol: el } : el && typeof el === 'object' ? (el as Body) : null;
     const symbol = typeof o?.symbol === 'string' ? o.symbol.trim() : '';
-    if (!SYMBOL.test(symbol)) throw badRequest('Each symbol must be 1 to 32 letters, digits or # . _ -');
+    if (!SYMBOL.test(symbol)) {
+      const shown = symbol ? `"${symbol.slice(0, 40)}"` : 'An empty symbol';
+      throw badRequest(`${shown} cannot be saved: each symbol must be ${SYMBOL_RULE}`);
+    }
     const cap = pick(o!, 'max_trades_per_symbol', 'maxTradesPerSymbol');
     return {
       symbol,
       enabled: flag(o!.enabled, 'enabled') ?? true,
       maxTrades: amount(cap, 'max_trades_per_symbol', 1, 1000) ?? null,
+      confidence: amount(pick(o!, 'confidence_threshold', 'confidenceThreshold'), 'confidenceThreshold', 0, 1) ?? null,
     };
   });
   // A symbol sent twice is stored once, as first sent.
@@ -186,10 +223,13 @@ export function saveSymbols(db: DB, userId: number, plan: Plan, incoming: Incomi
   for (const s of removed) del.run(userId, s);
   if (!incoming) return;
   const upsert = db.prepare(
-    `INSERT INTO sorlen_symbols (user_id, symbol, enabled, max_trades, position) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(user_id, symbol) DO UPDATE SET enabled = excluded.enabled, max_trades = excluded.max_trades, position = excluded.position`,
+    `INSERT INTO sorlen_symbols (user_id, symbol, enabled, max_trades, position, confidence) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(user_id, symbol) DO UPDATE SET enabled = excluded.enabled, max_trades = excluded.max_trades,
+       position = excluded.position, confidence = COALESCE(?, sorlen_symbols.confidence, excluded.confidence)`,
   );
-  const { maxSymbols, maxTradesPerSymbol } = plan.features;
+  const { maxSymbols } = plan.features;
+  const ceiling = tradesCeiling(db, plan);
+  const confidence = confidenceOf(db);
   const sent = new Set(incoming.map((s) => s.symbol));
   // Symbols kept from before (neither sent nor removed) count towards the limit first.
   const kept = listSymbols(db, userId).filter((s) => !sent.has(s.symbol));
@@ -197,10 +237,36 @@ export function saveSymbols(db: DB, userId: number, plan: Plan, incoming: Incomi
   incoming.forEach((s, i) => {
     const on = s.enabled && enabled < maxSymbols;
     if (on) enabled += 1;
-    const cap = s.maxTrades === null ? null : Math.max(1, Math.min(maxTradesPerSymbol, Math.floor(s.maxTrades)));
-    upsert.run(userId, s.symbol, on ? 1 : 0, cap, i);
+    const cap = s.maxTrades === null ? null : Math.max(1, Math.min(ceiling, Math.floor(s.maxTrades)));
+    const sent = s.confidence === null ? null : thresholdInForce(confidence, s.confidence);
+    upsert.run(userId, s.symbol, on ? 1 : 0, cap, i, sent ?? confidence.threshold, sent);
   });
   // Symbols the save did not mention keep their order, after the sent ones.
   const move = db.prepare(`UPDATE sorlen_symbols SET position = ? WHERE user_id = ? AND symbol = ?`);
   kept.forEach((s, j) => move.run(incoming.length + j, userId, s.symbol));
+}
+
+/**
+ * The user's symbols as the assistant applies them now: enabled ones beyond the plan's limit count as
+ * disabled, caps are held within the trades ceiling, and every threshold is held in the confidence range.
+ */
+export function symbolsInForce(db: DB, userId: number, plan: Plan) {
+  const ceiling = tradesCeiling(db, plan);
+  const confidence = confidenceOf(db);
+  let enabled = 0;
+  return listSymbols(db, userId).map((s) => {
+    const on = s.enabled === 1 && enabled < plan.features.maxSymbols;
+    if (on) enabled += 1;
+    return {
+      symbol: s.symbol,
+      enabled: on,
+      maxTrades: s.max_trades === null ? null : Math.max(1, Math.min(ceiling, s.max_trades)),
+      confidence: thresholdInForce(confidence, s.confidence),
+    };
+  });
+}
+
+/** The stored settings with the plan's locks applied, as the settings reply shows them. */
+export function settingsInForce(db: DB, plan: Plan, stored: Record<string, unknown>, consolidationAllowed: boolean) {
+  return applyPlanLocks(db, plan, { ...DEFAULT_SETTINGS, ...stored }, stored, consolidationAllowed);
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { registeredUser } from './accountHelpers';
 import { ADMIN, MEMBER, startTestServer, type TestServer } from './helpers';
 import { chartPicture } from '../seed-media/png';
 
@@ -99,7 +100,7 @@ describe('channel messages', () => {
       ['POST', `/api/messages/${made.id}/pin`, {}, /pinned/],
       ['PATCH', '/api/messages/abc', { text: 'x' }, /positive whole number/],
       ['GET', '/api/messages?scope=elsewhere', undefined, /scope/],
-      ['GET', '/api/messages?userId=2', undefined, /scope/],
+      ['GET', '/api/messages?scope=support', undefined, /scope/],
     ];
     for (const [method, path, body, pattern] of cases) {
       const res = await s.call(method, path, { token: admin, body });
@@ -108,8 +109,10 @@ describe('channel messages', () => {
     }
   });
 
-  it('counts the channel members', async () => {
-    const res = await s.call('GET', '/api/channel', { token: member });
-    assert.equal(res.body.membersCount, 3);
+  it('counts the channel members, newcomers included', async () => {
+    const before = (await s.call('GET', '/api/channel', { token: member })).body.membersCount;
+    assert.ok(Number.isInteger(before) && before >= 3);
+    await registeredUser(s);
+    assert.equal((await s.call('GET', '/api/channel', { token: member })).body.membersCount, before + 1);
   });
 });

@@ -189,7 +189,8 @@ describe('assistant stand-in', () => {
     const badBodies: [string, unknown, RegExp][] = [
       ['an unknown trade mode', { tradeMode: 'swing' }, /tradeMode must be one of/],
       ['a negative lot', { fixed_lot: -1 }, /fixedLot must be a number greater than 0/],
-      ['a symbol with spaces', { symbols: ['XAU USD'] }, /Each symbol/],
+      ['a symbol with a character no symbol has', { symbols: ['EURUSD', 'XAU$USD'] }, /^"XAU\$USD" cannot be saved/],
+      ['a symbol longer than 32 characters', { symbols: ['X'.repeat(33)] }, /"X{33}" cannot be saved/],
       ['symbols that are not a list', { symbols: 'XAUUSD' }, /symbols must be a list/],
       ['a body that is a list', [1, 2], /JSON object/],
     ];
@@ -215,31 +216,44 @@ describe('assistant stand-in', () => {
   });
 
   describe('max trades per symbol', () => {
-    it('free plan: the administrators value, and a choice is refused', async () => {
-      setConfig(s.ctx.db, 'freeMaxTradesPerSymbol', 2);
-      const got = (await s.call('GET', '/sorlen/max-trades', { token: member })).body;
-      assert.equal(got.userChosenMaxTradesPerSymbol, null);
-      assert.equal(got.effectiveMaxTradesPerSymbol, 2);
+    it('free plan: the administrators value within the plan limit, and a choice is refused', async () => {
+      updatePlan(s.ctx.db, 1, { features: { maxTradesPerSymbol: 5 } });
+      for (const [free, inForce] of [
+        [2, 2],
+        [7, 5],
+      ]) {
+        setConfig(s.ctx.db, 'freeMaxTradesPerSymbol', free);
+        const got = (await s.call('GET', '/sorlen/max-trades', { token: member })).body;
+        assert.equal(got.userChosenMaxTradesPerSymbol, null);
+        assert.equal(got.effectiveMaxTradesPerSymbol, inForce, `free value ${free}`);
+        assert.equal((await s.call('GET', '/sorlen/settings', { token: member })).body.global.max_trades_per_symbol, inForce);
+      }
       const r = await s.call('POST', '/sorlen/max-trades', { token: member, body: { maxTradesPerSymbol: 3 } });
       assert.equal(r.status, 403);
       setConfig(s.ctx.db, 'freeMaxTradesPerSymbol', 1);
+      updatePlan(s.ctx.db, 1, { features: { maxTradesPerSymbol: 1 } });
     });
 
-    it('paid plan: the choice within the paid cap', async () => {
+    it('paid plan: the choice within the paid cap and the plan limit', async () => {
       const u = await register(s, 'paid@test.local');
       setUserPlan(s.ctx.db, u.id, 'paid_restricted');
-      setConfig(s.ctx.db, 'paidMaxTradesPerSymbolCap', 8);
-      const cases: [unknown, number, number | null][] = [
-        [3, 200, 3],
-        [80, 200, 8],
-        ['2,5', 200, 2],
-        [0, 400, null],
-        ['many', 400, null],
+      // The plan allows 3 per symbol.
+      const cases: [number, unknown, number, number | null][] = [
+        [8, 3, 200, 3],
+        [8, 80, 200, 3],
+        [2, 80, 200, 2],
+        [8, '2,5', 200, 2],
+        [8, 0, 400, null],
+        [8, 'many', 400, null],
       ];
-      for (const [sent, status, kept] of cases) {
+      for (const [cap, sent, status, kept] of cases) {
+        setConfig(s.ctx.db, 'paidMaxTradesPerSymbolCap', cap);
         const r = await s.call('POST', '/sorlen/max-trades', { token: u.token, body: { maxTradesPerSymbol: sent } });
         assert.equal(r.status, status, `sent ${sent}`);
-        if (kept !== null) assert.equal(r.body.userChosenMaxTradesPerSymbol, kept, `sent ${sent}`);
+        if (kept !== null) {
+          assert.equal(r.body.userChosenMaxTradesPerSymbol, kept, `sent ${sent}`);
+          assert.equal(r.body.effectiveMaxTradesPerSymbol, kept, `sent ${sent}`);
+        }
       }
       setConfig(s.ctx.db, 'paidMaxTradesPerSymbolCap', 50);
     });

@@ -8,6 +8,8 @@ export type { FilePart } from '../../platform/formFile';
 export type UploadPart = { name: string; value: string } | { name: string; file: FilePart };
 
 export interface UploadOptions {
+  /** Backend path of the multipart call; the media upload unless a caller posts its file elsewhere (statuses). */
+  path?: string;
   /** Per-call time-out in ms; none when absent. */
   timeoutMs?: number;
   /** Explicit bearer header (a per-call header wins over the client's default). */
@@ -24,7 +26,7 @@ export async function uploadMedia(parts: UploadPart[], opts: UploadOptions = {})
     if ('file' in p) await appendFile(form, p.name, p.file);
     else form.append(p.name, p.value);
   }
-  const res = await api.post(apiUrl('/api/upload/media'), form, {
+  const res = await api.post(apiUrl(opts.path ?? '/api/upload/media'), form, {
     timeout: opts.timeoutMs,
     signal: opts.signal,
     headers: {

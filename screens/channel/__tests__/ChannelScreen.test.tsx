@@ -13,6 +13,11 @@ jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debug
 jest.mock('../../../core/platform/photoLibrary', () => ({ pickFromLibrary: jest.fn(), requestPhotoAccess: jest.fn() }));
 let mockUser: Record<string, unknown> = { id: 1, isAdmin: true };
 jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../core/conversation/status/statusApi', () => ({
+  ...jest.requireActual('../../../core/conversation/status/statusApi'),
+  fetchAdminStatuses: jest.fn(async () => ({ ok: true, answer: [] })),
+  markStatusViewed: jest.fn(async () => undefined),
+}));
 jest.mock('../api', () => ({
   getChannelMessages: jest.fn(),
   getChannelInfo: jest.fn(),

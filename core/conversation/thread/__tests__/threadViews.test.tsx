@@ -9,6 +9,12 @@ import { useAttachmentPicker } from '../../composer/useAttachmentPicker';
 import MessageBubble from '../MessageBubble';
 import ThreadList, { type ThreadListHandle } from '../ThreadList';
 
+// The icon font loads asynchronously and would update after the test; a glyph's name stands in for it.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
+});
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 jest.mock('../../../platform/photoLibrary', () => ({ pickFromLibrary: jest.fn(), requestPhotoAccess: jest.fn() }));

@@ -1,0 +1,69 @@
+// The support inbox's post sheet: one picked picture or video is posted at once, without a caption.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showAlert } from '../../platform/alert';
+import { debugError } from '../../platform/debugLog';
+import { pickFromLibrary, requestPhotoAccess } from '../../platform/photoLibrary';
+import { ON_PRIMARY } from '../../theme/palettes';
+import { useTheme } from '../../theme/ThemeProvider';
+import { useBusy } from '../../ui/useBusy';
+import { PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from '../composer/pickerSettings';
+
+export interface SupportPostSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onPost: (caption: string, media: PendingAttachment | null) => Promise<void>;
+}
+
+export default function SupportPostSheet({ visible, onClose, onPost }: SupportPostSheetProps) {
+  const { colors } = useTheme();
+  const [busy, run] = useBusy();
+  const pickAndPost = () =>
+    run(async () => {
+      try {
+        // A refused permission does nothing here.
+        if (!(await requestPhotoAccess())) return;
+        const [asset] = await pickFromLibrary({ media: 'imagesAndVideos', quality: PICKER_SETTINGS.supportStatus.quality });
+        if (!asset) return;
+        await onPost('', pendingFromAsset(asset, 'supportStatus'));
+        onClose();
+      } catch (err) {
+        debugError('postStatus error:', err);
+        showAlert('Error', 'Could not post status');
+      }
+    });
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close post sheet backdrop" />
+        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Text style={[styles.title, { color: colors.text }]} role="heading">
+            Post a Status
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pick & Post Media"
+            disabled={busy}
+            onPress={() => void pickAndPost()}
+            style={[styles.button, { backgroundColor: colors.primary }, busy && styles.dim]}
+          >
+            <Text style={[styles.buttonText, { color: ON_PRIMARY }]}>Pick & Post Media</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClose} style={[styles.button, { borderColor: colors.border, borderWidth: 1 }]}>
+            <Text style={[styles.buttonText, { color: colors.text }]}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 28, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  title: { fontSize: 18, fontWeight: '800', marginBottom: 4 },
+  button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '800' },
+  dim: { opacity: 0.5 },
+});

@@ -1,0 +1,66 @@
+// Who viewed a status: a bottom sheet over a dimmed backdrop; the backdrop and the close button close it.
+import React from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from '../../theme/ThemeProvider';
+import { avatarInitial } from '../../ui/avatarColors';
+import SheetHeader from '../../ui/SheetHeader';
+import { avatarOf, viewerNameOf, viewerOwnName } from './statusRecord';
+import { STATUS_VARIANTS, type StatusVariant } from './statusVariants';
+
+export interface ViewersSheetProps {
+  variant: StatusVariant;
+  visible: boolean;
+  viewers: unknown[];
+  onClose: () => void;
+}
+
+export default function ViewersSheet({ variant, visible, viewers, onClose }: ViewersSheetProps) {
+  const { colors } = useTheme();
+  const avatars = STATUS_VARIANTS[variant].viewerAvatars;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close viewers backdrop" />
+        <View style={[styles.sheet, { backgroundColor: colors.surface }]} accessibilityLabel="Viewers">
+          <SheetHeader title={`Viewers (${viewers.length})`} closeLabel="Close viewers" onClose={onClose} color={colors.text} size={17} />
+          {viewers.length === 0 ? (
+            <Text style={[styles.empty, { color: colors.textMuted }]}>No viewers yet</Text>
+          ) : (
+            <ScrollView style={styles.list}>
+              {viewers.map((v, i) => {
+                const name = viewerNameOf(v, variant);
+                const avatar = avatars ? avatarOf(v) : null;
+                const own = viewerOwnName(v);
+                const letter = own ? avatarInitial(own) : '?';
+                return (
+                  <View key={i} style={styles.row}>
+                    {avatar ? (
+                      <Image source={{ uri: avatar }} style={styles.circle} accessibilityLabel={`${name} avatar`} />
+                    ) : (
+                      <View style={[styles.circle, { backgroundColor: colors.primaryDim }]}>
+                        <Text style={[styles.letter, { color: colors.text }]}>{letter}</Text>
+                      </View>
+                    )}
+                    <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+                  </View>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { maxHeight: '55%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, paddingBottom: 28, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { marginTop: 10 },
+  empty: { marginTop: 16, textAlign: 'center', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontWeight: '800', fontSize: 15 },
+  name: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,104 @@
+// The status viewer's state: which list and position are shown, moving forward and back, the
+// auto-advance timer, the view marks and the viewers sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { markStatusViewed } from './statusApi';
+import { isVideoStatus, type StatusRecord } from './statusRecord';
+import type { StatusStore } from './useStatuses';
+import { STATUS_ADVANCE_MS, type StatusKind } from './statusVariants';
+
+export interface StatusViewerState {
+  shown: boolean;
+  kind: StatusKind;
+  list: StatusRecord[];
+  /** The position shown, clamped to the list. */
+  index: number;
+  current: StatusRecord | null;
+  viewersShown: boolean;
+  open: (kind: StatusKind, index: number) => void;
+  forward: () => void;
+  back: () => void;
+  close: () => void;
+  /** A video of the current status played to its end. */
+  onVideoEnd: () => void;
+  setViewersShown: (shown: boolean) => void;
+  /** Moves to the position left after the current status was removed, or closes when none is left. */
+  afterRemove: (remaining: number) => void;
+}
+
+function mark(status: StatusRecord | undefined, kind: StatusKind) {
+  if (status && status.id !== null) void markStatusViewed(status.id, kind);
+}
+
+export function useStatusViewer(store: StatusStore): StatusViewerState {
+  const [shown, setShown] = useState(false);
+  const [kind, setKind] = useState<StatusKind>('admin');
+  const [rawIndex, setIndex] = useState(0);
+  const [viewersShown, setViewersShown] = useState(false);
+  // The viewer shows the screen's current list of its kind: a reload replaces it, and the position
+  // is clamped to it.
+  const list = kind === 'user' ? store.user : store.admin;
+  const index = Math.max(0, Math.min(rawIndex, list.length - 1));
+  const current = shown ? (list[index] ?? null) : null;
+
+  const state = useRef({ list, index, kind });
+  useEffect(() => {
+    state.current = { list, index, kind };
+  }, [list, index, kind]);
+
+  const open = useCallback(
+    (k: StatusKind, i: number) => {
+      const l = k === 'user' ? store.user : store.admin;
+      if (!l.length) return;
+      const at = Math.max(0, Math.min(i, l.length - 1));
+      setKind(k);
+      setIndex(at);
+      setViewersShown(false);
+      setShown(true);
+      mark(l[at], k);
+    },
+    [store.admin, store.user],
+  );
+
+  const close = useCallback(() => {
+    setShown(false);
+    setViewersShown(false);
+  }, []);
+
+  const forward = useCallback(() => {
+    const { list: l, index: i, kind: k } = state.current;
+    if (i >= l.length - 1) {
+      close();
+      return;
+    }
+    setViewersShown(false);
+    mark(l[i + 1], k);
+    state.current = { ...state.current, index: i + 1 };
+    setIndex(i + 1);
+  }, [close]);
+
+  const back = useCallback(() => {
+    const { index: i } = state.current;
+    if (i <= 0) return;
+    setViewersShown(false);
+    state.current = { ...state.current, index: i - 1 };
+    setIndex(i - 1);
+  }, []);
+
+  const afterRemove = useCallback(
+    (remaining: number) => {
+      if (remaining <= 0) close();
+      else setIndex((i) => Math.min(i, remaining - 1));
+    },
+    [close],
+  );
+
+  // One timer while a status is shown; started afresh whenever the position or the list changes.
+  const video = current ? isVideoStatus(current) : false;
+  useEffect(() => {
+    if (!shown || !current) return;
+    const timer = setTimeout(forward, video ? STATUS_ADVANCE_MS.video : STATUS_ADVANCE_MS.still);
+    return () => clearTimeout(timer);
+  }, [shown, current, index, list, video, forward]);
+
+  return { shown, kind, list, index, current, viewersShown, open, forward, back, close, onVideoEnd: forward, setViewersShown, afterRemove };
+}
