@@ -5,6 +5,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatStackParamList } from '../../app/routes';
+import StatusRail from '../../core/conversation/status/StatusRail';
+import type { StatusRecord } from '../../core/conversation/status/statusRecord';
+import { useStatuses } from '../../core/conversation/status/useStatuses';
 import { debugError } from '../../core/platform/debugLog';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -13,7 +16,7 @@ import { readableColumn } from '../../core/ui/readableWidth';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 import { getChats } from './api';
 import ChatRow from './ChatRow';
-import { chatKey, chatList, chatPeerId, peerDescriptor, visibleChats, type ChatSummary, type PeerDescriptor } from './chatSummary';
+import { chatKey, chatList, chatPeerId, peerDescriptor, peerIdNumber, visibleChats, type ChatSummary, type PeerDescriptor } from './chatSummary';
 import MyStatusDialog from './MyStatusDialog';
 import { useContactSupport } from './useContactSupport';
 
@@ -48,9 +51,13 @@ export default function ChatInboxScreen({ navigation }: Props) {
     }
   }, [token]);
 
+  const statuses = useStatuses('chatInbox', { autoLoad: false });
+  const loadStatuses = statuses.load;
+
   const refresh = useCallback(() => {
     void loadChats();
-  }, [loadChats]);
+    if (token) void loadStatuses();
+  }, [loadChats, loadStatuses, token]);
 
   useFocusEffect(refresh);
 
@@ -79,19 +86,22 @@ export default function ChatInboxScreen({ navigation }: Props) {
     [openPeer],
   );
 
+  // A user's status: "Chat" opens the conversation with its author.
+  const chatWithAuthor = useCallback(
+    (authorId: string | number, status: StatusRecord) => {
+      const id = peerIdNumber(authorId);
+      if (id === null) return;
+      openPeer(id, peerDescriptor(status.author, id));
+    },
+    [openPeer],
+  );
+  const openMyStatus = useCallback(() => setMyStatusOpen(true), []);
+
   const visible = useMemo(() => visibleChats(chats, search), [chats, search]);
 
   const head = (
     <View>
-      {/* Status rail (chat inbox variant, with reactions) of the status module; its first button is "My status". */}
-      <View style={styles.rail} testID="chat-status-rail">
-        <Pressable accessibilityRole="button" accessibilityLabel="My status" onPress={() => setMyStatusOpen(true)} style={styles.railButton}>
-          <View style={[styles.railCircle, { borderColor: colors.primary, backgroundColor: colors.surfaceAlt }]}>
-            <Ionicons name="add" size={24} color={colors.text} />
-          </View>
-          <Text style={[styles.railName, { color: colors.text }]}>My status</Text>
-        </Pressable>
-      </View>
+      <StatusRail variant="chatInbox" statuses={statuses} onContactSupport={contactSupport} onChat={chatWithAuthor} onMyStatus={openMyStatus} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Admin ✅, Tap to message support"
@@ -153,10 +163,6 @@ const styles = StyleSheet.create({
   searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 12, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1 },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, borderWidth: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  rail: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8, gap: 12 },
-  railButton: { alignItems: 'center', width: 72, gap: 4 },
-  railCircle: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-  railName: { fontSize: 12 },
   support: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 12, marginBottom: 8, padding: 12, borderRadius: 14, borderWidth: 1 },
   supportIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   supportBody: { flex: 1 },

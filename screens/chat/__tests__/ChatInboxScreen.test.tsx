@@ -12,6 +12,12 @@ jest.mock('@react-navigation/native', () => {
   return { ...actual, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
 jest.mock('../api', () => ({ getChats: jest.fn(), getSupportLookup: jest.fn() }));
+jest.mock('../../../core/conversation/status/statusApi', () => ({
+  ...jest.requireActual('../../../core/conversation/status/statusApi'),
+  fetchAdminStatuses: jest.fn(async () => ({ ok: true, answer: [{ id: 1, text: 'Market open', author: { id: 9, username: 'Desk' } }] })),
+  fetchUserStatuses: jest.fn(async () => [{ id: 8, text: 'My trade', author: { userId: '23', username: 'trader', country: 'Kenya' } }]),
+  markStatusViewed: jest.fn(async () => undefined),
+}));
 
 const api = chatApi as jest.Mocked<typeof chatApi>;
 const now = Date.now();
@@ -104,6 +110,29 @@ describe('ChatInboxScreen', () => {
     api.getChats.mockResolvedValueOnce({ chats: CHATS });
     await refresh();
     expect(screen.queryByText('SupportADMIN')).toBeNull();
+  });
+
+  it('opens the author of a user status from its "Chat" button, and support from an admin status', async () => {
+    api.getSupportLookup.mockResolvedValue({ userId: 9 });
+    const navigation = mount();
+    const circle = await screen.findByLabelText('Status: trader');
+    await act(async () => {
+      fireEvent.press(circle);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Chat'));
+    });
+    expect(navigation.navigate).toHaveBeenCalledWith('PeerChat', {
+      peerId: 23,
+      peer: { userId: 23, id: 23, username: 'trader', fullName: '', full_name: '', surname: '', country: 'Kenya' },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Status: Desk'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Contact support'));
+    });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('PeerChat', expect.objectContaining({ peerId: 9 }));
   });
 
   it('opens and closes the "My Status" dialog, which posts nothing', async () => {
