@@ -19,7 +19,9 @@ const n = Notifications as jest.Mocked<typeof Notifications>;
 
 function fresh() {
   let mod: typeof import('../registerForPushNotificationsAsync');
+  // A fresh module per test: a refusal is remembered for the rest of a launch.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('../registerForPushNotificationsAsync');
   });
   return mod!.registerForPushNotificationsAsync;
