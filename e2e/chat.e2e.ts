@@ -3,18 +3,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { chartPicture } from '../server/seed-media/png';
-import { ADMIN, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
+import { ADMIN, apiCall, apiLogin, launch, MEMBER, newPage, PENDING, signIn } from './browser';
 
-// The bottom tab bar belongs to the app shell and is checked with it; these checks cover the chat screens.
-const TAB_LINK = /^a\[href\$="[A-Za-z0-9]+"\]/;
-
+// The bottom tabs belong to the app shell and are checked with it; these checks cover the chat screens.
 async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page } as never).analyze();
+  const result = await new AxeBuilder({ page } as never).exclude('[role="tab"]').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).filter((t) => !TAB_LINK.test(t)) }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function tapNotification(page: Page, data: unknown): Promise<void> {
+  await page.evaluate((d) => {
+    (globalThis as unknown as { __quorvixNotificationTap: (x: unknown) => void }).__quorvixNotificationTap(d);
+  }, data);
 }
 
 describe('member chat and push', () => {
@@ -81,9 +83,7 @@ describe('member chat and push', () => {
     await member.getByPlaceholder('Message...').waitFor({ state: 'detached' });
     await member.getByRole('tab', { name: /Channel/ }).click();
     await member.getByText(/Good morning traders/).first().waitFor();
-    await member.evaluate((data) => {
-      (globalThis as unknown as { __quorvixNotificationTap: (d: unknown) => void }).__quorvixNotificationTap(data);
-    }, outbox.latest.data);
+    await tapNotification(member, outbox.latest.data);
     await member.getByPlaceholder('Message...').waitFor();
     // The answer's bubble (the inbox row under the stack shows it too, inside its own label).
     await member.getByRole('button', { name: new RegExp(`^${answer} `) }).waitFor();
@@ -92,5 +92,49 @@ describe('member chat and push', () => {
     await member.getByRole('heading').getByText(profile.username || profile.fullName, { exact: true }).waitFor();
     await member.getByRole('heading').getByText('Direct message').waitFor();
     assert.equal(await member.getByRole('tab', { name: /Chat/ }).getAttribute('aria-selected'), 'true');
+  });
+});
+
+describe('chat requests between two members', () => {
+  let browser: Browser;
+  let asker: Page;
+  let other: Page;
+  let askerId: number;
+  let otherId: number;
+
+  before(async () => {
+    browser = await launch();
+    asker = await newPage(browser);
+    other = await newPage(browser);
+    await signIn(asker, MEMBER);
+    await signIn(other, PENDING);
+    askerId = (await apiCall('GET', '/api/users/me', { token: await apiLogin(MEMBER) })).body.id;
+    otherId = (await apiCall('GET', '/api/users/me', { token: await apiLogin(PENDING) })).body.id;
+  });
+  after(() => browser.close());
+
+  it('the gate asks, withdraws and asks again; the peer accepts and the conversation opens at once', async () => {
+    await tapNotification(asker, { screen: 'chat', peerId: String(otherId) });
+    await asker.getByText('Chat not approved yet').waitFor();
+    await asker.getByText('Chat requires approval').waitFor();
+    assert.deepEqual(await seriousViolations(asker), []);
+    await asker.getByRole('button', { name: 'Send request' }).click();
+    await asker.getByRole('button', { name: 'Cancel request' }).click();
+    await asker.getByRole('button', { name: 'Send request' }).click();
+    await asker.getByRole('button', { name: 'Cancel request' }).waitFor();
+
+    await tapNotification(other, { screen: 'chat', userId: askerId });
+    await other.getByRole('button', { name: 'Decline' }).waitFor();
+    await other.getByRole('button', { name: 'Accept' }).click();
+    const input = other.getByPlaceholder('Message...');
+    await input.fill('Hi, happy to talk');
+    await other.getByRole('button', { name: 'Send', exact: true }).click();
+    await other.getByRole('button', { name: /^Hi, happy to talk .*Sent$/ }).waitFor();
+
+    // The asker's gate does not poll; opening the conversation again shows it, and reading it sets the tick.
+    await asker.getByRole('link', { name: 'Chats, back' }).click();
+    await tapNotification(asker, { screen: 'chat', peerId: otherId });
+    await asker.getByRole('button', { name: /^Hi, happy to talk / }).waitFor();
+    await other.getByRole('button', { name: /^Hi, happy to talk .*Read$/ }).waitFor({ timeout: 8000 });
   });
 });

@@ -21,10 +21,16 @@ export function notificationTarget(data: unknown): NotificationTarget | null {
   return { tab: 'Chat' };
 }
 
-/** The nested navigation of a target: MainTabs → Chat → PeerChat. */
+/**
+ * The nested navigation of a target: MainTabs → Chat → PeerChat. The conversation opens above the
+ * inbox (`initial: false`), so back leads to the inbox even when the Chat tab had not been opened yet.
+ */
 export function targetNavigation(target: NotificationTarget) {
   if ('peerId' in target) {
-    return { name: 'MainTabs' as const, params: { screen: 'Chat' as const, params: { screen: 'PeerChat' as const, params: { peerId: target.peerId } } } };
+    return {
+      name: 'MainTabs' as const,
+      params: { screen: 'Chat' as const, params: { screen: 'PeerChat' as const, params: { peerId: target.peerId }, initial: false } },
+    };
   }
   return { name: 'MainTabs' as const, params: { screen: 'Chat' as const } };
 }

@@ -115,7 +115,7 @@ describe('PushSetup', () => {
     expect(mockNav.navigate).toHaveBeenCalledTimes(1);
     expect(mockNav.navigate).toHaveBeenCalledWith('MainTabs', {
       screen: 'Chat',
-      params: { screen: 'PeerChat', params: { peerId: 42 } },
+      params: { screen: 'PeerChat', params: { peerId: 42 }, initial: false },
     });
   });
 

@@ -17,7 +17,7 @@ function fakeNav(state: unknown, ready = true) {
 }
 
 const inbox = { screen: 'Chat' };
-const peer = (peerId: number) => ({ screen: 'Chat', params: { screen: 'PeerChat', params: { peerId } } });
+const peer = (peerId: number) => ({ screen: 'Chat', params: { screen: 'PeerChat', params: { peerId }, initial: false } });
 
 describe('notification tap routing', () => {
   it.each([
