@@ -1,0 +1,97 @@
+// Backend calls of the support desk. Every call carries the session's bearer header and a 15 s
+// time-out; uploads 30 s.
+import { fetchAssistantUsers } from '../../core/assistantAdmin/userCalls';
+import { apiUrl } from '../../core/config';
+import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
+import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
+import { api } from '../../core/session/apiClient';
+import type { ConversationId } from './conversationRecord';
+import { expiryPaths } from './expiry';
+
+export const SUPPORT_TIMEOUT_MS = 15000;
+export const UPLOAD_TIMEOUT_MS = 30000;
+
+const id = (v: ConversationId) => encodeURIComponent(String(v));
+const conversationPath = (userId: ConversationId, rest: string) => `/api/admin/conversations/${id(userId)}/${rest}`;
+
+export async function fetchConversations(): Promise<unknown> {
+  const res = await api.get(apiUrl('/api/admin/conversations'), { timeout: SUPPORT_TIMEOUT_MS });
+  return res.data;
+}
+
+export async function setAdminLabel(userId: ConversationId, label: string): Promise<void> {
+  await api.patch(apiUrl(conversationPath(userId, 'meta')), { label }, { timeout: SUPPORT_TIMEOUT_MS });
+}
+
+function statusOf(err: unknown): number | undefined {
+  return (err as { response?: { status?: number } } | null)?.response?.status;
+}
+
+/** The mark-unread POST; a backend without it (404, 405) gets the meta PATCH with `unread` true. */
+export async function markConversationUnread(userId: ConversationId): Promise<void> {
+  try {
+    await api.post(apiUrl(conversationPath(userId, 'mark-unread')), {}, { timeout: SUPPORT_TIMEOUT_MS });
+  } catch (err) {
+    const status = statusOf(err);
+    if (status !== 404 && status !== 405) throw err;
+    await api.patch(apiUrl(conversationPath(userId, 'meta')), { unread: true }, { timeout: SUPPORT_TIMEOUT_MS });
+  }
+}
+
+export async function toggleConversationPin(userId: ConversationId): Promise<unknown> {
+  const res = await api.post(apiUrl(conversationPath(userId, 'toggle-pin')), {}, { timeout: SUPPORT_TIMEOUT_MS });
+  return res.data;
+}
+
+export async function toggleUserBan(userId: ConversationId): Promise<unknown> {
+  const res = await api.post(apiUrl(`/admin/users/${id(userId)}/toggle-ban`), {}, { timeout: SUPPORT_TIMEOUT_MS });
+  return res.data;
+}
+
+/** The thread; `markRead` asks the backend to count it read for the administrators (the open, not the polls). */
+export async function fetchThread(userId: ConversationId, markRead: boolean): Promise<unknown> {
+  const params: Record<string, string> = { userId: String(userId) };
+  if (markRead) params.markRead = '1';
+  const res = await api.get(apiUrl('/api/messages'), { params, timeout: SUPPORT_TIMEOUT_MS });
+  return res.data;
+}
+
+export async function sendSupportMessage(body: Record<string, unknown>): Promise<void> {
+  await api.post(apiUrl('/api/messages'), body, { timeout: SUPPORT_TIMEOUT_MS });
+}
+
+export function uploadSupportAttachment(
+  attachment: PendingAttachment,
+  text: string,
+  replyToId: string | number | null,
+  onProgress?: (fraction: number) => void,
+): Promise<string | null> {
+  return uploadThreadAttachment(attachment, text, replyToId, { timeoutMs: UPLOAD_TIMEOUT_MS, onProgress });
+}
+
+export async function editPrivateMessage(messageId: string | number, text: string): Promise<void> {
+  await api.patch(apiUrl(`/admin/private-messages/${id(messageId)}`), { text }, { timeout: SUPPORT_TIMEOUT_MS });
+}
+
+export async function deletePrivateMessage(messageId: string | number): Promise<void> {
+  await api.delete(apiUrl(`/admin/private-messages/${id(messageId)}`), { timeout: SUPPORT_TIMEOUT_MS });
+}
+
+/** One assistant user matching the id text (page 1, limit 1). */
+export function fetchAssistantFields(token: string | null, userId: ConversationId): Promise<unknown> {
+  return fetchAssistantUsers(token, { page: 1, limit: 1, search: String(userId) }, { timeout: SUPPORT_TIMEOUT_MS });
+}
+
+/** The expiry save: each address in turn while the answer is 404 or 405; any other failure is final. */
+export async function saveExpiry(userId: ConversationId, expiresAt: string | null): Promise<unknown> {
+  const paths = expiryPaths(userId);
+  for (let i = 0; ; i++) {
+    try {
+      const res = await api.post(apiUrl(paths[i]), { expiresAt }, { timeout: SUPPORT_TIMEOUT_MS });
+      return res.data;
+    } catch (err) {
+      const status = statusOf(err);
+      if (i === paths.length - 1 || (status !== 404 && status !== 405)) throw err;
+    }
+  }
+}
