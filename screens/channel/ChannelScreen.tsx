@@ -28,6 +28,10 @@ import ToolsBottomSheet from './ToolsBottomSheet';
 import { useChannelFeed } from './useChannelFeed';
 import VideoPlayerModal from '../../core/conversation/viewers/VideoPlayerModal';
 import StatusRail from '../../core/conversation/status/StatusRail';
+import CommentsSheet from './CommentsSheet';
+import PostFooter, { CommentCountsContext } from './PostFooter';
+import { useComments } from './useComments';
+import { usePostReaction } from './usePostReaction';
 import { useStatuses } from '../../core/conversation/status/useStatuses';
 
 const TAB_BAR_CLEARANCE = 120;
@@ -58,6 +62,14 @@ export default function ChannelScreen() {
   const [videoUrl, setVideoUrl] = useState<string | null>(null);
   const [galleryShown, setGalleryShown] = useState(false);
   const [infoShown, setInfoShown] = useState(false);
+  const comments = useComments(feed.setCommentCounts);
+  const onReact = usePostReaction(feed, user?.id);
+  const openComments = comments.open;
+  const onOpenComments = useCallback((post: Post) => void openComments(post), [openComments]);
+  const renderFooter = useCallback(
+    (post: Post) => <PostFooter post={post} onReact={(p, emoji) => void onReact(p, emoji)} onOpenComments={onOpenComments} />,
+    [onReact, onOpenComments],
+  );
   const [picking, runPick] = useBusy();
   const [sending, runSend] = useBusy();
   const [, runDelete] = useBusy();
@@ -199,10 +211,11 @@ export default function ChannelScreen() {
           onTogglePin={onTogglePin}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
+          renderFooter={renderFooter}
         />
       );
     },
-    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo],
+    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo, renderFooter],
   );
 
   if (feed.loading) {
@@ -229,6 +242,7 @@ export default function ChannelScreen() {
         Quorvix Channel
       </Text>
       <Text style={[styles.members, { color: colors.textMuted }]}>{membersLine(feed.membersCount)}</Text>
+      <CommentCountsContext.Provider value={feed.commentCounts}>
       <FlatList
         ref={listRef}
         data={rows}
@@ -244,6 +258,7 @@ export default function ChannelScreen() {
         style={styles.feed}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
       />
+      </CommentCountsContext.Provider>
       <View style={[styles.fabs, { bottom: 20 + insets.bottom }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Info" onPress={() => setInfoShown(true)} style={[styles.fab, { backgroundColor: colors.primary }]}>
           <Text style={styles.fabLabelOn}>Info</Text>
@@ -284,6 +299,7 @@ export default function ChannelScreen() {
         {galleryShown ? viewers : null}
       </GalleryModal>
       <InfoPanel visible={infoShown} onClose={() => setInfoShown(false)} />
+      <CommentsSheet state={comments} userId={user?.id} isAdmin={isAdmin} />
       {galleryShown ? null : viewers}
     </View>
   );

@@ -58,3 +58,38 @@ export async function uploadChannelMedia(parts: UploadPart[], onProgress?: (frac
     return uploadMedia(parts, { timeoutMs: CHANNEL_UPLOAD_TIMEOUT, onProgress });
   }
 }
+
+const seg = (id: PinId) => encodeURIComponent(String(id));
+
+/** A reaction on a post; the answer's `message` is the updated post, when the backend sends it. */
+export async function reactToPost(id: PinId, emoji: string): Promise<unknown> {
+  const res = await api.post(apiUrl(`/api/messages/${seg(id)}/reactions`), { emoji }, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export async function getComments(postId: PinId): Promise<unknown> {
+  const res = await api.get(apiUrl(`/api/messages/${seg(postId)}/comments`), { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+/** A new comment; a reply names the answered comment under both keys. */
+export async function sendComment(postId: PinId, text: string, parentId: PinId | null): Promise<unknown> {
+  const body = parentId === null ? { text } : { text, parent_comment_id: parentId, reply_to_comment_id: parentId };
+  const res = await api.post(apiUrl(`/api/messages/${seg(postId)}/comments`), body, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export async function editComment(commentId: PinId, text: string): Promise<unknown> {
+  const res = await api.patch(apiUrl(`/api/comments/${seg(commentId)}`), { text }, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}
+
+export async function deleteComment(postId: PinId, commentId: PinId): Promise<void> {
+  await api.delete(apiUrl(`/api/messages/${seg(postId)}/comments/${seg(commentId)}`), { timeout: CHANNEL_TIMEOUT });
+}
+
+/** Toggles the user's like; the answer is the updated comment. */
+export async function toggleCommentLike(commentId: PinId): Promise<unknown> {
+  const res = await api.post(apiUrl(`/api/comments/${seg(commentId)}/reactions`), {}, { timeout: CHANNEL_TIMEOUT });
+  return res.data;
+}

@@ -35,6 +35,8 @@ export interface ChannelFeed {
   localPins: PinId[];
   persistLocalPins: (pins: PinId[]) => void;
   fetchMessages: (forceScroll?: boolean) => Promise<void>;
+  /** Replaces the post with that id (compared as text) by `update(post)`; the other posts keep their objects. */
+  replacePost: (id: unknown, update: (post: Post) => Post) => void;
   listRef: React.RefObject<FlatList<FeedRow> | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
@@ -100,6 +102,20 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
     }
   }, []);
 
+  const replacePost = useCallback((id: unknown, update: (post: Post) => Post) => {
+    const key = idText(id);
+    if (!key) return;
+    let changed = false;
+    const next = postsRef.current.map((p) => {
+      if (idText(p.id) !== key) return p;
+      changed = true;
+      return update(p);
+    });
+    if (!changed) return;
+    postsRef.current = next;
+    setPosts(next);
+  }, []);
+
   const persistLocalPins = useCallback((pins: PinId[]) => {
     setLocalPins(pins);
     void writeLocalPins(pins);
@@ -132,5 +148,5 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
     };
   }, [fetchMessages, fetchMembers]);
 
-  return { posts, loading, membersCount, commentCounts, setCommentCounts, localPins, persistLocalPins, fetchMessages, listRef, onScroll };
+  return { posts, loading, membersCount, commentCounts, setCommentCounts, localPins, persistLocalPins, fetchMessages, replacePost, listRef, onScroll };
 }

@@ -29,6 +29,8 @@ export function channelAnswer(count: number, now = Date.UTC(2026, 5, 15, 12)): R
       sender_id: 1,
       senderId: 1,
       senderName: 'Quorvix Support',
+      reactions: i % 3 === 0 ? [{ emoji: '👍', userId: 2, user_id: 2 }, { emoji: '🔥', userId: 3, user_id: 3 }] : [],
+      commentCount: i % 4,
     });
   }
   return posts;

@@ -68,7 +68,7 @@ export default function AddStatusModal({ visible, onClose, onPost }: AddStatusMo
     <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Close status dialog backdrop" />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Post a Status">
           <SheetHeader title="Post a Status" closeLabel="Close status dialog" onClose={dismiss} color={colors.text} style={styles.head} />
           <ThemedTextInput
             value={caption}
@@ -101,7 +101,7 @@ export default function AddStatusModal({ visible, onClose, onPost }: AddStatusMo
               disabled={picking}
               style={[styles.button, { borderColor: colors.primary }]}
             >
-              {picking ? <ActivityIndicator color={colors.primary} /> : <Text style={[styles.buttonText, { color: colors.primary }]}>{media ? 'Change' : 'Add media'}</Text>}
+              {picking ? <ActivityIndicator color={colors.primary} /> : <Text style={[styles.buttonText, { color: colors.text }]}>{media ? 'Change' : 'Add media'}</Text>}
             </Pressable>
             <Pressable
               accessibilityRole="button"

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { showAlert } from '../../../core/platform/alert';
+import { debugError } from '../../../core/platform/debugLog';
+import * as channelApi from '../api';
+import ChannelScreen from '../ChannelScreen';
+
+jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
+let mockUser: Record<string, unknown> = { id: 7, isAdmin: false };
+jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../core/conversation/status/statusApi', () => ({
+  ...jest.requireActual('../../../core/conversation/status/statusApi'),
+  fetchAdminStatuses: jest.fn(async () => ({ ok: true, answer: [] })),
+}));
+jest.mock('../api', () => ({
+  getChannelMessages: jest.fn(),
+  getChannelInfo: jest.fn(async () => ({})),
+  reactToPost: jest.fn(),
+  getComments: jest.fn(),
+  sendComment: jest.fn(),
+  editComment: jest.fn(),
+  deleteComment: jest.fn(),
+  toggleCommentLike: jest.fn(),
+}));
+
+const api = channelApi as jest.Mocked<typeof channelApi>;
+const today = new Date().toISOString();
+const POST = { id: 1, text: 'Gold breakout', created_at: today, reactions: [{ emoji: '🔥', userId: 2 }], commentCount: 1 };
+const fail = (status: number, data: unknown) => Object.assign(new Error('refused'), { response: { status, data } });
+
+const mine = { id: 10, text: 'My take', userId: 7, author: { username: 'me' }, created_at: today, likeCount: 0 };
+const theirs = { id: 11, text: 'Their take', user_id: 2, author: { fullName: 'Ann' }, created_at: today, likeCount: 2, likedByMe: false };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUser = { id: 7, isAdmin: false };
+  api.getChannelMessages.mockResolvedValue([POST]);
+  api.getComments.mockResolvedValue([mine, theirs]);
+});
+
+async function openScreen() {
+  render(<ChannelScreen />);
+  await screen.findByText('Gold breakout');
+}
+
+function chip(label: RegExp | string) {
+  return screen.getByLabelText(label);
+}
+
+describe('reaction chips', () => {
+  it('show all three; a tap changes them at once and the answer is merged over the post', async () => {
+    await openScreen();
+    expect(chip('React 👍')).toBeTruthy();
+    expect(chip('React ❤️')).toBeTruthy();
+    expect(chip('React 🔥 1')).toBeTruthy();
+    let answer: (v: unknown) => void = () => undefined;
+    api.reactToPost.mockReturnValue(new Promise((r) => (answer = r)));
+    fireEvent.press(chip('React 👍'));
+    expect(chip('React 👍 1')).toBeTruthy();
+    await act(async () => answer({ message: { ...POST, reactions: [{ emoji: '🔥', userId: 2 }, { emoji: '👍', userId: 7 }, { emoji: '👍', userId: 3 }] } }));
+    expect(chip('React 👍 2')).toBeTruthy();
+    expect(api.getChannelMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer without a message fetches the feed, whose counts the chips then show', async () => {
+    await openScreen();
+    api.reactToPost.mockResolvedValue({ ok: true });
+    api.getChannelMessages.mockResolvedValue([{ ...POST, reactions: [{ emoji: '❤️', userId: 9 }, { emoji: '❤️', userId: 7 }] }]);
+    await act(async () => fireEvent.press(chip('React ❤️')));
+    expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
+    expect(chip('React ❤️ 2')).toBeTruthy();
+    expect(chip('React 🔥')).toBeTruthy();
+  });
+
+  it('a failure puts the previous chips back at once, logs "React error:" and refetches', async () => {
+    await openScreen();
+    let refuse: (e: unknown) => void = () => undefined;
+    api.reactToPost.mockReturnValue(new Promise((_r, j) => (refuse = j)));
+    let refetch: (v: unknown) => void = () => undefined;
+    api.getChannelMessages.mockReturnValue(new Promise((r) => (refetch = r)));
+    fireEvent.press(chip('React 🔥 1'));
+    expect(chip('React 🔥 2')).toBeTruthy();
+    await act(async () => refuse(fail(500, { error: 'down' })));
+    // Back before the refetch answers.
+    expect(chip('React 🔥 1')).toBeTruthy();
+    expect(debugError).toHaveBeenCalledWith('React error:', expect.anything());
+    expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
+    await act(async () => refetch([POST]));
+    expect(chip('React 🔥 1')).toBeTruthy();
+  });
+});
+
+describe('comments sheet', () => {
+  async function openSheet() {
+    await openScreen();
+    expect(screen.getByLabelText('Comments: 1 Reply')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Comments: 1 Reply')));
+  }
+
+  it('opening sets the count to the fetched number; a member edits and deletes only their own', async () => {
+    await openSheet();
+    expect(screen.getByLabelText('Comments: 2 Replies')).toBeTruthy();
+    const own = within(screen.getByTestId('c-10'));
+    const other = within(screen.getByTestId('c-11'));
+    expect(own.getByLabelText('Edit comment')).toBeTruthy();
+    expect(own.getByLabelText('Delete comment')).toBeTruthy();
+    expect(other.queryByLabelText('Edit comment')).toBeNull();
+    expect(other.queryByLabelText('Delete comment')).toBeNull();
+    expect(other.getByLabelText('Like 2')).toBeTruthy();
+  });
+
+  it('an administrator deletes every comment but edits only their own', async () => {
+    mockUser = { id: 7, isAdmin: true };
+    await openSheet();
+    const other = within(screen.getByTestId('c-11'));
+    expect(other.getByLabelText('Delete comment')).toBeTruthy();
+    expect(other.queryByLabelText('Edit comment')).toBeNull();
+  });
+
+  it('a reply carries the mention once and the parent id; the new comment is appended and counted', async () => {
+    await openSheet();
+    fireEvent.press(within(screen.getByTestId('c-11')).getByLabelText('Reply to Ann'));
+    fireEvent.press(within(screen.getByTestId('c-11')).getByLabelText('Reply to Ann'));
+    expect(screen.getByText('↩️  Replying to Ann')).toBeTruthy();
+    const input = screen.getByLabelText('Replying to Ann...');
+    expect(input.props.value).toBe('@Ann ');
+    fireEvent.changeText(input, '@Ann agreed');
+    api.sendComment.mockResolvedValue({ id: 12, text: '@Ann agreed', userId: 7, author: { username: 'me' }, parent_comment_id: 11, created_at: today });
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(api.sendComment).toHaveBeenCalledWith(1, '@Ann agreed', 11);
+    expect(screen.getByText('↳ replying to Ann')).toBeTruthy();
+    expect(screen.getByLabelText('Comments: 3 Replies')).toBeTruthy();
+    expect(screen.getByLabelText('Add a comment...').props.value).toBe('');
+    expect(screen.queryByText(/Replying to/)).toBeNull();
+  });
+
+  it('a failed send alerts and keeps the text and the reply state', async () => {
+    await openSheet();
+    fireEvent.press(within(screen.getByTestId('c-11')).getByLabelText('Reply to Ann'));
+    api.sendComment.mockRejectedValue(fail(500, { error: 'down' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Could not send comment');
+    expect(screen.getByLabelText('Replying to Ann...').props.value).toBe('@Ann ');
+  });
+
+  it('editing saves the new text in place; deleting the comment being edited clears the input', async () => {
+    await openSheet();
+    fireEvent.press(within(screen.getByTestId('c-10')).getByLabelText('Edit comment'));
+    expect(screen.getByText('✏️  Editing comment')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Edit your comment...'), 'My better take');
+    api.editComment.mockResolvedValue({ ...mine, text: 'My better take' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(api.editComment).toHaveBeenCalledWith(10, 'My better take');
+    expect(screen.getByText('My better take')).toBeTruthy();
+
+    fireEvent.press(within(screen.getByTestId('c-10')).getByLabelText('Edit comment'));
+    api.deleteComment.mockResolvedValue(undefined);
+    fireEvent.press(within(screen.getByTestId('c-10')).getByLabelText('Delete comment'));
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string; style: string }) => [b.text, b.style])]).toEqual([
+      'Delete comment',
+      'Are you sure?',
+      [
+        ['Cancel', 'cancel'],
+        ['Delete', 'destructive'],
+      ],
+    ]);
+    await act(async () => buttons[1].onPress());
+    expect(api.deleteComment).toHaveBeenCalledWith(1, 10);
+    expect(screen.queryByTestId('c-10')).toBeNull();
+    expect(screen.getByLabelText('Add a comment...').props.value).toBe('');
+    expect(screen.getByLabelText('Comments: 1 Reply')).toBeTruthy();
+  });
+
+  it('a refused delete alerts the server error and keeps the comment', async () => {
+    await openSheet();
+    api.deleteComment.mockRejectedValue(fail(403, { error: 'You can only delete your own comments' }));
+    fireEvent.press(within(screen.getByTestId('c-10')).getByLabelText('Delete comment'));
+    await act(async () => (showAlert as jest.Mock).mock.calls[0][2][1].onPress());
+    expect(showAlert).toHaveBeenLastCalledWith('Error', 'You can only delete your own comments');
+    expect(screen.getByTestId('c-10')).toBeTruthy();
+  });
+
+  it('a like changes nothing before the answer; the answer replaces the comment; a failure is ignored', async () => {
+    await openSheet();
+    api.toggleCommentLike.mockResolvedValue({ ...theirs, likedByMe: true, likeCount: 3 });
+    await act(async () => fireEvent.press(within(screen.getByTestId('c-11')).getByLabelText('Like 2')));
+    expect(within(screen.getByTestId('c-11')).getByLabelText('Unlike 3')).toBeTruthy();
+    api.toggleCommentLike.mockRejectedValue(fail(500, {}));
+    await act(async () => fireEvent.press(within(screen.getByTestId('c-11')).getByLabelText('Unlike 3')));
+    expect(within(screen.getByTestId('c-11')).getByLabelText('Unlike 3')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a failed fetch logs "GET comments error:" and shows the empty line', async () => {
+    api.getComments.mockRejectedValue(fail(500, { error: 'down' }));
+    await openSheet();
+    expect(screen.getByText('Be the first to comment')).toBeTruthy();
+    expect(screen.getByLabelText('Send').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('Close comments'));
+    expect(screen.queryByText('Be the first to comment')).toBeNull();
+    expect(debugError).toHaveBeenCalledWith('GET comments error:', expect.objectContaining({ response: expect.anything() }));
+  });
+});
