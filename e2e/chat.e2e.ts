@@ -22,6 +22,7 @@ async function tapNotification(page: Page, data: unknown): Promise<void> {
 describe('member chat and push', () => {
   let browser: Browser;
   let member: Page;
+  let admin: Page;
   let adminToken: string;
   let adminId: number;
   let memberId: number;
@@ -60,17 +61,22 @@ describe('member chat and push', () => {
     await member.getByRole('button', { name: 'Open picture' }).last().waitFor();
     assert.deepEqual(await seriousViolations(member), []);
 
-    // The administrators' side of the same conversation holds both.
-    const thread = (await apiCall('GET', `/api/messages?userId=${memberId}`, { token: adminToken })).body as { text: string | null; mediaUrl: string | null }[];
-    assert.ok(thread.some((m) => m.text === question));
-    assert.ok(thread.some((m) => m.mediaUrl && m.text === null));
+    // The administrator sees both in the support inbox and answers there.
+    admin = await newPage(browser);
+    await signIn(admin, ADMIN);
+    await admin.getByRole('tab', { name: /Chat/ }).click();
+    await admin.getByText('Admin Inbox').waitFor();
+    await admin.getByRole('button', { name: /^Demo Member/ }).first().click();
+    await admin.getByText(question).waitFor();
+    await admin.getByRole('button', { name: 'Open picture' }).last().waitFor();
+    await admin.getByPlaceholder('Reply to user...').fill(answer);
+    await admin.getByRole('button', { name: 'Send', exact: true }).click();
+    await admin.getByText(answer).waitFor();
   });
 
   it('the answer arrives within one poll with the read tick, and its push opens the conversation', async () => {
-    const sent = await apiCall('POST', '/api/messages', { token: adminToken, body: { text: answer, targetUserId: memberId } });
-    assert.equal(sent.status, 201);
     await member.getByText(answer).waitFor({ timeout: 5000 });
-    // Answering read the member's messages: their own bubbles show the double tick.
+    // The administrator read the member's messages: their own bubbles show the double tick.
     await member.getByRole('button', { name: new RegExp(`^${question.replace(/[?]/g, '\\?')} .*Read$`) }).waitFor({ timeout: 5000 });
 
     const outbox = (await apiCall('GET', `/api/test/push-outbox?userId=${memberId}`)).body;

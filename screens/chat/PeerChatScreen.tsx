@@ -139,7 +139,11 @@ function PeerChat({ peerId, peerParam, navigation }: PeerChatProps) {
 
   const thread = useThreadPoll<Message, number>({
     key: token ? peerId : null,
-    fetch: (id) => getThread(id),
+    // A reply that is not a list counts as an empty thread.
+    fetch: async (id) => {
+      const answer = await getThread(id);
+      return Array.isArray(answer) ? answer : [];
+    },
     periodMs: POLL_MS,
     logLabel: 'GET /chats/:peerId error:',
     paused: gated,

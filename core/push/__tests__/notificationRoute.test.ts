@@ -1,4 +1,5 @@
-import { chatTabOffered, routeNotification, type RouteNavigator } from '../notificationRoute';
+import fc from 'fast-check';
+import { chatTabOffered, notificationTarget, routeNotification, type RouteNavigator } from '../notificationRoute';
 
 const memberTabs = {
   routeNames: ['MainTabs'],
@@ -61,5 +62,16 @@ describe('notification tap routing', () => {
 
   it('counts tabs that have not drawn yet as the members’ tabs', () => {
     expect(chatTabOffered({ routeNames: ['MainTabs'], routes: [{ name: 'MainTabs' }] })).toBe(true);
+  });
+});
+
+describe('notification data of any shape', () => {
+  it('never throws and leads only to the Chat tab', () => {
+    fc.assert(
+      fc.property(fc.anything(), (data: unknown) => {
+        const target = notificationTarget(data);
+        expect(target === null || target.tab === 'Chat').toBe(true);
+      }),
+    );
   });
 });

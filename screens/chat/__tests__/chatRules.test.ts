@@ -202,3 +202,20 @@ describe('approval gate', () => {
     expect(isGateRefusal(null)).toBe(false);
   });
 });
+
+describe('readers take any JSON', () => {
+  it('never throw and give texts only', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.integer(), (value, now) => {
+        expect(typeof chatTitle(value)).toBe('string');
+        expect(typeof fmtTime(value, now)).toBe('string');
+        expect(typeof lastTextOf(value)).toBe('string');
+        expect(chatTitle(value)).not.toContain('[object');
+        const id = chatPeerId(value);
+        expect(id === null || (Number.isInteger(id) && id > 0)).toBe(true);
+        supportIdOf(value);
+        pendingIncoming(requestList(value), 3);
+      }),
+    );
+  });
+});
