@@ -1,6 +1,7 @@
 // "Edit message": a centred card with the text, "Cancel" and "Save".
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { modalStyles } from '../../core/ui/modalStyles';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';

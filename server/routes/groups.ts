@@ -201,7 +201,7 @@ function seedGroups(ctx: ServerContext): void {
   const forex = createGroup(db, 'Forex Beginners', 'Questions welcome: risk, lots and first trades', admin);
   insertMessage(ctx, { scope: 'group', groupId: forex, senderId: admin, text: 'Ask anything about your first trades here.', mediaUrl: null, mediaType: null, createdAt: ago(60) });
   const code = issueInvite(db, forex, admin);
-  ctx.log(`Demo group "Forex Beginners": join with invite code ${shownCode(code)}`);
+  ctx.log(`Group "Forex Beginners" (demo data): join with invite code ${shownCode(code)}`);
 }
 
 const groupsRoutes: RoutesModule = {

@@ -5,8 +5,10 @@ import adminRoutes from './admin';
 import authRoutes from './auth';
 import channelRoutes from './channel';
 import groupsRoutes from './groups';
+import chatRoutes from './chat';
 import commentsRoutes from './comments';
 import messagesRoutes from './messages';
+import pushRoutes from './push';
 import sorlenRoutes from './sorlen';
 import statusesRoutes from './statuses';
 import supportRoutes from './support';
@@ -26,4 +28,6 @@ export const routeModules: RoutesModule[] = [
   commentsRoutes,
   statusesRoutes,
   supportRoutes,
+  chatRoutes,
+  pushRoutes,
 ];

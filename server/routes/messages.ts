@@ -15,6 +15,7 @@ import { bodyOf, idParam, optBool, optText } from '../validate';
 import { supportCreate, supportList } from './support';
 import { attachUploads } from './uploads';
 import { postExtras } from '../social/postExtras';
+import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -236,11 +237,9 @@ function createGroupMessage(ctx: ServerContext, user: UserRow, groupValue: unkno
   const text = optText(body, 'text', 5000);
   const mediaUrl = optText(body, 'mediaUrl', 1000)?.trim() || null;
   if (!mediaUrl && (text === undefined || text.trim() === '')) throw badRequest('text or mediaUrl is required');
-  const files = mediaUrl ? uploadGroup(ctx, mediaUrl) : [];
-  if (mediaUrl) {
-    const owner = db.prepare(`SELECT user_id FROM uploads WHERE url = ?`).get(mediaUrl) as { user_id: number } | undefined;
-    if (!owner || owner.user_id !== user.id || files.length === 0) throw badRequest('mediaUrl must be a file you uploaded');
-  }
+  // Only the sender's own uploads (403 for another's); a web address or a demo file is no upload.
+  const files = mediaUrl ? attachUploads(ctx, user.id, mediaUrl) : [];
+  if (mediaUrl && files.length === 0) throw badRequest('mediaUrl must be a file you uploaded');
   const replyValue = body.replyToMessageId ?? body.reply_to_message_id;
   let replyToMessageId: number | null = null;
   if (replyValue !== undefined && replyValue !== null && replyValue !== '') {
@@ -251,6 +250,7 @@ function createGroupMessage(ctx: ServerContext, user: UserRow, groupValue: unkno
   const mediaType = mediaUrl ? (files[0].kind === 'video' ? 'video' : 'image') : null;
   const id = insertMessage(ctx, {
     scope: 'group', groupId, senderId: user.id, text: text?.trim() ? text.trim() : null, mediaUrl, mediaType, replyToMessageId,
+    media: files.map((f) => ({ url: f.url, type: f.kind })),
   });
   if (files.length) markPrivate(ctx, files.map((f) => f.url));
   return id;
@@ -344,6 +344,9 @@ function migrateMessages(ctx: ServerContext): void {
     .all() as { sql: string }[];
   const seq = db.prepare(`SELECT seq FROM sqlite_sequence WHERE name = 'messages'`).get() as { seq: number } | undefined;
   db.pragma('foreign_keys = OFF');
+  // Triggers of other tables name the messages table in their bodies: while it is being swapped they
+  // must not be checked against it (they work again once the rebuilt table has its name).
+  db.pragma('legacy_alter_table = ON');
   try {
     db.transaction(() => {
       db.exec(rebuilt);
@@ -356,6 +359,7 @@ function migrateMessages(ctx: ServerContext): void {
       if (broken.length) throw new Error(`foreign key check failed after the rebuild: ${JSON.stringify(broken.slice(0, 3))}`);
     })();
   } finally {
+    db.pragma('legacy_alter_table = OFF');
     db.pragma('foreign_keys = ON');
   }
 }
@@ -397,7 +401,11 @@ const messagesRoutes: RoutesModule = {
         const id = createGroupMessage(ctx, user, groupValue, body);
         return reply.status(201).send(replyJson(ctx, id, user.id));
       }
-      if (body.targetUserId !== undefined && body.targetUserId !== null) return reply.status(201).send(supportCreate(ctx, user, body));
+      if (body.targetUserId !== undefined && body.targetUserId !== null) {
+        // Between two members it is a direct message of the Chat tab; otherwise a support message.
+        if (isMemberToMember(ctx, user, body.targetUserId)) return reply.status(201).send(sendMemberPrivateMessage(ctx, user, body));
+        return reply.status(201).send(supportCreate(ctx, user, body));
+      }
       // Without a conversation field the message is a channel post: administrators only.
       if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');
       const text = optText(body, 'text', 5000);

@@ -23,6 +23,7 @@ import {
   unreadCount,
   updateConversation,
 } from '../supportConversations';
+import { notifySupportAnswer } from '../chatThreads';
 import { createUser, findUserByEmail, getUser, type UserRow } from '../users';
 import { bodyOf, idParam, oneOf, optBool, optText, type Body } from '../validate';
 
@@ -65,7 +66,9 @@ export function supportCreate(ctx: ServerContext, sender: UserRow, body: Body) {
   const type = optText(body, 'type', 20) ?? null;
   const replyToMessageId = optId(body, 'replyToMessageId') ?? optId(body, 'reply_to_message_id') ?? null;
   const id = addSupportMessage(ctx, { member, sender, text, mediaUrl, type, replyToMessageId });
-  return supportMessageJson(ctx, supportMessage(ctx.db, id)!, conversationState(ctx.db, member.id), sender.id);
+  const row = supportMessage(ctx.db, id)!;
+  if (sender.is_admin === 1) notifySupportAnswer(ctx, sender, member.id, row.text, row.media_type);
+  return supportMessageJson(ctx, row, conversationState(ctx.db, member.id), sender.id);
 }
 
 const SEED_MEMBERS: {

@@ -202,9 +202,10 @@ describe('groups', () => {
     assert.equal(ok.status, 201);
     assert.equal(ok.body.mediaType, 'image');
     assert.ok(ok.body.mediaUrl);
-    for (const mediaUrl of [theirs, '/uploads/nothing.png', 'https://elsewhere.example/a.png']) {
+    // Another's upload is refused as not theirs; a missing file or a web address is no upload at all.
+    for (const [mediaUrl, status] of [[theirs, 403], ['/uploads/nothing.png', 400], ['https://elsewhere.example/a.png', 400]] as const) {
       const res = await send(member, g.id, { text: 'look', mediaUrl });
-      assert.equal(res.status, 400, mediaUrl);
+      assert.equal(res.status, status, mediaUrl);
     }
     const listed = (await thread(admin, g.id)).body;
     assert.equal(listed.length, 1);

@@ -183,6 +183,7 @@ describe('posts outlive their author', () => {
     db.exec(`ALTER TABLE messages ADD COLUMN extra TEXT DEFAULT 'x'; CREATE INDEX messages_extra ON messages(extra)`);
     const before = (db.prepare(`SELECT COUNT(*) AS n FROM messages`).get() as { n: number }).n;
     const mediaBefore = (db.prepare(`SELECT COUNT(*) AS n FROM message_media`).get() as { n: number }).n;
+    const channelBefore = (db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE scope = 'channel'`).get() as { n: number }).n;
     db.close();
 
     const s = await startTestServer({ dataDir });
@@ -192,9 +193,10 @@ describe('posts outlive their author', () => {
       assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE extra = 'x'`).get() as { n: number }).n, before);
       assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM message_media`).get() as { n: number }).n, mediaBefore);
       assert.ok(s.ctx.db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'messages_extra'`).get());
-      // Deleting the author keeps the posts; deleting a post still removes its media rows.
+      // Deleting the author keeps the posts (a group left with no member goes, with its messages);
+      // deleting a post still removes its media rows.
       s.ctx.db.prepare(`DELETE FROM users WHERE id = ?`).run(adminId);
-      assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages`).get() as { n: number }).n, before);
+      assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE scope = 'channel'`).get() as { n: number }).n, channelBefore);
       s.ctx.db.prepare(`DELETE FROM messages`).run();
       assert.equal((s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM message_media`).get() as { n: number }).n, 0);
     } finally {

@@ -75,7 +75,8 @@ describe('support conversations', () => {
     assert.equal(sent.status, 201);
     assert.equal(sent.body.senderRole, 'admin');
     assert.equal(sent.body.fromAdmin, true);
-    assert.equal(sent.body.mediaUrl, url);
+    // Private media come back as the viewer's signed address of the same file.
+    assert.equal(sent.body.mediaUrl.split('?')[0], url);
     const text = await s.call('POST', '/api/messages', { token: admin, body: { text: '  Here you go  ', targetUserId: memberId, replyToMessageId: sent.body.id } });
     assert.equal(text.status, 201);
     assert.equal(text.body.text, 'Here you go');
@@ -183,7 +184,8 @@ describe('support conversations', () => {
     assert.equal((await s.call('PATCH', `/api/admin/conversations/${memberId}/meta`, { token: admin, body: {} })).status, 400);
     assert.equal((await s.call('POST', '/api/admin/conversations/0/toggle-pin', { token: admin, body: {} })).status, 400);
     assert.equal((await s.call('GET', '/api/messages?userId=-3', { token: admin })).status, 400);
+    // Another member is a direct conversation of the Chat tab, refused until a chat request is accepted.
     const toOtherMember = await s.call('POST', '/api/messages', { token: member, body: { text: 'hi', targetUserId: pendingId } });
-    assert.equal(toOtherMember.status, 400);
+    assert.equal(toOtherMember.status, 403);
   });
 });

@@ -1,0 +1,133 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+let mockToken: string | null = 'session-a';
+let mockIsDevice = true;
+let mockLaunch: unknown = null;
+let mockTapListener: ((r: unknown) => void) | null = null;
+const mockSave = jest.fn(async (..._args: unknown[]) => undefined);
+const mockNav = { ready: true, navigate: jest.fn(), state: { routeNames: ['MainTabs'], routes: [{ name: 'MainTabs' }] } as unknown };
+
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return mockIsDevice;
+  },
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5 },
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[device-1]' })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn((l: (r: unknown) => void) => {
+    mockTapListener = l;
+    return { remove: jest.fn() };
+  }),
+  getLastNotificationResponseAsync: jest.fn(async () => mockLaunch),
+  setNotificationHandler: jest.fn(),
+}));
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: mockToken }) }));
+jest.mock('../pushApi', () => ({ savePushToken: (...args: unknown[]) => mockSave(...args) }));
+jest.mock('../../../app/navigationRef', () => ({
+  navigationRef: {
+    isReady: () => mockNav.ready,
+    getRootState: () => mockNav.state,
+    navigate: (...args: unknown[]) => mockNav.navigate(...args),
+  },
+}));
+
+// eslint-disable-next-line import/first
+import PushSetup from '../PushSetup';
+
+function response(id: string, data: unknown) {
+  return { notification: { request: { identifier: id, content: { data } } } };
+}
+
+async function mount() {
+  const view = render(
+    <PushSetup>
+      <Text>inside</Text>
+    </PushSetup>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockToken = 'session-a';
+  mockIsDevice = true;
+  mockLaunch = null;
+  mockTapListener = null;
+  mockSave.mockClear();
+  mockNav.ready = true;
+  mockNav.navigate.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PushSetup', () => {
+  it('uploads the device token once per change of either token', async () => {
+    const view = await mount();
+    expect(view.getByText('inside')).toBeTruthy();
+    expect(mockSave).toHaveBeenCalledTimes(1);
+    expect(mockSave).toHaveBeenCalledWith('session-a', 'ExponentPushToken[device-1]');
+
+    view.rerender(
+      <PushSetup>
+        <Text>inside</Text>
+      </PushSetup>,
+    );
+    await act(async () => {});
+    expect(mockSave).toHaveBeenCalledTimes(1);
+
+    mockToken = 'session-b';
+    view.rerender(
+      <PushSetup>
+        <Text>inside again</Text>
+      </PushSetup>,
+    );
+    await act(async () => {});
+    expect(mockSave).toHaveBeenCalledTimes(2);
+    expect(mockSave).toHaveBeenLastCalledWith('session-b', 'ExponentPushToken[device-1]');
+  });
+
+  it('uploads nothing on an emulator or while signed out', async () => {
+    mockIsDevice = false;
+    await mount();
+    expect(mockSave).not.toHaveBeenCalled();
+
+    mockIsDevice = true;
+    mockToken = null;
+    await mount();
+    expect(mockSave).not.toHaveBeenCalled();
+  });
+
+  it('routes the tap that launched the app once, even when it also arrives as a tap event', async () => {
+    const launch = response('n-1', { screen: 'chat', peerId: '42' });
+    mockLaunch = launch;
+    await mount();
+    act(() => mockTapListener?.(launch));
+    expect(mockNav.navigate).toHaveBeenCalledTimes(1);
+    expect(mockNav.navigate).toHaveBeenCalledWith('MainTabs', {
+      screen: 'Chat',
+      params: { screen: 'PeerChat', params: { peerId: 42 }, initial: false },
+    });
+  });
+
+  it('routes a tap that comes before the navigator is shown once it is, and a tap without data nowhere', async () => {
+    mockNav.ready = false;
+    await mount();
+    act(() => mockTapListener?.(response('n-2', { screen: 'support' })));
+    act(() => mockTapListener?.({ notification: { request: { identifier: 'n-3', content: {} } } }));
+    expect(mockNav.navigate).not.toHaveBeenCalled();
+    mockNav.ready = true;
+    act(() => jest.advanceTimersByTime(250));
+    expect(mockNav.navigate).toHaveBeenCalledTimes(1);
+    expect(mockNav.navigate).toHaveBeenCalledWith('MainTabs', { screen: 'Chat' });
+  });
+});

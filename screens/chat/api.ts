@@ -1,0 +1,82 @@
+// Backend calls of the members' Chat tab: chat summaries, the support account, public profiles,
+// a conversation's thread and sends, and chat requests.
+import { apiUrl } from '../../core/config';
+import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
+import { api } from '../../core/session/apiClient';
+
+const CHAT_TIMEOUT = 15000;
+const LOOKUP_TIMEOUT = 10000;
+export const CHAT_UPLOAD_TIMEOUT = 30000;
+
+const seg = (v: string | number) => encodeURIComponent(String(v));
+
+/** GET /chats, with `q` when the search text is not empty. */
+export async function getChats(search: string): Promise<unknown> {
+  const params = search ? { q: search } : undefined;
+  const res = await api.get(apiUrl('/chats'), { params, timeout: CHAT_TIMEOUT });
+  return res.data;
+}
+
+/** One of the support-account lookup addresses. */
+export async function getSupportLookup(path: string): Promise<unknown> {
+  const res = await api.get(apiUrl(path), { timeout: LOOKUP_TIMEOUT });
+  return res.data;
+}
+
+export async function getPublicProfile(peerId: number): Promise<unknown> {
+  const res = await api.get(apiUrl(`/users/${seg(peerId)}/public`), { timeout: CHAT_TIMEOUT });
+  return res.data;
+}
+
+/** The conversation with a peer; every load asks the backend to mark the peer's messages read. */
+export async function getThread(peerId: number): Promise<unknown> {
+  const res = await api.get(apiUrl(`/chats/${seg(peerId)}`), { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
+  return res.data;
+}
+
+export async function sendText(peerId: number, text: string, replyTo: string | number | null): Promise<void> {
+  const body: Record<string, unknown> = { text };
+  if (replyTo !== null) {
+    body.replyToMessageId = replyTo;
+    body.reply_to_message_id = replyTo;
+  }
+  await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT });
+}
+
+export async function sendMedia(
+  peerId: number,
+  text: string,
+  mediaUrl: string | null,
+  type: MediaKindWord,
+  replyTo: string | number | null,
+): Promise<void> {
+  const body: Record<string, unknown> = { text: text || null, mediaUrl, type, targetUserId: peerId };
+  if (replyTo !== null) body.replyToMessageId = replyTo;
+  await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT });
+}
+
+export async function deleteDirectMessage(peerId: number, id: string | number): Promise<void> {
+  await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout: CHAT_TIMEOUT });
+}
+
+// Chat requests.
+
+export async function getIncomingRequests(): Promise<unknown> {
+  const res = await api.get(apiUrl('/chat/requests/incoming'), { timeout: CHAT_TIMEOUT });
+  return res.data;
+}
+
+export async function getOutgoingRequests(): Promise<unknown> {
+  const res = await api.get(apiUrl('/chat/requests/outgoing'), { timeout: CHAT_TIMEOUT });
+  return res.data;
+}
+
+export async function sendChatRequest(toUserId: number): Promise<void> {
+  await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout: CHAT_TIMEOUT });
+}
+
+export type RequestAnswer = 'accept' | 'decline' | 'cancel';
+
+export async function answerChatRequest(id: string | number, answer: RequestAnswer): Promise<void> {
+  await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout: CHAT_TIMEOUT });
+}

@@ -1,0 +1,54 @@
+// Chat requests between two users and the approval gate of a direct conversation.
+import { asRecord } from '../../core/fields';
+
+export type ChatRequest = Record<string, unknown>;
+
+/** A request list reply; anything that is not a list is an empty list. */
+export function requestList(reply: unknown): ChatRequest[] {
+  return Array.isArray(reply) ? reply.map((r) => asRecord(r)) : [];
+}
+
+function sameId(value: unknown, id: number): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string') return false;
+  if (typeof value === 'string' && value.trim() === '') return false;
+  return Number(value) === id;
+}
+
+function isPending(r: ChatRequest): boolean {
+  return r.status === 'pending';
+}
+
+/** The first pending request from `peerId` to the signed-in user, or null. */
+export function pendingIncoming(incoming: readonly ChatRequest[], peerId: number): ChatRequest | null {
+  return incoming.find((r) => isPending(r) && sameId(r.from_user_id, peerId)) ?? null;
+}
+
+/** The first pending request from the signed-in user to `peerId`, or null. */
+export function pendingOutgoing(outgoing: readonly ChatRequest[], peerId: number): ChatRequest | null {
+  return outgoing.find((r) => isPending(r) && sameId(r.to_user_id, peerId)) ?? null;
+}
+
+export type GateOffer = 'acceptDecline' | 'cancel' | 'send';
+
+/** What the gate offers: answer the peer's request, withdraw one's own, or ask. */
+export function gateOffer(incoming: ChatRequest | null, outgoing: ChatRequest | null): GateOffer {
+  if (incoming) return 'acceptDecline';
+  if (outgoing) return 'cancel';
+  return 'send';
+}
+
+/** A thread load refused with 403 means the conversation needs an accepted request. */
+export function isGateRefusal(err: unknown): boolean {
+  return (err as { response?: { status?: unknown } } | null)?.response?.status === 403;
+}
+
+export interface RequestLists {
+  incoming: ChatRequest[];
+  outgoing: ChatRequest[];
+}
+
+/** Both lists, asked at the same time; when either call fails the whole load fails. */
+export async function loadRequestLists(getIncoming: () => Promise<unknown>, getOutgoing: () => Promise<unknown>): Promise<RequestLists> {
+  const [incoming, outgoing] = await Promise.all([getIncoming(), getOutgoing()]);
+  return { incoming: requestList(incoming), outgoing: requestList(outgoing) };
+}

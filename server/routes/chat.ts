@@ -1,0 +1,114 @@
+// The Chat tab's side of conversations: chat summaries, a conversation's thread (read marks it read),
+// text sends and deletes, public profiles, the support account lookup and chat requests.
+import type { FastifyRequest } from 'fastify';
+import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { answerRequest, CHAT_REQUESTS_SCHEMA, createRequest, incomingRequests, outgoingRequests, requestJson, type RequestAnswer } from '../chatRequests';
+import {
+  CHAT_READS_SCHEMA,
+  chatSummaries,
+  deleteOwnMessage,
+  matchesQuery,
+  openConversation,
+  publicProfile,
+  readThread,
+  sendInConversation,
+  supportAccount,
+} from '../chatThreads';
+import { badRequest, notFound } from '../errors';
+import { getUser, type UserRow } from '../users';
+import { bodyOf, idParam, optText, type Body } from '../validate';
+
+type Params = Record<string, string>;
+
+const params = (req: FastifyRequest) => (req.params ?? {}) as Params;
+const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
+
+/** An optional id field of a body: a positive whole number (or its text), or null when absent. */
+export function optId(body: Body, ...keys: string[]): number | null {
+  for (const key of keys) {
+    const v = body[key];
+    if (v === undefined || v === null || v === '') continue;
+    if (typeof v !== 'number' && typeof v !== 'string') throw badRequest(`${key} must be a positive whole number`);
+    return idParam(v, key);
+  }
+  return null;
+}
+
+function conversationOf(ctx: ServerContext, req: FastifyRequest, user: UserRow) {
+  return openConversation(ctx, user, idParam(params(req).peerId, 'peerId'));
+}
+
+const ANSWERS: RequestAnswer[] = ['accept', 'decline', 'cancel'];
+
+const chatRoutes: RoutesModule = {
+  name: 'chat',
+  schema: CHAT_REQUESTS_SCHEMA + CHAT_READS_SCHEMA,
+  register(app, ctx) {
+    app.get('/chats', async (req) => {
+      const user = requireUser(ctx, req);
+      const q = query(req).q;
+      const list = chatSummaries(ctx, user);
+      return typeof q === 'string' && q.trim() ? list.filter((s) => matchesQuery(ctx, s, q)) : list;
+    });
+
+    app.get('/chats/:peerId', async (req) => {
+      const user = requireUser(ctx, req);
+      const c = conversationOf(ctx, req, user);
+      const mark = query(req).markRead;
+      return readThread(ctx, c, mark === '1' || mark === 'true');
+    });
+
+    app.post('/chats/:peerId', async (req, reply) => {
+      const user = requireUser(ctx, req);
+      const c = conversationOf(ctx, req, user);
+      const body = bodyOf(req.body);
+      const text = optText(body, 'text', 5000);
+      if (text === undefined || !text.trim()) throw badRequest('text is required');
+      const replyTo = optId(body, 'replyToMessageId', 'reply_to_message_id');
+      const sent = sendInConversation(ctx, c, { text, mediaUrl: null, mediaType: null, replyToMessageId: replyTo });
+      return reply.status(201).send(sent);
+    });
+
+    app.delete('/chats/:peerId/messages/:id', async (req) => {
+      const user = requireUser(ctx, req);
+      const c = conversationOf(ctx, req, user);
+      const id = idParam(params(req).id);
+      deleteOwnMessage(ctx, c, id);
+      return { ok: true, id };
+    });
+
+    app.get('/users/:id/public', async (req) => {
+      requireUser(ctx, req);
+      const u = getUser(ctx.db, idParam(params(req).id));
+      if (!u) throw notFound('User not found');
+      return publicProfile(u);
+    });
+
+    app.get('/support/admin', async (req) => {
+      requireUser(ctx, req);
+      const account = supportAccount(ctx);
+      if (!account) throw notFound('No support account');
+      return { userId: account.id, id: account.id, username: account.username, fullName: account.full_name };
+    });
+
+    app.get('/chat/requests/incoming', async (req) => incomingRequests(ctx, requireUser(ctx, req).id).map(requestJson));
+
+    app.get('/chat/requests/outgoing', async (req) => outgoingRequests(ctx, requireUser(ctx, req).id).map(requestJson));
+
+    app.post('/chat/requests', async (req, reply) => {
+      const user = requireUser(ctx, req);
+      const to = optId(bodyOf(req.body), 'toUserId');
+      if (to === null) throw badRequest('toUserId is required');
+      return reply.status(201).send(requestJson(createRequest(ctx, user, to)));
+    });
+
+    for (const answer of ANSWERS) {
+      app.post(`/chat/requests/:id/${answer}`, async (req) => {
+        const user = requireUser(ctx, req);
+        return requestJson(answerRequest(ctx, user, idParam(params(req).id), answer));
+      });
+    }
+  },
+};
+
+export default chatRoutes;
