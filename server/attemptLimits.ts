@@ -17,11 +17,18 @@ function tooManyAttempts(retryAfterSeconds: number) {
 type Failures = Map<string, number[]>;
 const stores = new WeakMap<ServerContext, Failures>();
 
+/** Above this many keys, keys whose failures all left the window are dropped. */
+const PRUNE_ABOVE = 5000;
+
 function storeOf(ctx: ServerContext): Failures {
   let store = stores.get(ctx);
   if (!store) {
     store = new Map();
     stores.set(ctx, store);
+  }
+  if (store.size > PRUNE_ABOVE) {
+    const oldest = Date.now() - ctx.settings.failureWindowSeconds * 1000;
+    for (const [key, times] of store) if (!times.some((t) => t > oldest)) store.delete(key);
   }
   return store;
 }

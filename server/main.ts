@@ -1,4 +1,6 @@
 // Starts the stand-in backend.
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
 
@@ -7,7 +9,10 @@ async function main() {
   const { app } = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
   const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-  console.log(`Quorvix stand-in backend on http://${shown}:${settings.port}/quorvix-api (data in ${settings.dataDir})`);
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : settings.port;
+  console.log(`Quorvix stand-in backend on http://${shown}:${port}/quorvix-api (data in ${settings.dataDir})`);
+  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) console.log(`Web app on http://${shown}:${port}/`);
   const stop = () => {
     app.close().finally(() => process.exit(0));
   };

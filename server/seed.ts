@@ -15,7 +15,7 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
     { email: settings.pendingEmail, password: settings.pendingPassword, isAdmin: false, fullName: 'Pending Member', label: 'pending member', adminLabel: '', setting: 'QUORVIX_PENDING_PASSWORD' },
   ];
   for (const a of accounts) {
-    const hint = `set ${a.setting}=… to choose it at the next start`;
+    const hint = `start with ${a.setting}=… to set it`;
     if (first) {
       const password = a.password || randomPassword();
       createUser(db, {

@@ -17,9 +17,10 @@ const authRoutes: RoutesModule = {
       const login = optText(body, 'emailOrPhone', 320) ?? optText(body, 'email', 320) ?? '';
       const password = optText(body, 'password', 1000) ?? '';
       if (!login.trim() || !password) throw badRequest('Email or phone and password are required');
-      // Counted under the login as typed, so unknown accounts lock like real ones and tell nothing.
-      const attempt = guardAttempt(ctx, 'login', login, clientOf(req));
+      // Counted per account whichever login name (e-mail or phone) is used; a name that finds no
+      // account is counted under itself, so unknown names lock like real ones and tell nothing.
       const user = findUserByLogin(db, login);
+      const attempt = guardAttempt(ctx, 'login', user ? `user ${user.id}` : `name ${login}`, clientOf(req));
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) {
         attempt.fail();

@@ -114,3 +114,19 @@ describe('password hashing under load', () => {
     assert.ok(ms < 100, `GET /api/channel took ${ms.toFixed(0)} ms during 50 logins`);
   });
 });
+
+describe('failed logins by phone and e-mail', () => {
+  it('counts one account once, whichever login name the guesses use', async () => {
+    const s = await startTestServer({ loginFailuresPerAccount: 4, loginFailuresPerClient: 1000 });
+    try {
+      const email = freshEmail('two-names');
+      const phone = '+27 82 555 0199';
+      assert.equal((await s.call('POST', '/api/auth/register', { body: { email, phone, password: 'secret-1' } })).status, 201);
+      const statuses = [];
+      for (const name of [email, phone, email.toUpperCase(), phone, email]) statuses.push((await login(s, name, 'guess')).status);
+      assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+});
