@@ -262,6 +262,7 @@ function migrateMessages(ctx: ServerContext): void {
     .prepare(`SELECT sql FROM sqlite_master WHERE tbl_name = 'messages' AND type IN ('index', 'trigger') AND sql IS NOT NULL`)
     .all() as { sql: string }[];
   const seq = db.prepare(`SELECT seq FROM sqlite_sequence WHERE name = 'messages'`).get() as { seq: number } | undefined;
+  const brokenBefore = (db.pragma('foreign_key_check') as unknown[]).length;
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
@@ -271,9 +272,13 @@ function migrateMessages(ctx: ServerContext): void {
       db.exec(`ALTER TABLE messages_rebuilt RENAME TO messages`);
       for (const e of extras) db.exec(e.sql);
       if (seq) db.prepare(`UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'messages'`).run(seq.seq);
-      const broken = db.pragma('foreign_key_check') as unknown[];
-      if (broken.length) throw new Error(`foreign key check failed after the rebuild: ${JSON.stringify(broken.slice(0, 3))}`);
+      // Only faults the rebuild made count (older ones, from elsewhere, are not this migration's).
+      const broken = (db.pragma('foreign_key_check') as unknown[]).length;
+      if (broken > brokenBefore) throw new Error('the rebuilt table breaks references to it');
     })();
+  } catch (err) {
+    // The transaction left the table as it was.
+    ctx.log(`Messages: could not drop the cascade on their sender (${err instanceof Error ? err.message : 'unknown error'})`);
   } finally {
     db.pragma('foreign_keys = ON');
   }
