@@ -8,7 +8,9 @@ import { claimOnce, type DB } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
-import { displayName, type UserRow } from '../users';
+import { DELETED_ACCOUNT_NAME, displayName, type UserRow } from '../users';
+
+export { DELETED_ACCOUNT_NAME };
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { attachUploads } from './uploads';
 
@@ -82,9 +84,6 @@ function mediaByMessage(db: DB, ids: number[]): Map<number, MediaRow[]> {
   }
   return out;
 }
-
-/** Name shown for the sender of a message whose account was deleted. */
-export const DELETED_ACCOUNT_NAME = 'Deleted account';
 
 export function messageJson(m: MessageRow, media: MediaRow[]) {
   const senderName = m.sender_email
