@@ -9,10 +9,10 @@ import { badRequest, forbidden, notFound } from '../errors';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { DELETED_ACCOUNT_NAME, displayName, type UserRow } from '../users';
-
-export { DELETED_ACCOUNT_NAME };
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { attachUploads } from './uploads';
+
+export { DELETED_ACCOUNT_NAME };
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
