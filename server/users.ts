@@ -124,7 +124,14 @@ export function userJson(u: UserRow) {
   };
 }
 
+/** Name shown for a user whose account was deleted. */
+export const DELETED_ACCOUNT_NAME = 'Deleted account';
+
+/** The e-mail a deleted account keeps when other records still point at its row. */
+export const deletedEmail = (id: number) => `deleted-${id}@deleted.invalid`;
+
 /** A name to show for a user: full name, else username, else the part of the e-mail before "@". */
 export function displayName(u: Pick<UserRow, 'full_name' | 'username' | 'email'>): string {
+  if (u.email.endsWith('@deleted.invalid')) return DELETED_ACCOUNT_NAME;
   return u.full_name || u.username || u.email.split('@')[0];
 }

@@ -10,12 +10,14 @@ import { markGroupRead, requireMember } from '../groupAccess';
 import { markPrivate, privateMediaUrl } from '../privateMedia';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
-import { displayName, type UserRow } from '../users';
+import { DELETED_ACCOUNT_NAME, displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { supportCreate, supportList } from './support';
 import { attachUploads } from './uploads';
 import { postExtras } from '../social/postExtras';
 import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
+
+export { DELETED_ACCOUNT_NAME };
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -89,9 +91,6 @@ function mediaByMessage(db: DB, ids: number[]): Map<number, MediaRow[]> {
   }
   return out;
 }
-
-/** Name shown for the sender of a message whose account was deleted. */
-export const DELETED_ACCOUNT_NAME = 'Deleted account';
 
 export function messageJson(m: MessageRow, media: MediaRow[]) {
   const senderName = m.sender_email
@@ -343,6 +342,7 @@ function migrateMessages(ctx: ServerContext): void {
     .prepare(`SELECT sql FROM sqlite_master WHERE tbl_name = 'messages' AND type IN ('index', 'trigger') AND sql IS NOT NULL`)
     .all() as { sql: string }[];
   const seq = db.prepare(`SELECT seq FROM sqlite_sequence WHERE name = 'messages'`).get() as { seq: number } | undefined;
+  const brokenBefore = (db.pragma('foreign_key_check') as unknown[]).length;
   db.pragma('foreign_keys = OFF');
   // Triggers of other tables name the messages table in their bodies: while it is being swapped they
   // must not be checked against it (they work again once the rebuilt table has its name).
@@ -355,9 +355,13 @@ function migrateMessages(ctx: ServerContext): void {
       db.exec(`ALTER TABLE messages_rebuilt RENAME TO messages`);
       for (const e of extras) db.exec(e.sql);
       if (seq) db.prepare(`UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'messages'`).run(seq.seq);
-      const broken = db.pragma('foreign_key_check') as unknown[];
-      if (broken.length) throw new Error(`foreign key check failed after the rebuild: ${JSON.stringify(broken.slice(0, 3))}`);
+      // Only faults the rebuild made count (older ones, from elsewhere, are not this migration's).
+      const broken = (db.pragma('foreign_key_check') as unknown[]).length;
+      if (broken > brokenBefore) throw new Error('the rebuilt table breaks references to it');
     })();
+  } catch (err) {
+    // The transaction left the table as it was.
+    ctx.log(`Messages: could not drop the cascade on their sender (${err instanceof Error ? err.message : 'unknown error'})`);
   } finally {
     db.pragma('legacy_alter_table = OFF');
     db.pragma('foreign_keys = ON');

@@ -103,6 +103,7 @@ const uploadsRoutes: RoutesModule = {
       const fields: Record<string, string> = {};
       const written: string[] = [];
       const partNames: string[] = [];
+      let out: fs.WriteStream | null = null;
       const room = ctx.settings.uploadQuotaBytes - usedBytes(db, user.id);
       let total = 0;
       try {
@@ -118,7 +119,8 @@ const uploadsRoutes: RoutesModule = {
           }
           const tmp = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
           written.push(tmp);
-          await pipeline(part.file, fs.createWriteStream(tmp));
+          out = fs.createWriteStream(tmp);
+          await pipeline(part.file, out);
           if (part.file.truncated) throw new HttpError(413, 'File is too large');
           const size = fs.statSync(tmp).size;
           total += size;
@@ -138,6 +140,9 @@ const uploadsRoutes: RoutesModule = {
           stored.push({ url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime, size });
         }
       } catch (err) {
+        // A stream cut off by the error may still be opening its file: remove only once it is closed.
+        const open = out;
+        if (open && !open.closed) await new Promise((resolve) => open.once('close', resolve));
         for (const f of written) fs.rmSync(f, { force: true });
         throw asUploadError(err);
       }

@@ -5,7 +5,7 @@ import { dropCodes } from '../accountCodes';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { revokeUserTokens } from '../tokens';
-import { getUser, userJson, type UserRow } from '../users';
+import { deletedEmail, getUser, userJson, type UserRow } from '../users';
 import { bodyOf, oneOf, optText, type Body } from '../validate';
 import { sweepUnusedUploads } from './uploads';
 
@@ -101,7 +101,7 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
       db.prepare(
         `UPDATE users SET email = ?, phone = '', password_hash = '', username = '', full_name = '', surname = '',
            country = '', profile_image_url = '', status = 'offline', is_admin = 0 WHERE id = ?`,
-      ).run(`deleted-${user.id}@deleted.invalid`, user.id);
+      ).run(deletedEmail(user.id), user.id);
     }
   })();
   sweepUnusedUploads(ctx, user.id);

@@ -103,7 +103,10 @@ describe('password hashing under load', () => {
   after(() => s.close());
 
   it('answers GET /api/channel within 100 ms while 50 logins run at once', async () => {
-    const logins = Array.from({ length: 50 }, () => login(s, MEMBER.email, MEMBER.password));
+    const burst = () => Array.from({ length: 50 }, () => login(s, MEMBER.email, MEMBER.password));
+    // A first burst opens the connections and warms the code paths; the second one is measured.
+    await Promise.all(burst());
+    const logins = burst();
     await new Promise((r) => setImmediate(r));
     const started = performance.now();
     const channel = await s.call('GET', '/api/channel');

@@ -158,6 +158,16 @@ describe('posts outlive their author', () => {
       assert.equal((await s.call('POST', '/api/auth/login', { body: { emailOrPhone: 'leaving@test.local', password: 'leaving-1' } })).status, 401);
       // The other administrator still manages the post.
       assert.equal((await s.call('PATCH', `/api/messages/${post.id}`, { token: first.token, body: { text: 'edited' } })).status, 200);
+
+      // When another record holds on to the account's row, the row is emptied instead: same name shown.
+      s.ctx.db.exec(`CREATE TABLE holds_user (user_id INTEGER REFERENCES users(id))`);
+      createUser(s.ctx.db, { email: 'held@test.local', passwordHash: hashPasswordSync('held-pass-1'), isAdmin: true, verified: true, fullName: 'Held Admin' });
+      const held = await s.login({ email: 'held@test.local', password: 'held-pass-1' });
+      s.ctx.db.prepare(`INSERT INTO holds_user (user_id) VALUES (?)`).run(held.user.id);
+      const heldPost = (await s.call('POST', '/api/messages', { token: held.token, body: { text: 'held' } })).body;
+      assert.equal((await s.call('DELETE', '/api/users/me', { token: held.token })).status, 200);
+      const after: any[] = (await s.call('GET', '/api/messages?scope=channel', { token: first.token })).body;
+      assert.equal(after.find((p) => p.id === heldPost.id).senderName, 'Deleted account');
     } finally {
       await s.close();
     }
