@@ -142,6 +142,25 @@ describe('status viewer', () => {
   });
 });
 
+describe('reloads while the viewer is open', () => {
+  it('a reload that drops the shown status keeps the position in range, and an empty list closes the viewer', async () => {
+    await openFirst();
+    fireEvent.press(screen.getByLabelText('Next status'));
+    fireEvent.press(screen.getByLabelText('Next status'));
+    expect(screen.getByText('  3/3')).toBeTruthy();
+    routes['GET /api/statuses'] = () => reply(STATUSES.slice(1));
+    await advance(15000);
+    expect(screen.getByText('  2/2')).toBeTruthy();
+    routes['GET /api/statuses'] = () => reply([{ id: 1, expires_at: new Date(Date.now() - 1).toISOString() }]);
+    await advance(15000);
+    expect(screen.queryByLabelText('Status viewer')).toBeNull();
+    routes['GET /api/statuses'] = () => reply(STATUSES);
+    await advance(15000);
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(3);
+    expect(screen.queryByLabelText('Status viewer')).toBeNull();
+  });
+});
+
 describe('channel buttons and viewers', () => {
   it('a member sees the rail and the viewer but no Add, eye or Delete', async () => {
     await openFirst({ isAdmin: false });
