@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
+import { ADMIN, alertDialog, answerAlert, API, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
 
 // A small valid PNG of one colour, so the upload's content check accepts it.
 function png(r: number, g: number, b: number): Buffer {
@@ -172,5 +174,22 @@ describe('reactions, comments and statuses', () => {
     await admin.getByText(MEMBER.email.split('@')[0], { exact: true }).waitFor();
     await admin.getByRole('button', { name: 'Close viewers', exact: true }).click();
     await admin.getByRole('button', { name: 'Close status' }).click();
+  });
+
+  it('a video status moves on when it ends, before the ten seconds of a picture', async () => {
+    const form = new FormData();
+    const clip = fs.readFileSync(path.join(import.meta.dirname, '..', 'server', 'seed-media', 'market-update.mp4'));
+    form.append('file', new Blob([new Uint8Array(clip)], { type: 'video/mp4' }), 'update.mp4');
+    form.append('media_type', 'video');
+    const res = await fetch(`${API}/api/statuses`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${await apiLogin(ADMIN)}` } });
+    assert.equal(res.status, 201);
+    await member.reload();
+    await member.getByRole('button', { name: /^Status: / }).first().click();
+    const viewer = member.getByLabel('Status viewer');
+    await viewer.getByText('1/3').waitFor();
+    const started = Date.now();
+    await viewer.getByText('2/3').waitFor({ timeout: 9000 });
+    assert.ok(Date.now() - started < 9000, 'the video ended before the picture timer would have fired');
+    await member.getByRole('button', { name: 'Close status' }).click();
   });
 });

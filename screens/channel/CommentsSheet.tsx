@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { maxHeight: '85%', borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   sheetHead: { marginBottom: 8 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   empty: { marginVertical: 24 },
   emptyText: { textAlign: 'center', marginVertical: 24, fontSize: 14 },
   row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -40,6 +40,8 @@ export function useComments(setCommentCounts: Counts) {
   const [replyParentId, setReplyParentId] = useState<string | number | null>(null);
   // The post whose comments are shown: answers for another post (opened since) are dropped.
   const openKey = useRef('');
+  // Comments with a like or a delete on the way: another tap waits for the answer.
+  const pending = useRef(new Set<string>());
   const latest = useRef({ editing, replyParentId });
   useEffect(() => {
     latest.current = { editing, replyParentId };
@@ -138,6 +140,9 @@ export function useComments(setCommentCounts: Counts) {
     if (postId === null || id === null) return;
     const key = idText(postId);
     confirmDestructive('Delete comment', 'Are you sure?', 'Delete', () => {
+      const busyKey = `delete:${idText(id)}`;
+      if (pending.current.has(busyKey)) return;
+      pending.current.add(busyKey);
       void (async () => {
         try {
           await deleteComment(postId, id);
@@ -154,6 +159,8 @@ export function useComments(setCommentCounts: Counts) {
           }
         } catch (err) {
           showAlert('Error', serverError(err) || 'Could not delete comment');
+        } finally {
+          pending.current.delete(busyKey);
         }
       })();
     });
@@ -161,12 +168,16 @@ export function useComments(setCommentCounts: Counts) {
 
   const like = async (c: Comment) => {
     const id = commentId(c);
-    if (id === null) return;
+    const busyKey = `like:${idText(id)}`;
+    if (id === null || pending.current.has(busyKey)) return;
+    pending.current.add(busyKey);
     try {
       const updated = asRecord(await toggleCommentLike(id));
       setComments((list) => list.map((x) => (sameComment(x, c) ? { ...x, ...updated } : x)));
     } catch {
       // a failed like leaves the comment as it was
+    } finally {
+      pending.current.delete(busyKey);
     }
   };
 

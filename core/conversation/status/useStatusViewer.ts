@@ -30,7 +30,7 @@ function mark(status: StatusRecord | undefined, kind: StatusKind) {
 }
 
 export function useStatusViewer(store: StatusStore): StatusViewerState {
-  const [shown, setShown] = useState(false);
+  const [wanted, setShown] = useState(false);
   const [kind, setKind] = useState<StatusKind>('admin');
   const [rawIndex, setIndex] = useState(0);
   const [viewersShown, setViewersShown] = useState(false);
@@ -38,6 +38,12 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
   // is clamped to it.
   const list = kind === 'user' ? store.user : store.admin;
   const index = Math.max(0, Math.min(rawIndex, list.length - 1));
+  // A reload that leaves the list empty (every status expired or deleted) ends the viewing.
+  const shown = wanted && list.length > 0;
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (wanted && !list.length) setShown(false);
+  }, [wanted, list.length]);
   const current = shown ? (list[index] ?? null) : null;
 
   const state = useRef({ list, index, kind });

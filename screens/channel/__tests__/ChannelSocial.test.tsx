@@ -48,6 +48,26 @@ function chip(label: RegExp | string) {
   return screen.getByLabelText(label);
 }
 
+describe('status rail in the channel', () => {
+  it('loads when the screen is created and again every 15 s; a member sees no "Add"', async () => {
+    const { fetchAdminStatuses } = jest.requireMock('../../../core/conversation/status/statusApi');
+    fetchAdminStatuses.mockResolvedValue({ ok: true, answer: { statuses: [{ id: 5, text: 'Morning levels', username: 'desk' }] } });
+    jest.useFakeTimers();
+    try {
+      await openScreen();
+      expect(screen.getByLabelText('Status: desk')).toBeTruthy();
+      expect(screen.queryByLabelText('Add status')).toBeNull();
+      const calls = fetchAdminStatuses.mock.calls.length;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(15000);
+      });
+      expect(fetchAdminStatuses.mock.calls.length).toBe(calls + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('reaction chips', () => {
   it('show all three; a tap changes them at once and the answer is merged over the post', async () => {
     await openScreen();

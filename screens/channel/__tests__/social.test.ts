@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { commentsOf, commentText, displayAuthor, likeCountOf } from '../commentRecord';
 import { commentButtonLabel, commentThreadRows, countAfterDelete, withMention } from '../commentThread';
 import { commentCountFor } from '../PostFooter';
 import { answeredMessage, reactionCounts, toggledReactions } from '../reactions';
@@ -62,6 +63,19 @@ describe('comment thread order', () => {
     ['duplicate ids get rows of their own', [{ id: 1 }, { id: 1 }], [['c-1', 0, null], ['c-1~1', 0, null]]],
   ])('%s', (_label, comments, expected) => {
     expect(rowsOf(comments)).toEqual(expected);
+  });
+
+  it('takes any JSON as a comments answer without throwing', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (answer) => {
+        const rows = commentThreadRows(commentsOf(answer));
+        for (const r of rows) {
+          expect(typeof displayAuthor(r.comment)).toBe('string');
+          expect(typeof commentText(r.comment)).toBe('string');
+          expect(Number.isFinite(likeCountOf(r.comment))).toBe(true);
+        }
+      }),
+    );
   });
 
   it('lists every comment exactly once, whatever the parents', () => {

@@ -142,6 +142,25 @@ describe('status viewer', () => {
   });
 });
 
+describe('reloads while the viewer is open', () => {
+  it('a reload that drops the shown status keeps the position in range, and an empty list closes the viewer', async () => {
+    await openFirst();
+    fireEvent.press(screen.getByLabelText('Next status'));
+    fireEvent.press(screen.getByLabelText('Next status'));
+    expect(screen.getByText('  3/3')).toBeTruthy();
+    routes['GET /api/statuses'] = () => reply(STATUSES.slice(1));
+    await advance(15000);
+    expect(screen.getByText('  2/2')).toBeTruthy();
+    routes['GET /api/statuses'] = () => reply([{ id: 1, expires_at: new Date(Date.now() - 1).toISOString() }]);
+    await advance(15000);
+    expect(screen.queryByLabelText('Status viewer')).toBeNull();
+    routes['GET /api/statuses'] = () => reply(STATUSES);
+    await advance(15000);
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(3);
+    expect(screen.queryByLabelText('Status viewer')).toBeNull();
+  });
+});
+
 describe('channel buttons and viewers', () => {
   it('a member sees the rail and the viewer but no Add, eye or Delete', async () => {
     await openFirst({ isAdmin: false });
@@ -352,5 +371,47 @@ describe('support inbox', () => {
     fireEvent.press(screen.getByLabelText('Contact support'));
     expect(screen.queryByLabelText('Status viewer')).toBeNull();
     expect(showAlert).toHaveBeenCalledWith('Chat', 'Opening support chat…');
+  });
+});
+
+describe('support inbox post sheet', () => {
+  beforeEach(() => {
+    (requestPhotoAccess as jest.Mock).mockResolvedValue(true);
+    (pickFromLibrary as jest.Mock).mockResolvedValue([{ uri: 'file:///v.mov', fileName: 'v.mov', mimeType: null, type: 'video' }]);
+  });
+
+  async function pickAndPost() {
+    render(<Harness variant="support" />);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Add status'));
+    fireEvent.press(screen.getByLabelText('Pick & Post Media'));
+    await flush();
+  }
+
+  it('posts the picked file at once without a caption, then closes and reloads', async () => {
+    routes['POST /api/statuses'] = () => reply({ id: 9 });
+    await pickAndPost();
+    const form = http.post.mock.calls.find((c) => path(c[0]) === '/api/statuses')![1] as FormData;
+    expect(form.get('text')).toBeNull();
+    expect(form.get('media_type')).toBe('video');
+    expect(screen.queryByLabelText('Pick & Post Media')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('carries on without an alert when both attempts are answered 404', async () => {
+    await pickAndPost();
+    expect(calls(http.post).filter((p) => p === '/api/statuses')).toHaveLength(2);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a refused permission does nothing; a failure alerts "Could not post status"', async () => {
+    (requestPhotoAccess as jest.Mock).mockResolvedValueOnce(false);
+    await pickAndPost();
+    expect(pickFromLibrary).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    routes['POST /api/statuses'] = () => refuse(500);
+    fireEvent.press(screen.getByLabelText('Pick & Post Media'));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Could not post status');
   });
 });
