@@ -95,6 +95,10 @@ describe('administration of the assistant', () => {
     await expectAlert(page, 'Admin', 'Min Threshold must not be above Max Threshold.');
 
     assert.deepEqual(await axeFindings(page), []);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    assert.deepEqual(await axeFindings(page), [], 'dark theme');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/admin-dark.png` });
+    await page.emulateMedia({ colorScheme: 'light' });
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/admin.png`, fullPage: true });
 
     // The broker tab shows the broker page in a frame and starts no loads; back again, everything reloads.

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { migrateAccounts } from '../sorlen/accounts';
 import { hashPassword } from '../passwords';
 import { createUser } from '../users';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
@@ -241,5 +243,15 @@ describe('administration rules the assistant applies', () => {
     assert.deepEqual((await ok('GET', '/admin/sorlen/brokers')).brokers.map((b: any) => [b.broker_key, b.active]).slice(0, 1), [['octa', true]]);
     assert.equal((await ok('GET', '/sorlen/admin/config')).config.freeMaxTradesPerSymbol, 1);
     assert.equal((await ok('GET', '/admin/sorlen/confidence')).defaults.threshold, 0.7);
+  });
+
+  it('gives the symbols of an older database their threshold column, keeping their rows', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE sorlen_symbols (user_id INTEGER, symbol TEXT, enabled INTEGER, max_trades INTEGER, position INTEGER)`);
+    db.prepare(`INSERT INTO sorlen_symbols VALUES (1, 'EURUSD', 1, NULL, 0)`).run();
+    migrateAccounts(db);
+    migrateAccounts(db);
+    assert.deepEqual(db.prepare(`SELECT symbol, confidence FROM sorlen_symbols`).all(), [{ symbol: 'EURUSD', confidence: null }]);
+    db.close();
   });
 });

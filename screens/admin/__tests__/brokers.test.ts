@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { readConfidence, readMaxTradesConfig } from '../rules/assistantConfig';
 import { brokerInput, brokerRow, mergeAddedBroker, mergeDisabledBroker, readBrokers } from '../rules/brokers';
 
 describe('allowed brokers', () => {
@@ -30,5 +32,15 @@ describe('allowed brokers', () => {
   it('a disabled broker replaces the entry with its id (as text)', () => {
     const off = { id: '1', broker_key: 'octa', display_name: 'Octa', active: false };
     expect(mergeDisabledBroker([octa, ic], off)).toEqual([off, ic]);
+  });
+
+  it('the readers of brokers and assistant-wide replies take any JSON without throwing and give texts', () => {
+    fc.assert(
+      fc.property(fc.anything(), (reply) => {
+        for (const b of readBrokers({ brokers: [reply] })) expect(typeof brokerRow(b).name).toBe('string');
+        expect(Object.values(readConfidence(reply)).every((t) => typeof t === 'string')).toBe(true);
+        expect(Object.values(readMaxTradesConfig({ config: reply })).every((t) => typeof t === 'string')).toBe(true);
+      }),
+    );
   });
 });
