@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
@@ -26,6 +26,20 @@ function tinyPng(r: number, g: number, b: number): Buffer {
   };
   const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Long-presses the target until `shows` appears (a press can land while a closing dialog still has the focus). */
+async function longPressUntil(page: Page, target: Locator, shows: Locator) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await longPress(page, target);
+    try {
+      await shows.waitFor({ timeout: 3000 });
+      return;
+    } catch {
+      // pressed again below
+    }
+  }
+  await shows.waitFor();
 }
 
 async function longPress(page: Page, target: Locator, ms = 700) {
@@ -119,12 +133,13 @@ describe('support desk', () => {
     await expectAccessible(page, 'the thread');
 
     // Edit, then delete, the text reply.
-    await longPress(page, page.getByRole('button', { name: /^Hi! Looking into it now\./ }));
+    await longPressUntil(page, page.getByRole('button', { name: /^Hi! Looking into it now\./ }), page.getByRole('button', { name: 'Edit', exact: true }));
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByLabel('Message text').fill('Approved shortly.');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Approved shortly.').waitFor();
-    await longPress(page, page.getByRole('button', { name: /^Approved shortly\./ }));
+    await page.getByLabel('Message text').waitFor({ state: 'detached' });
+    await longPressUntil(page, page.getByRole('button', { name: /^Approved shortly\./ }), page.getByRole('button', { name: 'Delete', exact: true }));
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Approved shortly.').waitFor({ state: 'detached' });
 
@@ -149,8 +164,7 @@ describe('support desk', () => {
     assert.match(await firstRowName(), new RegExp(`^${member.email.replace(/[.]/g, '\\.')}`));
 
     // User Controls from a long press: an expiry a month ahead, then the approval.
-    await longPress(page, row, 600);
-    await page.getByRole('heading', { name: 'User Controls' }).waitFor();
+    await longPressUntil(page, row, page.getByRole('heading', { name: 'User Controls' }));
     await page.getByText('Approved: No').waitFor();
     await expectAccessible(page, 'User Controls');
     const ahead = new Date();

@@ -23,6 +23,7 @@ function SupportDesk({ token }: { token: string }) {
   const panel = useSubscriberPanel(token, inbox.selected, inbox.patchConversation);
   const { select, close, selected } = inbox;
   const loadStatuses = statuses.load;
+  const { open: openPanel, close: closePanel } = panel;
 
   const open = useCallback(
     (c: Conversation) => {
@@ -34,15 +35,15 @@ function SupportDesk({ token }: { token: string }) {
   const openWithControls = useCallback(
     (c: Conversation) => {
       open(c);
-      panel.open();
+      openPanel();
     },
-    [open, panel],
+    [open, openPanel],
   );
   const closeThread = useCallback(() => {
-    panel.close();
+    closePanel();
     close();
     void loadStatuses();
-  }, [panel, close, loadStatuses]);
+  }, [closePanel, close, loadStatuses]);
 
   // While a thread is open the back button returns to the inbox; otherwise it is the system's.
   const threadOpen = selected !== null;

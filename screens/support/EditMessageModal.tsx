@@ -1,6 +1,6 @@
 // "Edit message": a multi-line input with the message's text, Cancel and Save.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Modal from '../../core/ui/AppModal';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -18,6 +18,8 @@ export interface EditMessageModalProps {
 
 export default function EditMessageModal({ visible, text, onChangeText, onCancel, onSave, saving }: EditMessageModalProps) {
   const { colors } = useTheme();
+  // On the web a closed dialog leaves the page at once, so its focus trap cannot swallow the next press.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal {...dialogName('Edit message')} visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={modalStyles.backdrop}>

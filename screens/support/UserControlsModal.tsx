@@ -2,7 +2,7 @@
 // assistant access (approval, plan, run state and the plan expiry).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Modal from '../../core/ui/AppModal';
 import type { UserChange } from '../../core/assistantAdmin/userRecord';
 import { ON_PRIMARY } from '../../core/theme/palettes';
@@ -66,6 +66,8 @@ export default function UserControlsModal(p: UserControlsModalProps) {
     if (userId !== null) f(userId);
   };
   const outline = { color: colors.surfaceAlt, textColor: colors.text };
+  // On the web a closed dialog leaves the page at once, so its focus trap cannot swallow the next press.
+  if (Platform.OS === 'web' && !panel.shown) return null;
 
   return (
     <Modal {...dialogName('User Controls')} visible={panel.shown} transparent animationType="fade" onRequestClose={panel.close}>
