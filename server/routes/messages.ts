@@ -11,6 +11,7 @@ import { uploadsDir } from '../settings';
 import { displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { uploadGroup } from './uploads';
+import { listTag, queryOf, sendListIfChanged } from '../listVersions';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -227,6 +228,8 @@ function seedChannel(ctx: ServerContext): void {
 }
 
 const LISTED_SCOPES = ['channel'] as const;
+/** Tables besides the messages themselves that a listed message is made from. */
+export const LIST_TABLES = ['message_media', 'users'];
 
 const messagesRoutes: RoutesModule = {
   name: 'messages',
@@ -235,14 +238,15 @@ const messagesRoutes: RoutesModule = {
   register(app, ctx) {
     const { db } = ctx;
 
-    app.get('/api/messages', async (req) => {
-      requireUser(ctx, req);
+    app.get('/api/messages', async (req, reply) => {
+      const viewer = requireUser(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
       // Without a scope (and without another conversation's key) the list is the channel's.
       const other = q.userId !== undefined || q.groupId !== undefined;
       const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
       if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);
-      return listScope(db, scope);
+      const tag = listTag(db, [`messages:${scope}`, ...LIST_TABLES], viewer.id, queryOf(req));
+      return sendListIfChanged(req, reply, tag, () => listScope(db, scope));
     });
 
     app.post('/api/messages', async (req, reply) => {
