@@ -2,16 +2,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { useAuth } from '../core/session/AuthProvider';
+import { readAuthRecordNow } from '../core/session/sessionRecord';
 import { needsVerification } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
 import LoginScreen from '../screens/account/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
-// The login form is the only screen in the first download; the main tabs start loading at once,
-// beside the read of the saved session, so a restored session does not wait for them.
+// The login form is the only screen in the first download. Where the saved session can be read at
+// once (web) and there is one, the main tabs start downloading now, while the app starts.
 const MainTabs = lazyScreen(() => import('./MainTabs'));
-MainTabs.preload();
+if (readAuthRecordNow()) MainTabs.preload();
 const RegisterScreen = lazyScreen(() => import('../screens/account/RegisterScreen'));
 const ForgotPasswordScreen = lazyScreen(() => import('../screens/account/ForgotPasswordScreen'));
 const ResetPasswordScreen = lazyScreen(() => import('../screens/account/ResetPasswordScreen'));

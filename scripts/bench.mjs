@@ -1,6 +1,8 @@
-// Feed performance figures (a script, not a test). The row-building time runs under Node; the render
-// count of an unchanged poll runs the real screen under the app's Jest transforms; the mounted cards are
-// counted in the web build in Chromium. Prints the three figures.
+// Performance figures (a script, not a test), each a ratio to a reference measured in the same run,
+// printed with its goal. The row-building time runs under Node; the render count of an unchanged poll
+// runs the real screen under the app's Jest transforms; the web figures (weight, first paint, serving,
+// poll bytes and throughput, mounted cards) run the web build in Chromium against the stand-in.
+// Exits non-zero only when a figure could not be measured.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,13 +28,14 @@ const r = spawnSync(
 if (r.status !== 0 || !fs.existsSync(out)) fail('render counts');
 const f = JSON.parse(fs.readFileSync(out, 'utf8'));
 
-const webRun = spawnSync(process.execPath, ['scripts/bench/mountedCards.mjs'], { cwd: root, encoding: 'utf8' });
-const web = webRun.status === 0 ? JSON.parse(webRun.stdout.trim().split('\n').pop() || '{}') : { skipped: webRun.stderr };
-const mounted =
-  web.mounted !== undefined
-    ? `${web.mounted} of 2000 post cards mounted after the first load (web build, Chromium ${web.viewport})`
-    : `${f.mounted} (test renderer; web measure skipped: ${web.skipped})`;
+const webRun = spawnSync(process.execPath, ['scripts/bench/web.mjs'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+if (webRun.status !== 0) fail('web figures');
+const web = JSON.parse(webRun.stdout.trim().split('\n').pop() || '{}');
 console.log('Channel feed, 2000 posts');
-console.log(`  rows from one poll's answer: ${rows}`);
-console.log(`  unchanged poll:              ${f.unchanged}`);
-console.log(`  first load:                  ${mounted}`);
+console.log(`  rows from one poll's answer:       ${rows}  (goal: ≤ 1.5× JSON.parse)`);
+console.log(`  unchanged poll:                    ${f.unchanged}  (goal: 0 cards rendered)`);
+if (web.skipped) console.log(`  first load:                        ${f.mounted} (test renderer; web figures skipped: ${web.skipped})`);
+else {
+  console.log('Web build');
+  for (const l of web.lines) console.log(l);
+}
