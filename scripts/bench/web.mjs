@@ -191,6 +191,31 @@ async function servedRight(s) {
   line('served right', `bundle ${enc}, "${jsCache}"; index.html "${pageCache}"`, 'compressed, hashed assets immutable, page revalidated', ok);
 }
 
+/** Lighthouse's mobile performance score of a page (median of three), or null when it is not installed. */
+async function lighthouseScore(url, chromePath) {
+  let lighthouse;
+  let launcher;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    launcher = await import('chrome-launcher');
+  } catch {
+    return null;
+  }
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const scores = [];
+  for (let i = 0; i < 3; i++) {
+    const chrome = await launcher.launch({ chromePath, chromeFlags: flags });
+    try {
+      const r = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      scores.push(r.lhr.categories.performance.score);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return median(scores);
+}
+
 async function main() {
   const chromium = findChromium();
   if (!chromium) {
@@ -210,6 +235,13 @@ async function main() {
   const app = await startStandIn(appDist);
   const ref = await startStandIn(blank);
   await servedRight(app);
+
+  const lhApp = await lighthouseScore(app.origin, chromium);
+  if (lhApp === null) line('Lighthouse, login page (mobile)', 'not measured: lighthouse is not installed', '≥ 0.9');
+  else {
+    const lhBlank = await lighthouseScore(ref.origin, chromium);
+    line('Lighthouse, login page (mobile)', `${lhApp.toFixed(2)} (blank app ${lhBlank.toFixed(2)})`, '≥ 0.9', lhApp >= 0.9);
+  }
 
   const browser = await launchBrowser(chromium);
   cleanups.push(() => browser.close());
