@@ -2,19 +2,25 @@
 // with the support inbox in the place of the Chat stack.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { isTabSetAdmin } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
-import ProfileScreen from '../screens/account/ProfileScreen';
-import AdminScreen from '../screens/admin/AdminScreen';
-import SorlenScreen from '../screens/assistant/SorlenScreen';
 import ChannelScreen from '../screens/channel/ChannelScreen';
-import GroupsScreen from '../screens/groups/GroupsScreen';
-import AdminChatScreen from '../screens/support/AdminChatScreen';
-import ChatStackNavigator from './ChatStackNavigator';
+import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
+
+// The first tab comes with the tabs; every other tab is its own download, fetched once the first
+// tab is up so that switching tabs does not wait.
+const ChatStackNavigator = lazyScreen(() => import('./ChatStackNavigator'));
+const AdminChatScreen = lazyScreen(() => import('../screens/support/AdminChatScreen'));
+const GroupsScreen = lazyScreen(() => import('../screens/groups/GroupsScreen'));
+const SorlenScreen = lazyScreen(() => import('../screens/assistant/SorlenScreen'));
+const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen'));
+const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen'));
+
+const PRELOAD_DELAY_MS = 1500;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -34,6 +40,13 @@ export default function MainTabs() {
   const { user } = useAuth();
   const { colors, inks } = useTheme();
   const admin = isTabSetAdmin(user);
+  useEffect(() => {
+    const t = setTimeout(() => {
+      const tabs = admin ? [AdminChatScreen, AdminScreen] : [ChatStackNavigator];
+      for (const s of [...tabs, GroupsScreen, SorlenScreen, ProfileScreen]) s.preload();
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [admin]);
   return (
     <Tab.Navigator
       initialRouteName="Channel"

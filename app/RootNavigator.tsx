@@ -2,16 +2,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { useAuth } from '../core/session/AuthProvider';
+import { readAuthRecordNow } from '../core/session/sessionRecord';
 import { needsVerification } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
-import ForgotPasswordScreen from '../screens/account/ForgotPasswordScreen';
 import LoginScreen from '../screens/account/LoginScreen';
-import RegisterScreen from '../screens/account/RegisterScreen';
-import ResetPasswordScreen from '../screens/account/ResetPasswordScreen';
-import VerificationRequiredScreen from '../screens/account/VerificationRequiredScreen';
-import VerifyEmailScreen from '../screens/account/VerifyEmailScreen';
-import MainTabs from './MainTabs';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+
+// The login form is the only screen in the first download. Where the saved session can be read at
+// once (web) and there is one, the main tabs start downloading now, while the app starts.
+const MainTabs = lazyScreen(() => import('./MainTabs'));
+if (readAuthRecordNow()) MainTabs.preload();
+const RegisterScreen = lazyScreen(() => import('../screens/account/RegisterScreen'));
+const ForgotPasswordScreen = lazyScreen(() => import('../screens/account/ForgotPasswordScreen'));
+const ResetPasswordScreen = lazyScreen(() => import('../screens/account/ResetPasswordScreen'));
+const VerifyEmailScreen = lazyScreen(() => import('../screens/account/VerifyEmailScreen'));
+const VerificationRequiredScreen = lazyScreen(() => import('../screens/account/VerificationRequiredScreen'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

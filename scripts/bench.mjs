@@ -1,8 +1,10 @@
-// Performance figures (a script, not a test). Channel feed: the row-building time runs under Node; the
-// render count of an unchanged poll runs the real screen under the app's Jest transforms; the mounted
-// cards are counted in the web build in Chromium. Admin screen: the local search of 5000 assistant users
-// per keystroke, under Node, as a share of a frame with its goal. Support inbox: filter and search per keystroke over 5000 conversations, and
-// bubbles rendered by an unchanged thread poll. Prints each figure.
+// Performance figures (a script, not a test), each printed with its goal and, where it is a speed, as a
+// ratio to a reference measured in the same run. Channel feed: the row-building time runs under Node;
+// the render count of an unchanged poll runs the real screen under the app's Jest transforms. Support
+// inbox: filter and search per keystroke over 5000 conversations, and bubbles rendered by an unchanged
+// thread poll. Admin screen: the local search of 5000 assistant users per keystroke. Web build: weight,
+// first paint, serving, poll bytes and throughput, cards mounted, in Chromium against the stand-in,
+// beside a blank app of the same SDK. Exits non-zero only when a figure could not be measured.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,37 +17,45 @@ function fail(what) {
   process.exit(1);
 }
 
-const rowsRun = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/rows.ts'], { cwd: root, encoding: 'utf8' });
-if (rowsRun.status !== 0) fail(rowsRun.stderr);
-const rows = JSON.parse(rowsRun.stdout.trim().split('\n').pop()).rows;
+function lastJson(run, what) {
+  if (run.status !== 0) fail(`${what}: ${run.stderr ?? ''}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop() || '{}');
+}
 
-const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-')), 'figures.json');
-const r = spawnSync(
-  process.execPath,
-  [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'scripts/bench/jest.config.js', '--silent', '--ci'],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
-);
-if (r.status !== 0 || !fs.existsSync(out)) fail('render counts');
-const f = JSON.parse(fs.readFileSync(out, 'utf8'));
-if (!fs.existsSync(`${out}.support.json`)) fail('support desk figures');
-const support = JSON.parse(fs.readFileSync(`${out}.support.json`, 'utf8'));
+const rows = lastJson(spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/rows.ts'], { cwd: root, encoding: 'utf8' }), 'rows').rows;
 
-const webRun = spawnSync(process.execPath, ['scripts/bench/mountedCards.mjs'], { cwd: root, encoding: 'utf8' });
-const web = webRun.status === 0 ? JSON.parse(webRun.stdout.trim().split('\n').pop() || '{}') : { skipped: webRun.stderr };
-const mounted =
-  web.mounted !== undefined
-    ? `${web.mounted} of 2000 post cards mounted after the first load (web build, Chromium ${web.viewport})`
-    : `${f.mounted} (test renderer; web measure skipped: ${web.skipped})`;
+// The render counts come back through files in a folder of their own, removed once read.
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-'));
+const out = path.join(outDir, 'figures.json');
+let f;
+let support;
+try {
+  const r = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'scripts/bench/jest.config.js', '--silent', '--ci'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
+  );
+  if (r.status === 0 && fs.existsSync(out)) f = JSON.parse(fs.readFileSync(out, 'utf8'));
+  if (r.status === 0 && fs.existsSync(`${out}.support.json`)) support = JSON.parse(fs.readFileSync(`${out}.support.json`, 'utf8'));
+} finally {
+  fs.rmSync(outDir, { recursive: true, force: true });
+}
+if (!f) fail('render counts');
+if (!support) fail('support desk figures');
+
+const search = lastJson(spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/userSearch.ts'], { cwd: root, encoding: 'utf8' }), 'user search').search;
+const web = lastJson(spawnSync(process.execPath, ['scripts/bench/web.mjs'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'web figures');
+
 console.log('Channel feed, 2000 posts');
-console.log(`  rows from one poll's answer: ${rows}`);
-console.log(`  unchanged poll:              ${f.unchanged}`);
-console.log(`  first load:                  ${mounted}`);
-
-const searchRun = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/userSearch.ts'], { cwd: root, encoding: 'utf8' });
-if (searchRun.status !== 0) fail(searchRun.stderr);
-const search = JSON.parse(searchRun.stdout.trim().split('\n').pop()).search;
-console.log('Admin users, 5000 assistant users');
-console.log(`  local search:                ${search}`);
+console.log(`  rows from one poll's answer:       ${rows}  (goal: ≤ 1.5× JSON.parse)`);
+console.log(`  unchanged poll:                    ${f.unchanged}  (goal: 0 cards rendered)`);
 console.log('Support inbox, 5000 conversations');
-console.log(`  filter and search, per keystroke: ${support.search}`);
-console.log(`  unchanged thread poll:            ${support.unchanged}`);
+console.log(`  filter and search, per keystroke:  ${support.search}`);
+console.log(`  unchanged thread poll:             ${support.unchanged}`);
+console.log('Admin users, 5000 assistant users');
+console.log(`  local search:                      ${search}`);
+if (web.skipped) console.log(`Web build: not measured (${web.skipped}); cards mounted under the test renderer: ${f.mounted}`);
+else {
+  console.log('Web build');
+  for (const l of web.lines) console.log(l);
+}

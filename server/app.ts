@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, HttpError } from './errors';
+import { installListVersions } from './listVersions';
 import { guardUploads } from './privateMedia';
 import { routeModules } from './routes';
 import { seedAccounts } from './seed';
@@ -15,6 +16,7 @@ import { uploadsDir, type Settings } from './settings';
 import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
 import { USERS_SCHEMA } from './users';
 import { loneSurrogatePath } from './validate';
+import { precompressWebDir, webCacheControl } from './webAssets';
 
 export const BASE_PATH = '/quorvix-api';
 
@@ -32,6 +34,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   db.exec(TOKENS_SCHEMA);
   for (const m of routeModules) if (m.schema) db.exec(m.schema);
   for (const m of routeModules) m.migrate?.(ctx);
+  installListVersions(db);
   await seedAccounts(ctx);
   for (const m of routeModules) await m.seed?.(ctx);
   purgeExpiredTokens(db);
@@ -91,7 +94,15 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', index: ['index.html'] });
+    precompressWebDir(settings.webDir);
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.header('Cache-Control', webCacheControl(filePath)),
+    });
   } else {
     log(`No web app in ${settings.webDir}: run "npm run build:web" to serve it here (the API works without it)`);
     app.get('/', async (_req, reply) =>
@@ -109,7 +120,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
     const isApi = req.url.startsWith(BASE_PATH);
     // Paths of the single-page web app (deep links, reloads) get its index page.
     if (hasWeb && !isApi && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-      return reply.type('text/html').send(fs.readFileSync(path.join(settings.webDir, 'index.html')));
+      return reply.sendFile('index.html');
     }
     return reply.status(404).send({ error: `Not found: ${req.method} ${req.url.split('?')[0]}` });
   });

@@ -2,6 +2,7 @@
 // the secure store; on web, localStorage.
 import { asText } from '../fields';
 import { secureStorage } from '../platform/secureStorage';
+import { readSecureNow } from '../platform/secureStorageNow';
 import type { SessionRecord } from './types';
 
 export const AUTH_KEY = 'auth';
@@ -13,7 +14,24 @@ export function readAuthText(): Promise<string | null> {
 
 /** The stored record when it parses and holds a non-empty token and a user; otherwise null. */
 export async function readAuthRecord(): Promise<SessionRecord | null> {
-  const raw = await readAuthText();
+  return parseAuthRecord(await readAuthText());
+}
+
+/**
+ * The stored record read synchronously, where the platform can (web); undefined where it cannot.
+ * A record that does not parse reads as undefined too, so the asynchronous path deals with it.
+ */
+export function readAuthRecordNow(): SessionRecord | null | undefined {
+  const raw = readSecureNow(AUTH_KEY);
+  if (raw === undefined) return undefined;
+  try {
+    return parseAuthRecord(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseAuthRecord(raw: string | null): SessionRecord | null {
   if (!raw) return null;
   const parsed = JSON.parse(raw) as Partial<SessionRecord> | null;
   if (!parsed || typeof parsed !== 'object' || !parsed.user || typeof parsed.user !== 'object') return null;

@@ -1,6 +1,7 @@
 // Backend calls of the channel, on the shared client.
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { getIfChanged, NOT_MODIFIED, type ListValidator, type NotModified } from '../../core/session/conditionalGet';
 import type { PinId } from './feedRows';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { uploadMedia, type UploadPart } from '../../core/conversation/upload/mediaUpload';
@@ -8,9 +9,13 @@ import { uploadMedia, type UploadPart } from '../../core/conversation/upload/med
 const CHANNEL_TIMEOUT = 20000;
 export const CHANNEL_UPLOAD_TIMEOUT = 180000;
 
-/** The channel's posts; an answer that is neither a list nor null fails like a refused call, with its status and body. */
-export async function getChannelMessages(): Promise<unknown> {
-  const res = await api.get(apiUrl('/api/messages'), { params: { scope: 'channel' }, timeout: CHANNEL_TIMEOUT });
+/**
+ * The channel's posts; an answer that is neither a list nor null fails like a refused call, with its
+ * status and body. With a validator, NOT_MODIFIED when the posts are those of the answer last taken.
+ */
+export async function getChannelMessages(validator?: ListValidator): Promise<unknown | NotModified> {
+  const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'channel' }, timeout: CHANNEL_TIMEOUT });
+  if (res === NOT_MODIFIED) return res;
   if (res.data !== null && res.data !== undefined && !Array.isArray(res.data)) {
     throw Object.assign(new Error('answer is not a list'), { response: { status: res.status, data: res.data } });
   }

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { debugError, debugLog } from '../../core/platform/debugLog';
+import { acceptAnswer, newListValidator, NOT_MODIFIED } from '../../core/session/conditionalGet';
 import { getChannelInfo, getChannelMessages } from './api';
 import { membersCountOf } from './channelInfo';
 import { sortNewestFirst, type FeedRow, type PinId, type Post } from './feedRows';
@@ -52,6 +53,7 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
   const postsRef = useRef<Post[]>([]);
   const scroll = useRef<ScrollState>({ lastNewestId: null, firstScrollDone: false, nearNewest: true });
   const alive = useRef(true);
+  const validator = useRef(newListValidator());
   const statusPoll = useRef(onStatusPoll);
   useEffect(() => {
     statusPoll.current = onStatusPoll;
@@ -59,8 +61,9 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
 
   const fetchMessages = useCallback(async (forceScroll = false) => {
     try {
-      const data = await getChannelMessages();
-      if (!alive.current) return;
+      const data = await getChannelMessages(validator.current);
+      // Unchanged since the answer in use: nothing to parse, set or render.
+      if (!alive.current || data === NOT_MODIFIED) return;
       const answer = data === null ? [] : data;
       if (!Array.isArray(answer)) {
         debugLog('Channel fetch error:', 'answer is not a list', answer);
@@ -71,6 +74,7 @@ export function useChannelFeed(onStatusPoll?: (silent: boolean) => void): Channe
       const sorted = sortNewestFirst(reusePosts(postsRef.current, fresh));
       const next = keepIfSame(postsRef.current, sorted);
       postsRef.current = next;
+      acceptAnswer(validator.current);
       setCommentCounts((prev) => mergeCommentCounts(prev, next));
       setPosts(next);
       const decision = decideScroll(messageId(sorted[0]), scroll.current, forceScroll);

@@ -16,6 +16,7 @@ import { supportCreate, supportList } from './support';
 import { attachUploads } from './uploads';
 import { postExtras } from '../social/postExtras';
 import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
+import { listTag, queryOf, sendListIfChanged } from '../listVersions';
 
 export { DELETED_ACCOUNT_NAME };
 
@@ -315,6 +316,8 @@ function seedChannel(ctx: ServerContext): void {
 }
 
 const LISTED_SCOPES = ['channel'] as const;
+/** Tables besides the messages themselves that a listed message is made from. */
+export const LIST_TABLES = ['message_media', 'users', 'comments', 'message_reactions'];
 
 /**
  * Databases made when messages were deleted with their sender: the table is rebuilt without that
@@ -376,8 +379,8 @@ const messagesRoutes: RoutesModule = {
   register(app, ctx) {
     const { db } = ctx;
 
-    app.get('/api/messages', async (req) => {
-      requireUser(ctx, req);
+    app.get('/api/messages', async (req, reply) => {
+      const viewer = requireUser(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
       if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) return supportList(ctx, req, q);
       // Without a scope (and without another conversation's key) the list is the channel's.
@@ -392,7 +395,8 @@ const messagesRoutes: RoutesModule = {
         return list;
       }
       if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);
-      return listScope(db, scope);
+      const tag = listTag(db, [`messages:${scope}`, ...LIST_TABLES], viewer.id, queryOf(req));
+      return sendListIfChanged(req, reply, tag, () => listScope(db, scope));
     });
 
     app.post('/api/messages', async (req, reply) => {

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { showAlert } from '../../../core/platform/alert';
 import { debugLog } from '../../../core/platform/debugLog';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
+import { NOT_MODIFIED } from '../../../core/session/conditionalGet';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
 
@@ -68,6 +69,23 @@ describe('ChannelScreen', () => {
       expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
       expect(debugLog).toHaveBeenCalledWith('Channel fetch error:', expect.anything(), { error: 'oops' });
       expect(screen.getByText('Gold breakout')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an unchanged poll (304) keeps the feed as it is and writes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      await openScreen();
+      api.getChannelMessages.mockResolvedValue(NOT_MODIFIED);
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
+      expect(debugLog).not.toHaveBeenCalled();
+      expect(screen.getByText('Gold breakout')).toBeTruthy();
+      expect(screen.getByText('📌 Pinned')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
