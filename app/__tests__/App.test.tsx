@@ -8,6 +8,15 @@ async function tabTitles() {
   return ['Channel', 'Chat', 'Groups', 'Brisko AI', 'Admin', 'Profile'].filter((t) => screen.queryAllByText(t).length > 0);
 }
 
+// The screens after the login load on first use. Their modules are required once here, so that the
+// waits below wait for the app and not for the test runner's first transform of half the app.
+beforeAll(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('../MainTabs');
+  require('../../screens/account/VerificationRequiredScreen');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
 beforeEach(async () => {
   await secureStorage.removeItem('auth');
 });
