@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
+import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './idempotency';
 import { routeModules } from './routes';
 import { seedAccounts } from './seed';
 import { uploadsDir, type Settings } from './settings';
@@ -28,6 +29,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   db.exec(USERS_SCHEMA);
   db.exec(TOKENS_SCHEMA);
+  db.exec(IDEMPOTENCY_SCHEMA);
   for (const m of routeModules) if (m.schema) db.exec(m.schema);
   seedAccounts(ctx);
   for (const m of routeModules) await m.seed?.(ctx);
@@ -66,6 +68,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   await app.register(
     async (api) => {
+      registerIdempotency(api, ctx);
       for (const m of routeModules) await m.register(api, ctx);
       await api.register(fastifyStatic, {
         root: uploadsDir(settings),
