@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, HttpError } from './errors';
+import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './idempotency';
 import { installListVersions } from './listVersions';
 import { guardUploads } from './privateMedia';
 import { routeModules } from './routes';
@@ -32,6 +33,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   db.exec(USERS_SCHEMA);
   db.exec(TOKENS_SCHEMA);
+  db.exec(IDEMPOTENCY_SCHEMA);
   for (const m of routeModules) if (m.schema) db.exec(m.schema);
   for (const m of routeModules) m.migrate?.(ctx);
   installListVersions(db);
@@ -78,6 +80,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   await app.register(
     async (api) => {
+      registerIdempotency(api, ctx);
       for (const m of routeModules) await m.register(api, ctx);
       await api.register(async (files) => {
         guardUploads(files, ctx);

@@ -8,7 +8,7 @@ import type { DB } from './db';
 import { sha256Hex } from './digest';
 
 /** Tables whose writes never change a polled list (sessions, codes, the meta claims). */
-const UNVERSIONED = new Set(['list_versions', 'meta', 'auth_tokens', 'email_codes', 'email_code_sends']);
+const UNVERSIONED = new Set(['list_versions', 'meta', 'auth_tokens', 'email_codes', 'email_code_sends', 'idempotent_replies']);
 
 // Counters live in the database, which may be kept across restarts or replaced: tags of one run never
 // match another's.

@@ -1,7 +1,9 @@
 // The one HTTP client of the app. No base address (callers pass full addresses) and no default time-out.
 import axios from 'axios';
+import { withIdempotencyKey } from './idempotencyKey';
 
 export const api = axios.create();
+api.interceptors.request.use(withIdempotencyKey);
 
 /** Keeps the default Authorization header in step with the session token. */
 export function setDefaultAuthHeader(token: string | null): void {

@@ -1,0 +1,81 @@
+// A part of the app that throws while rendering shows a small error view with a way back instead of
+// a blank page. One boundary wraps each tab and each dialog; `resetKeys` changing (another item shown)
+// or "Try again" renders the part anew. Every hit is counted on `globalThis.__quorvixBoundaryHits`,
+// which the soak run reads.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { debugLog } from '../platform/debugLog';
+import { ON_PRIMARY } from '../theme/palettes';
+import { useTheme } from '../theme/ThemeProvider';
+
+type Props = {
+  /** What the boundary wraps, for the debug line ("Channel", "Status viewer"). */
+  name: string;
+  children: React.ReactNode;
+  /** Shown with the error view: closes the dialog, for instance. */
+  onBack?: () => void;
+  backLabel?: string;
+};
+
+type State = { failed: boolean };
+
+function countHit(): void {
+  const g = globalThis as { __quorvixBoundaryHits?: number };
+  g.__quorvixBoundaryHits = (g.__quorvixBoundaryHits ?? 0) + 1;
+}
+
+function ErrorView({ onRetry, onBack, backLabel }: { onRetry: () => void; onBack?: () => void; backLabel?: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.background }]} accessibilityRole="alert">
+      <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
+      <Text style={[styles.text, { color: colors.textMuted }]}>This part of the app could not be shown.</Text>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: colors.primary }]}>
+          <Text style={[styles.buttonText, { color: ON_PRIMARY }]}>Try again</Text>
+        </Pressable>
+        {onBack ? (
+          <Pressable accessibilityRole="button" onPress={onBack} style={[styles.button, { borderColor: colors.border, borderWidth: 1 }]}>
+            <Text style={[styles.buttonText, { color: colors.text }]}>{backLabel ?? 'Close'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export default class ErrorBoundary extends React.Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    countHit();
+    debugLog(`${this.props.name} render error:`, error instanceof Error ? error.message : error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorView
+        onRetry={() => this.setState({ failed: false })}
+        onBack={this.props.onBack && (() => {
+          this.setState({ failed: false });
+          this.props.onBack?.();
+        })}
+        backLabel={this.props.backLabel}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  title: { fontSize: 17, fontWeight: '700' },
+  text: { fontSize: 14, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});
