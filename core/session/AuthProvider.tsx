@@ -1,11 +1,11 @@
 // The session: token, refresh token and user, restored at start and saved on every change.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import SplashScreen from '../../app/SplashScreen';
 import { debugError } from '../platform/debugLog';
 import { api, setDefaultAuthHeader } from './apiClient';
 import { refreshAccessToken } from './refreshAccessToken';
 import { installResponseHook } from './responseHook';
-import { readAuthRecord, removeAuthRecord, writeAuthRecord } from './sessionRecord';
+import { readAuthRecord, readAuthRecordNow, removeAuthRecord, writeAuthRecord } from './sessionRecord';
 import type { UserRecord } from './types';
 
 export type UserUpdate = UserRecord | null | ((current: UserRecord | null) => UserRecord | null);
@@ -35,8 +35,15 @@ interface Session {
 
 const EMPTY: Session = { token: null, refreshToken: null, user: null };
 
+function sessionOf(record: { token: string; refreshToken?: string | null; user: UserRecord } | null | undefined): Session {
+  return record ? { token: record.token, refreshToken: record.refreshToken || null, user: record.user } : EMPTY;
+}
+
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  const [session, setSession] = useState<Session>(EMPTY);
+  // Where the saved session can be read at once (web), the first screen is chosen before the first
+  // paint; undefined: it is read asynchronously behind the splash screen.
+  const [known] = useState(() => readAuthRecordNow());
+  const [session, setSession] = useState<Session>(() => sessionOf(known));
   const [hydrating, setHydrating] = useState(true);
   // The token as the response hook must see it at once (state lags a render behind), and the number
   // of the session: each login and logout starts a new one, so a refresh begun in an earlier session
@@ -83,7 +90,20 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   // Hydration, once. The response hook goes in as it ends, before the first screen can send a call.
+  // A session read at once ends it before the first paint: the children mount in the render this
+  // layout effect causes, so their effects run with the hook in place.
+  useLayoutEffect(() => {
+    if (known === undefined) return;
+    tokenRef.current = known?.token ?? null;
+    setDefaultAuthHeader(tokenRef.current);
+    const removeHook = installResponseHook(api, { refresh, logout, currentToken: () => tokenRef.current });
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- ends hydration before the first paint
+    setHydrating(false);
+    return removeHook;
+  }, [known, refresh, logout]);
+
   useEffect(() => {
+    if (known !== undefined) return;
     let alive = true;
     let removeHook: (() => void) | null = null;
     (async () => {
@@ -92,7 +112,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         if (record && alive) {
           tokenRef.current = record.token;
           setDefaultAuthHeader(record.token);
-          setSession({ token: record.token, refreshToken: record.refreshToken || null, user: record.user });
+          setSession(sessionOf(record));
         }
       } catch (err) {
         debugError('Auth hydrate error:', err);
@@ -107,7 +127,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       alive = false;
       removeHook?.();
     };
-  }, [refresh, logout]);
+  }, [known, refresh, logout]);
 
   // Default header follows the token.
   useEffect(() => {
@@ -127,6 +147,6 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [session, login, logout, setUser],
   );
 
-  if (hydrating) return <SplashScreen />;
+  if (hydrating) return known === undefined ? <SplashScreen /> : null;
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -4,8 +4,13 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { apiUrl } from '../../config';
 import { secureStorage } from '../../platform/secureStorage';
+import { readSecureNow } from '../../platform/secureStorageNow';
 import { api } from '../apiClient';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
+
+// Phones read the saved session asynchronously (behind the splash); the web reads it at once.
+jest.mock('../../platform/secureStorageNow', () => ({ readSecureNow: jest.fn(() => undefined) }));
+const readNow = readSecureNow as jest.Mock;
 
 type Answer = { status: number; data?: unknown } | Promise<{ status: number; data?: unknown }>;
 
@@ -45,11 +50,18 @@ beforeEach(async () => {
 });
 afterEach(() => {
   api.defaults.adapter = defaultAdapter;
+  readNow.mockReset();
+  readNow.mockImplementation(() => undefined);
 });
 
 describe('session start', () => {
-  it('refreshes the expired token of a restored session for a call made from the first screen’s mount', async () => {
-    await secureStorage.setItem('auth', JSON.stringify({ token: 'expired', refreshToken: 'R1', user: { id: 7 } }));
+  it.each([
+    ['read asynchronously', false],
+    ['read at once', true],
+  ])('refreshes the expired token of a restored session for a call made from the first screen’s mount (%s)', async (_n, atOnce) => {
+    const saved = JSON.stringify({ token: 'expired', refreshToken: 'R1', user: { id: 7 } });
+    await secureStorage.setItem('auth', saved);
+    if (atOnce) readNow.mockImplementation((key: string) => (key === 'auth' ? saved : null));
     const seen = backend((cfg) => {
       if (cfg.url?.includes('/api/auth/refresh')) return { status: 200, data: { token: 'fresh' } };
       return cfg.headers.get('Authorization') === 'Bearer fresh' ? { status: 200, data: ['post 1'] } : { status: 401 };
