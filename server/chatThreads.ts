@@ -107,19 +107,26 @@ function threadJson(ctx: ServerContext, c: Conversation, m: ThreadRow) {
 }
 
 /** The messages, oldest first; with markRead the other side's messages become read. */
-export function readThread(ctx: ServerContext, c: Conversation, markRead: boolean) {
+/** Marks the conversation read for its reader; writes only when something new was read. */
+export function markThreadRead(ctx: ServerContext, c: Conversation): void {
   if (c.kind === 'support') {
-    if (markRead) markSupportRead(ctx.db, c.memberId, c.me.is_admin === 1 ? 'admin' : 'member');
-    return supportThread(ctx, c.memberId, c.me);
+    markSupportRead(ctx.db, c.memberId, c.me.is_admin === 1 ? 'admin' : 'member');
+    return;
   }
   const { sql, args } = whereOf(c);
-  if (markRead) {
-    const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} AND r.message_id IS NULL`).all(...args) as ThreadRow[];
-    const mark = ctx.db.prepare(`INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
-    ctx.db.transaction(() => {
-      for (const r of rows) if (r.sender_id !== c.me.id) mark.run(r.id);
-    })();
-  }
+  const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} AND r.message_id IS NULL`).all(...args) as ThreadRow[];
+  const unread = rows.filter((r) => r.sender_id !== c.me.id);
+  if (!unread.length) return;
+  const mark = ctx.db.prepare(`INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
+  ctx.db.transaction(() => {
+    for (const r of unread) mark.run(r.id);
+  })();
+}
+
+export function readThread(ctx: ServerContext, c: Conversation, markRead: boolean) {
+  if (markRead) markThreadRead(ctx, c);
+  if (c.kind === 'support') return supportThread(ctx, c.memberId, c.me);
+  const { sql, args } = whereOf(c);
   const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} ORDER BY m.created_at, m.id`).all(...args) as ThreadRow[];
   return rows.map((r) => threadJson(ctx, c, r));
 }

@@ -34,9 +34,10 @@ export function requireManager(db: DB, groupId: number, userId: number): Members
 
 /** Marks the group read for the user up to its newest message. */
 export function markGroupRead(db: DB, groupId: number, userId: number): void {
+  // Only a mark that moves is written, so a poll that finds nothing new changes nothing.
   db.prepare(
-    `UPDATE group_members SET last_read_message_id =
-       COALESCE((SELECT MAX(id) FROM messages WHERE scope = 'group' AND group_id = ?), 0)
-     WHERE group_id = ? AND user_id = ?`,
+    `UPDATE group_members SET last_read_message_id = latest.id
+     FROM (SELECT COALESCE(MAX(id), 0) AS id FROM messages WHERE scope = 'group' AND group_id = ?) AS latest
+     WHERE group_id = ? AND user_id = ? AND last_read_message_id IS NOT latest.id`,
   ).run(groupId, groupId, userId);
 }

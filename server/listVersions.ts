@@ -69,10 +69,11 @@ export async function sendListIfChanged(
   tag: string,
   build: () => unknown | Promise<unknown>,
 ): Promise<unknown> {
-  reply.header('ETag', tag);
   reply.header('Cache-Control', 'private, no-cache');
-  if (matches(req.headers['if-none-match'], tag)) return reply.code(304).send();
-  return reply.send(await build());
+  if (matches(req.headers['if-none-match'], tag)) return reply.code(304).header('ETag', tag).send();
+  // The tag goes out only with a list that was built: a refused call (403, 404) never hands one out.
+  const body = await build();
+  return reply.header('ETag', tag).send(body);
 }
 
 /** The query string of a request, for the tag: the same parameters give the same tag. */

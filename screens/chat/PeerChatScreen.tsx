@@ -12,6 +12,7 @@ import { replyTargetId } from '../../core/conversation/record/messageRecord';
 import MessageBubble from '../../core/conversation/thread/MessageBubble';
 import ThreadList, { type ThreadListHandle } from '../../core/conversation/thread/ThreadList';
 import { useThreadPoll } from '../../core/conversation/thread/useThreadPoll';
+import { NOT_MODIFIED } from '../../core/session/conditionalGet';
 import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
 import SimpleImageViewer from '../../core/conversation/viewers/SimpleImageViewer';
 import VideoPlayerModal from '../../core/conversation/viewers/VideoPlayerModal';
@@ -140,9 +141,9 @@ function PeerChat({ peerId, peerParam, navigation }: PeerChatProps) {
   const thread = useThreadPoll<Message, number>({
     key: token ? peerId : null,
     // A reply that is not a list counts as an empty thread.
-    fetch: async (id) => {
-      const answer = await getThread(id);
-      return Array.isArray(answer) ? answer : [];
+    fetch: async (id, options) => {
+      const answer = await getThread(id, options.validator);
+      return answer === NOT_MODIFIED || Array.isArray(answer) ? answer : [];
     },
     periodMs: POLL_MS,
     logLabel: 'GET /chats/:peerId error:',

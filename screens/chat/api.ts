@@ -3,6 +3,7 @@
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
+import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
 const CHAT_TIMEOUT = 15000;
 const LOOKUP_TIMEOUT = 10000;
@@ -29,9 +30,9 @@ export async function getPublicProfile(peerId: number): Promise<unknown> {
 }
 
 /** The conversation with a peer; every load asks the backend to mark the peer's messages read. */
-export async function getThread(peerId: number): Promise<unknown> {
-  const res = await api.get(apiUrl(`/chats/${seg(peerId)}`), { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
-  return res.data;
+export async function getThread(peerId: number, validator?: ListValidator): Promise<unknown> {
+  const res = await getIfChanged(apiUrl(`/chats/${seg(peerId)}`), validator, { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
+  return res === NOT_MODIFIED ? res : res.data;
 }
 
 export async function sendText(peerId: number, text: string, replyTo: string | number | null): Promise<void> {

@@ -1,6 +1,7 @@
 // Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
 type Id = string | number;
 const path = (id: Id) => encodeURIComponent(String(id));
@@ -35,8 +36,9 @@ export async function deleteGroup(id: Id): Promise<void> {
   await api.delete(apiUrl(`/api/groups/${path(id)}`));
 }
 
-export async function getGroupMessages(groupId: Id): Promise<unknown> {
-  return (await api.get(apiUrl('/api/messages'), { params: { scope: 'group', groupId } })).data;
+export async function getGroupMessages(groupId: Id, validator?: ListValidator): Promise<unknown> {
+  const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'group', groupId } });
+  return res === NOT_MODIFIED ? res : res.data;
 }
 
 export type GroupMessageBody =

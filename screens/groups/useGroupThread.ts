@@ -51,7 +51,7 @@ export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
 
   const poll = useThreadPoll<Rec, Id>({
     key: groupId,
-    fetch: (id) => groupsApi.getGroupMessages(id),
+    fetch: (id, options) => groupsApi.getGroupMessages(id, options.validator),
     periodMs: GROUP_POLL_MS,
     logLabel: 'loadMessages error:',
     keepOnSwitch: true,

@@ -66,7 +66,7 @@ export default function ThreadView(p: ThreadViewProps) {
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const picker = useAttachmentPicker('supportReply', { log: 'Admin pick error:', alert: { title: 'Error', message: 'Could not open image library.' } });
 
-  const fetch = useCallback((k: ConversationId, o: LoadOptions) => supportApi.fetchThread(k, !!o.markRead), []);
+  const fetch = useCallback((k: ConversationId, o: LoadOptions) => supportApi.fetchThread(k, !!o.markRead, o.validator), []);
   const onLoaded = useCallback(
     (_m: Message[], o: LoadOptions, k: ConversationId) => {
       if (o.markRead) patchConversation(k, { unreadCount: 0, adminForceUnread: false });

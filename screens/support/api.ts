@@ -5,6 +5,7 @@ import { apiUrl } from '../../core/config';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
 import { api } from '../../core/session/apiClient';
+import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 import type { ConversationId } from './conversationRecord';
 import { expiryPaths } from './expiry';
 
@@ -49,11 +50,11 @@ export async function toggleUserBan(userId: ConversationId): Promise<unknown> {
 }
 
 /** The thread; `markRead` asks the backend to count it read for the administrators (the open, not the polls). */
-export async function fetchThread(userId: ConversationId, markRead: boolean): Promise<unknown> {
+export async function fetchThread(userId: ConversationId, markRead: boolean, validator?: ListValidator): Promise<unknown> {
   const params: Record<string, string> = { userId: String(userId) };
   if (markRead) params.markRead = '1';
-  const res = await api.get(apiUrl('/api/messages'), { params, timeout: SUPPORT_TIMEOUT_MS });
-  return res.data;
+  const res = await getIfChanged(apiUrl('/api/messages'), markRead ? undefined : validator, { params, timeout: SUPPORT_TIMEOUT_MS });
+  return res === NOT_MODIFIED ? res : res.data;
 }
 
 export async function sendSupportMessage(body: Record<string, unknown>): Promise<void> {

@@ -8,6 +8,7 @@ import {
   chatSummaries,
   deleteOwnMessage,
   matchesQuery,
+  markThreadRead,
   openConversation,
   publicProfile,
   readThread,
@@ -15,8 +16,13 @@ import {
   supportAccount,
 } from '../chatThreads';
 import { badRequest, notFound } from '../errors';
+import { listTag, sendListIfChanged } from '../listVersions';
+import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { getUser, type UserRow } from '../users';
 import { bodyOf, idParam, optText, type Body } from '../validate';
+
+/** What a peer thread is made of (support rows and direct messages, their read marks and requests). */
+const PEER_LIST_TABLES = ['messages:support', 'messages:direct', 'message_media', 'users', 'support_conversations', 'message_reads', 'chat_requests'];
 
 type Params = Record<string, string>;
 
@@ -51,11 +57,15 @@ const chatRoutes: RoutesModule = {
       return typeof q === 'string' && q.trim() ? list.filter((s) => matchesQuery(ctx, s, q)) : list;
     });
 
-    app.get('/chats/:peerId', async (req) => {
+    app.get('/chats/:peerId', async (req, reply) => {
       const user = requireUser(ctx, req);
       const c = conversationOf(ctx, req, user);
       const mark = query(req).markRead;
-      return readThread(ctx, c, mark === '1' || mark === 'true');
+      const markRead = mark === '1' || mark === 'true';
+      // The read mark is set before the tag is taken (it writes only when something new was read).
+      if (markRead) markThreadRead(ctx, c);
+      const tag = listTag(ctx.db, PEER_LIST_TABLES, user.id, `${req.url}\n${Math.floor(Date.now() / MEDIA_WINDOW_MS)}`);
+      return sendListIfChanged(req, reply, tag, () => readThread(ctx, c, false));
     });
 
     app.post('/chats/:peerId', async (req, reply) => {

@@ -7,7 +7,7 @@ import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from
 import { claimOnce, type DB } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { markGroupRead, requireMember } from '../groupAccess';
-import { markPrivate, privateMediaUrl } from '../privateMedia';
+import { markPrivate, MEDIA_WINDOW_MS, privateMediaUrl } from '../privateMedia';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { DELETED_ACCOUNT_NAME, displayName, type UserRow } from '../users';
@@ -318,6 +318,10 @@ function seedChannel(ctx: ServerContext): void {
 const LISTED_SCOPES = ['channel'] as const;
 /** Tables besides the messages themselves that a listed message is made from. */
 export const LIST_TABLES = ['message_media', 'users', 'comments', 'message_reactions'];
+/** What a support thread and a group thread are made of; their media addresses change with the window. */
+const SUPPORT_LIST_TABLES = ['messages:support', 'message_media', 'users', 'support_conversations'];
+const GROUP_LIST_TABLES = ['messages:group', 'message_media', 'users', 'group_members', 'chat_groups'];
+const mediaWindow = () => Math.floor(Date.now() / MEDIA_WINDOW_MS);
 
 /**
  * Databases made when messages were deleted with their sender: the table is rebuilt without that
@@ -382,7 +386,10 @@ const messagesRoutes: RoutesModule = {
     app.get('/api/messages', async (req, reply) => {
       const viewer = requireUser(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
-      if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) return supportList(ctx, req, q);
+      if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) {
+        const tag = listTag(db, SUPPORT_LIST_TABLES, viewer.id, `${queryOf(req)}\n${mediaWindow()}`);
+        return sendListIfChanged(req, reply, tag, () => supportList(ctx, req, q));
+      }
       // Without a scope (and without another conversation's key) the list is the channel's.
       const other = q.userId !== undefined || q.groupId !== undefined;
       const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
@@ -390,9 +397,9 @@ const messagesRoutes: RoutesModule = {
         const user = requireUser(ctx, req);
         const groupId = idParam(q.groupId, 'groupId');
         requireMember(db, groupId, user.id);
-        const list = listGroup(ctx, groupId, user.id);
         markGroupRead(db, groupId, user.id);
-        return list;
+        const tag = listTag(db, GROUP_LIST_TABLES, user.id, `${queryOf(req)}\n${mediaWindow()}`);
+        return sendListIfChanged(req, reply, tag, () => listGroup(ctx, groupId, user.id));
       }
       if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);
       const tag = listTag(db, [`messages:${scope}`, ...LIST_TABLES], viewer.id, queryOf(req));

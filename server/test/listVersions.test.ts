@@ -66,3 +66,59 @@ describe('polled lists answer 304 while unchanged', () => {
     assert.equal((await get(member, tag)).status, 304);
   });
 });
+
+describe('conversation threads answer 304 while unchanged', () => {
+  let s: TestServer;
+  let admin: { token: string; user: { id: number } };
+  let member: { token: string; user: { id: number } };
+  const get = (token: string, p: string, tag?: string | null) =>
+    fetch(s.url + p, { headers: { Authorization: `Bearer ${token}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
+  /** The tag of a first read, then the status of a second read with it, after `between`. */
+  async function revalidate(token: string, p: string, between?: () => Promise<unknown>) {
+    const first = await get(token, p);
+    assert.equal(first.status, 200, p);
+    await first.arrayBuffer();
+    await between?.();
+    const again = await get(token, p, first.headers.get('etag'));
+    await again.arrayBuffer();
+    return again.status;
+  }
+
+  before(async () => {
+    s = await startTestServer();
+    admin = await s.login(ADMIN);
+    member = await s.login(MEMBER);
+    // A support conversation to read.
+    await s.call('POST', '/api/messages', { token: member.token, body: { text: 'hello support', targetUserId: admin.user.id } });
+  });
+  after(() => s.close());
+
+  it('support thread (the administrators\' silent poll): 304, then 200 once the member writes', async () => {
+    const p = `/api/messages?userId=${member.user.id}`;
+    assert.equal(await revalidate(admin.token, p), 304);
+    const after = await revalidate(admin.token, p, () =>
+      s.call('POST', '/api/messages', { token: member.token, body: { text: 'one more', targetUserId: admin.user.id } }),
+    );
+    assert.equal(after, 200);
+  });
+
+  it('peer chat read that marks read: 304 when nothing new came, 200 after an answer', async () => {
+    const p = `/chats/${admin.user.id}?markRead=1`;
+    assert.equal(await revalidate(member.token, p), 304);
+    const after = await revalidate(member.token, p, () =>
+      s.call('POST', '/api/messages', { token: admin.token, body: { text: 'answer', targetUserId: member.user.id } }),
+    );
+    assert.equal(after, 200);
+  });
+
+  it('group thread: 304 for a member while unchanged (the read mark written once), 403 and no tag for others', async () => {
+    const groups = (await s.call('GET', '/api/groups', { token: member.token })).body as { id: number }[];
+    assert.ok(groups.length > 0);
+    const p = `/api/messages?scope=group&groupId=${groups[0].id}`;
+    assert.equal(await revalidate(member.token, p), 304);
+    const group = await s.call('POST', '/api/groups', { token: admin.token, body: { name: 'Tags only', description: '' } });
+    const refused = await get(member.token, `/api/messages?scope=group&groupId=${group.body.id}`);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.headers.get('etag'), null);
+  });
+});

@@ -13,11 +13,15 @@
 //   onError(err, key)                 after a failure was logged (e.g. to handle a 403)
 // Returns { messages, loading, load(options?), setMessages }.
 //   load({ silent?, markRead? }) loads now; resolves true when an answer was applied.
+// A poll carries `validator`: a fetch that passes it to getIfChanged may answer NOT_MODIFIED (the
+// backend's 304), which changes nothing at all; any other change of the list by the screen
+// (setMessages) makes the next poll fetch the whole list again.
 // Answers for a key that is no longer the shown one are dropped. A failing load keeps what is shown;
 // an answer that is not a list keeps it too and is logged. Messages equal to the ones shown keep their
 // objects, and an unchanged answer keeps the list itself, so an unchanged poll re-renders nothing.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugError, debugLog } from '../../platform/debugLog';
+import { acceptAnswer, newListValidator, NOT_MODIFIED, type ListValidator } from '../../session/conditionalGet';
 import { keepUnchanged } from './keepUnchanged';
 
 export type ThreadKey = string | number;
@@ -25,6 +29,8 @@ export type ThreadKey = string | number;
 export interface LoadOptions {
   silent?: boolean;
   markRead?: boolean;
+  /** Set by the hook: the tag of the list shown, for a conditional GET. */
+  validator?: ListValidator;
 }
 
 export interface ThreadPollOptions<T, K extends ThreadKey> {
@@ -59,6 +65,8 @@ export function useThreadPoll<T, K extends ThreadKey>(opts: ThreadPollOptions<T,
   // Open requests per key: a poll is skipped while one is open for its key.
   const inFlight = useRef(new Map<K, number>());
   const alive = useRef(true);
+  // The tag of the list shown, for the key it was loaded for.
+  const validator = useRef<{ key: K | null; v: ListValidator }>({ key: null, v: newListValidator() });
   // The latest options, so a screen may pass new functions on every render.
   const latest = useRef(opts);
   useLayoutEffect(() => {
@@ -75,6 +83,8 @@ export function useThreadPoll<T, K extends ThreadKey>(opts: ThreadPollOptions<T,
     const forKey = keyRef.current;
     const next = typeof value === 'function' ? (value as (p: T[]) => T[])(shownRef.current) : value;
     shownRef.current = next;
+    // What is shown is no longer the answer the tag names.
+    validator.current = { key: forKey, v: newListValidator() };
     setState({ key: forKey, messages: next });
   }, []);
 
@@ -83,9 +93,13 @@ export function useThreadPoll<T, K extends ThreadKey>(opts: ThreadPollOptions<T,
     if (!silent) setLoadingKey(forKey);
     const open = inFlight.current;
     open.set(forKey, (open.get(forKey) ?? 0) + 1);
+    if (validator.current.key !== forKey) validator.current = { key: forKey, v: newListValidator() };
+    const tag = validator.current;
     try {
-      const answer = await latest.current.fetch(forKey, options);
+      const answer = await latest.current.fetch(forKey, { ...options, validator: tag.v });
       if (!alive.current || keyRef.current !== forKey) return false;
+      // Unchanged since the list shown: nothing to set or render.
+      if (answer === NOT_MODIFIED) return true;
       if (!Array.isArray(answer)) {
         debugLog(latest.current.logLabel, 'answer is not a list', answer);
         return false;
@@ -95,6 +109,8 @@ export function useThreadPoll<T, K extends ThreadKey>(opts: ThreadPollOptions<T,
         shownRef.current = next;
         setState({ key: forKey, messages: next });
       }
+      // The list shown is now this answer (unless the screen changed it meanwhile).
+      if (validator.current === tag) acceptAnswer(tag.v);
       latest.current.onLoaded?.(next, options, forKey);
       return true;
     } catch (err) {

@@ -95,7 +95,7 @@ describe('PeerChatScreen', () => {
       jest.advanceTimersByTime(3000);
     });
     expect(api.getThread).toHaveBeenCalledTimes(2);
-    expect(api.getThread).toHaveBeenLastCalledWith(9);
+    expect(api.getThread).toHaveBeenLastCalledWith(9, expect.anything());
   });
 
   it('offers Delete only on own messages and removes the message once the backend agrees', async () => {

@@ -189,7 +189,7 @@ describe('GroupsScreen: the group conversation', () => {
   it('shows sides, sender lines and reply previews, and polls every 3 s while selected', async () => {
     await open();
     await selectRow(/^gold/);
-    expect(api.getGroupMessages).toHaveBeenCalledWith(1);
+    expect(api.getGroupMessages).toHaveBeenCalledWith(1, expect.anything());
     expect(screen.getByText('🇩🇪 Ann')).toBeTruthy();
     expect(screen.getByText('You')).toBeTruthy();
     expect(screen.getByText('↪ Watch 2365')).toBeTruthy();

@@ -125,13 +125,13 @@ describe('AdminChatScreen thread', () => {
     jest.useFakeTimers();
     try {
       await openThread();
-      expect(api.fetchThread).toHaveBeenCalledWith(7, true);
+      expect(api.fetchThread).toHaveBeenCalledWith(7, true, expect.anything());
       expect(screen.getByText('↪ help')).toBeTruthy();
       api.fetchThread.mockResolvedValue({ error: 'down' });
       await act(async () => {
         jest.advanceTimersByTime(3000);
       });
-      expect(api.fetchThread).toHaveBeenLastCalledWith(7, false);
+      expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
       expect(debugLog).toHaveBeenCalledWith('GET /admin/chats/:userId error:', 'answer is not a list', { error: 'down' });
       expect(screen.getByText('on it')).toBeTruthy();
     } finally {
@@ -159,7 +159,7 @@ describe('AdminChatScreen thread', () => {
     expect(api.sendSupportMessage).toHaveBeenLastCalledWith({ text: 'on my way', targetUserId: 7, replyToMessageId: 1, reply_to_message_id: 1 });
     expect(screen.queryByText('Replying to ann@x.com')).toBeNull();
     expect(screen.getByPlaceholderText('Reply to user...').props.value).toBe('');
-    expect(api.fetchThread).toHaveBeenLastCalledWith(7, true);
+    expect(api.fetchThread).toHaveBeenLastCalledWith(7, true, expect.anything());
   });
 
   it('edit: an empty text is refused and the dialog stays; deleting the reply target clears the reply bar', async () => {

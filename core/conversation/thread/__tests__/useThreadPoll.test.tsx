@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { debugError, debugLog } from '../../../platform/debugLog';
+import { NOT_MODIFIED, type ListValidator } from '../../../session/conditionalGet';
 import { useThreadPoll, type LoadOptions } from '../useThreadPoll';
 
 jest.mock('../../../platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
@@ -38,16 +39,46 @@ describe('useThreadPoll', () => {
     const onLoaded = jest.fn();
     const { result } = setup(fetch, { onLoaded });
     await flush();
-    expect(fetch).toHaveBeenLastCalledWith(1, { silent: false, markRead: true });
+    expect(fetch).toHaveBeenLastCalledWith(1, expect.objectContaining({ silent: false, markRead: true }));
     const first = result.current.messages;
     expect(first).toEqual([{ id: 1, text: 'hi' }]);
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
     expect(fetch).toHaveBeenCalledTimes(2);
-    expect(fetch).toHaveBeenLastCalledWith(1, { silent: true, markRead: false });
+    expect(fetch).toHaveBeenLastCalledWith(1, expect.objectContaining({ silent: true, markRead: false }));
     expect(result.current.messages).toBe(first);
     expect(onLoaded).toHaveBeenLastCalledWith(first, { silent: true, markRead: false }, 1);
+  });
+
+  it('a poll answered "not modified" changes nothing; a list the screen changed is fetched whole again', async () => {
+    // A backend that tags its answers: the tag of the list last taken is what the next poll sends.
+    const sent: (string | null)[] = [];
+    let list = [{ id: 1, text: 'hi' }];
+    const fetch = jest.fn(async (_k: number, o: LoadOptions) => {
+      const v = o.validator as ListValidator;
+      sent.push(v.etag);
+      if (v.etag === 'T1') return NOT_MODIFIED;
+      v.received = 'T1';
+      return list;
+    });
+    const onLoaded = jest.fn();
+    const { result } = setup(fetch, { onLoaded });
+    await flush();
+    const first = result.current.messages;
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(result.current.messages).toBe(first);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    // The screen drops a message locally: the next poll asks for the whole list, and gets it back.
+    act(() => result.current.setMessages([]));
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(sent).toEqual([null, 'T1', null]);
+    expect(result.current.messages).toEqual(list);
+    list = [];
   });
 
   it('drops an answer that arrives after another conversation was selected, and clears the old thread', async () => {
@@ -126,7 +157,7 @@ describe('useThreadPoll', () => {
       applied = await result.current.load({ silent: true, markRead: true });
     });
     expect(applied).toBe(true);
-    expect(fetch).toHaveBeenLastCalledWith(2, { silent: true, markRead: true });
+    expect(fetch).toHaveBeenLastCalledWith(2, expect.objectContaining({ silent: true, markRead: true }));
     expect(result.current.messages).toEqual([]);
   });
 });
