@@ -253,7 +253,7 @@ async function main() {
     blankTimes.push(await timeToVisible(browser, ref.origin, (p) => p.getByText('Blank')));
     login.push(await timeToVisible(browser, app.origin, (p) => p.getByPlaceholder('Email')));
     restored.push(
-      await timeToVisible(browser, app.origin, (p) => p.getByText('Quorvix Channel'), {
+      await timeToVisible(browser, app.origin, (p) => p.getByRole('tab', { name: /Channel/ }), {
         script: (record) => window.localStorage.setItem('auth', record),
         arg: JSON.stringify(session),
       }),
@@ -263,7 +263,7 @@ async function main() {
   const tl = median(login);
   const tr = median(restored);
   line('login form visible', `${(tl / tb).toFixed(2)}× blank (${tl.toFixed(0)} ms vs ${tb.toFixed(0)} ms)`, '≤ 1.5×', tl / tb <= 1.5);
-  line('restored session, first tab', `${(tr / tb).toFixed(2)}× blank (${tr.toFixed(0)} ms vs ${tb.toFixed(0)} ms)`, '≤ 2×', tr / tb <= 2);
+  line('restored session, tabs shown', `${(tr / tb).toFixed(2)}× blank (${tr.toFixed(0)} ms vs ${tb.toFixed(0)} ms)`, '≤ 2×', tr / tb <= 2);
 
   // Throughput of the poll, 100 posts then 2000 posts.
   await growChannel(app, 100);
