@@ -28,7 +28,7 @@ async function auditEveryScreen(page: Page, who: string) {
   await expectNoSeriousA11yViolations(page, `${who}, tools sheet`);
   await page.getByRole('button', { name: 'Close tools', exact: true }).click();
   await page.getByRole('button', { name: 'Info', exact: true }).click();
-  await page.getByText('Info • FAQ').waitFor();
+  await page.getByRole('heading', { name: 'Info • FAQ' }).waitFor();
   await expectNoSeriousA11yViolations(page, `${who}, information panel`);
   await page.getByRole('button', { name: 'Close info' }).click();
   await page.getByRole('button', { name: 'Gallery', exact: true }).click();

@@ -19,7 +19,7 @@ export default function AlertHost() {
   if (!current) return null;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alertStore.dismiss(current.id, cancel)}>
+    <Modal label={current.title} transparent visible animationType="fade" onRequestClose={() => alertStore.dismiss(current.id, cancel)}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}

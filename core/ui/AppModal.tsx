@@ -10,7 +10,15 @@ import React from 'react';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's Modal
 import { Modal, Platform, type ModalProps } from 'react-native';
 
-export default function AppModal(props: ModalProps) {
-  if (Platform.OS === 'web' && props.visible === false) return null;
-  return <Modal {...props} />;
+export interface AppModalProps extends ModalProps {
+  /** The dialog's name for screen readers (its title, or what it holds). */
+  label: string;
+}
+
+export default function AppModal({ label, ...props }: AppModalProps) {
+  if (Platform.OS !== 'web') return <Modal {...props} />;
+  if (props.visible === false) return null;
+  // react-native-web hands unknown props to the element that carries role="dialog".
+  const named = { ...props, 'aria-label': label } as ModalProps;
+  return <Modal {...named} />;
 }

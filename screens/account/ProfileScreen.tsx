@@ -245,18 +245,23 @@ export default function ProfileScreen() {
   return (
     <ScrollView style={[styles.flex, { backgroundColor: colors.background }]} contentContainerStyle={styles.content} testID="profile-screen">
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-          accessibilityState={{ disabled: uploading, busy: uploading }}
-          disabled={uploading}
-          onPress={() => void pickProfileImage()}
-        >
+        {/* The button lies over the avatar rather than around it, so the avatar's initial is not
+            read as part of the button's name. */}
+        <View>
           <GradientAvatar name={avatarName(user)} uri={fields.picture} size={96} online={fields.presence === 'online'} />
-          <View style={[styles.camera, { backgroundColor: colors.primary, borderColor: colors.background }]}>
-            <Ionicons name="camera" size={14} color="#FFFFFF" />
-          </View>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            accessibilityState={{ disabled: uploading, busy: uploading }}
+            disabled={uploading}
+            onPress={() => void pickProfileImage()}
+            style={StyleSheet.absoluteFill}
+          >
+            <View style={[styles.camera, { backgroundColor: colors.primary, borderColor: colors.background }]}>
+              <Ionicons name="camera" size={14} color="#FFFFFF" />
+            </View>
+          </Pressable>
+        </View>
         {progress !== null ? (
           <View style={styles.progressWrap}>
             <ActivityIndicator color={colors.primary} />

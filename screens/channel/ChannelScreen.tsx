@@ -36,7 +36,7 @@ const FEED_MAX_WIDTH = 720;
 export default function ChannelScreen() {
   const { user } = useAuth();
   const isAdmin = isAdminUser(user);
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, FEED_MAX_WIDTH);
   const insets = useSafeAreaInsets();
@@ -181,7 +181,7 @@ export default function ChannelScreen() {
         if (!item.heading) return null;
         return (
           <View style={styles.dayRow}>
-            <Text style={[styles.dayLabel, { color: colors.textMuted, backgroundColor: colors.surfaceAlt }]}>{item.heading}</Text>
+            <Text style={[styles.dayLabel, { color: inks.muted, backgroundColor: colors.surfaceAlt }]}>{item.heading}</Text>
           </View>
         );
       }
@@ -198,7 +198,7 @@ export default function ChannelScreen() {
         />
       );
     },
-    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo],
+    [colors, inks, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo],
   );
 
   if (feed.loading) {

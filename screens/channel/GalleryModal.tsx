@@ -25,7 +25,7 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
   const { width } = useWindowDimensions();
   const size = (Math.min(width, GALLERY_MAX_WIDTH) - 16 * 2 - 12) / 2;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal label="Gallery" visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]}>
         <SheetHeader title="Gallery" closeLabel="Close gallery" onClose={onClose} color={colors.text} size={20} style={[styles.column, styles.head]} />
         {tiles.length === 0 ? (
@@ -42,11 +42,12 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
             columnWrapperStyle={{ gap: 12 }}
             contentContainerStyle={{ padding: 16, gap: 12 }}
             renderItem={({ item }) => (
+              // The caption stands under the tile's button, so the button is named by what it opens.
+              <View style={{ width: size }}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={item.isVideo ? `Gallery video ${item.key}` : `Gallery picture ${item.key}`}
                 onPress={() => (item.isVideo ? onOpenVideo(item.url) : onOpenImage(item.url))}
-                style={{ width: size }}
               >
                 <View style={[styles.tile, { width: size, height: size, backgroundColor: colors.surfaceAlt }]}>
                   {item.isVideo ? (
@@ -67,12 +68,13 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
                     </View>
                   ) : null}
                 </View>
+              </Pressable>
                 {item.caption ? (
                   <Text numberOfLines={2} style={[styles.caption, { color: colors.textMuted }]}>
                     {item.caption}
                   </Text>
                 ) : null}
-              </Pressable>
+              </View>
             )}
           />
         )}

@@ -42,7 +42,7 @@ describe('MediaCarousel', () => {
     fireEvent(screen.UNSAFE_getByProps({ pagingEnabled: true }), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 260 + 40, y: 0 } } });
     const dots = screen.getAllByTestId(/carousel-dot/);
     expect(dots.map((d) => d.props.testID)).toEqual(['carousel-dot', 'carousel-dot', 'carousel-dot-current']);
-    fireEvent.press(screen.getByLabelText('Play video 2'));
+    fireEvent.press(screen.getByLabelText('Tap to play video 2'));
     fireEvent.press(screen.getByLabelText('Open picture 3'));
     expect(actions.onOpenVideo).toHaveBeenCalledWith('https://x/b.mp4');
     expect(actions.onOpenImage).toHaveBeenCalledWith('https://x/c.png');
