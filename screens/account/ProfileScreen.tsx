@@ -17,6 +17,7 @@ import { isAdminUser } from '../../core/session/userRules';
 import { useTheme, type ThemePreference } from '../../core/theme/ThemeProvider';
 import { CountryPicker } from '../../core/ui/CountryPicker';
 import { GradientAvatar } from '../../core/ui/GradientAvatar';
+import { readableColumn } from '../../core/ui/readableWidth';
 import { useBusy } from '../../core/ui/useBusy';
 import {
   deleteMe,
@@ -390,7 +391,7 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  content: { padding: 16, paddingTop: 48, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { ...readableColumn, padding: 16, paddingTop: 48, paddingBottom: 40 },
   header: { alignItems: 'center', marginBottom: 16 },
   // bottom-left, so the online dot keeps the other corner
   camera: {

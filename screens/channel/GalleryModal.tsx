@@ -6,6 +6,7 @@ import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { GalleryTile } from './galleryTiles';
 import SheetHeader from '../../core/ui/SheetHeader';
+import { readableColumn, READABLE_MAX_WIDTH } from '../../core/ui/readableWidth';
 
 export interface GalleryModalProps {
   visible: boolean;
@@ -17,13 +18,10 @@ export interface GalleryModalProps {
   children?: React.ReactNode;
 }
 
-// On a wide window the grid stays a centred column of the tiles' width.
-const GALLERY_MAX_WIDTH = 720;
-
 export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onOpenVideo, children }: GalleryModalProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const size = (Math.min(width, GALLERY_MAX_WIDTH) - 16 * 2 - 12) / 2;
+  const size = (Math.min(width, READABLE_MAX_WIDTH) - 16 * 2 - 12) / 2;
   return (
     <Modal label="Gallery" visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -86,7 +84,8 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingTop: 24 },
-  column: { width: '100%', maxWidth: GALLERY_MAX_WIDTH, alignSelf: 'center' },
+  // On a wide window the grid stays the readable column.
+  column: readableColumn,
   head: { paddingHorizontal: 16, paddingVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
