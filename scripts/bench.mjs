@@ -17,14 +17,21 @@ const rowsRun = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/r
 if (rowsRun.status !== 0) fail(rowsRun.stderr);
 const rows = JSON.parse(rowsRun.stdout.trim().split('\n').pop()).rows;
 
-const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-')), 'figures.json');
-const r = spawnSync(
-  process.execPath,
-  [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'scripts/bench/jest.config.js', '--silent', '--ci'],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
-);
-if (r.status !== 0 || !fs.existsSync(out)) fail('render counts');
-const f = JSON.parse(fs.readFileSync(out, 'utf8'));
+// The render counts come back through a file in a folder of their own, removed once read.
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-'));
+const out = path.join(outDir, 'figures.json');
+let f;
+try {
+  const r = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'scripts/bench/jest.config.js', '--silent', '--ci'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
+  );
+  if (r.status === 0 && fs.existsSync(out)) f = JSON.parse(fs.readFileSync(out, 'utf8'));
+} finally {
+  fs.rmSync(outDir, { recursive: true, force: true });
+}
+if (!f) fail('render counts');
 
 const webRun = spawnSync(process.execPath, ['scripts/bench/mountedCards.mjs'], { cwd: root, encoding: 'utf8' });
 const web = webRun.status === 0 ? JSON.parse(webRun.stdout.trim().split('\n').pop() || '{}') : { skipped: webRun.stderr };
