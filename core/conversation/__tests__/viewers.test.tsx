@@ -10,6 +10,9 @@ import MediaCarousel from '../viewers/MediaCarousel';
 import MessageActionModal from '../actions/MessageActionModal';
 import { renderTextWithLinks } from '../viewers/renderTextWithLinks';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/openLink', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/downloadShare', () => ({ downloadAndShare: jest.fn() }));
