@@ -22,3 +22,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // expo-video's native player does not load under Jest.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }), VideoView: () => null }));
+
+// Icon fonts count as loaded: an icon renders at once instead of setting state after a font load
+// that no test awaits.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));

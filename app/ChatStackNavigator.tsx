@@ -17,6 +17,8 @@ export default function ChatStackNavigator() {
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,
         headerTitleStyle: { color: colors.text },
+        // Centred as on iOS, so on a wide window the title stands over the screen's column.
+        headerTitleAlign: 'center',
       }}
     >
       <Stack.Screen name="ChatInbox" component={ChatInboxScreen} options={{ title: 'Chats' }} />

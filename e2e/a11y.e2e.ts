@@ -2,24 +2,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoSeriousA11yViolations } from './axe';
 import { ADMIN, launch, MEMBER, newPage, ORIGIN, signIn } from './browser';
-
-/** What shows that a tab's screen has loaded (tabs not listed are ready once shown). */
-const READY: Record<string, (page: Page) => Promise<unknown>> = {
-  Channel: (p) => p.getByText('Quorvix Channel').waitFor(),
-  'Brisko AI': (p) => p.getByText(/^Status: |Access Required/).first().waitFor(),
-  Profile: (p) => p.getByTestId('profile-screen').getByText(/^(ADMIN|MEMBER)$/).waitFor(),
-};
-
-async function tabTitles(page: Page): Promise<string[]> {
-  await page.getByRole('tab').first().waitFor();
-  return (await page.getByRole('tab').allInnerTexts()).map((t) => t.replace(/[^\x20-\x7E]/g, ' ').replace(/\s+/g, ' ').trim());
-}
+import { openTab, tabTitles } from './tabs';
 
 /** Checks every tab of the signed-in user, then the channel's dialogs. */
 async function auditEveryScreen(page: Page, who: string) {
   for (const title of await tabTitles(page)) {
-    await page.getByRole('tab', { name: title }).click();
-    await (READY[title] ?? (() => page.getByRole('tab', { name: title, selected: true }).waitFor()))(page);
+    await openTab(page, title);
     await expectNoSeriousA11yViolations(page, `${who}, ${title} tab`);
   }
   await page.getByRole('tab', { name: 'Channel' }).click();
@@ -28,7 +16,7 @@ async function auditEveryScreen(page: Page, who: string) {
   await expectNoSeriousA11yViolations(page, `${who}, tools sheet`);
   await page.getByRole('button', { name: 'Close tools', exact: true }).click();
   await page.getByRole('button', { name: 'Info', exact: true }).click();
-  await page.getByText('Info • FAQ').waitFor();
+  await page.getByRole('heading', { name: 'Info • FAQ' }).waitFor();
   await expectNoSeriousA11yViolations(page, `${who}, information panel`);
   await page.getByRole('button', { name: 'Close info' }).click();
   await page.getByRole('button', { name: 'Gallery', exact: true }).click();
@@ -77,8 +65,7 @@ describe('accessibility (axe: no serious or critical violation)', () => {
   it('the profile and the channel in the dark theme', async () => {
     const page = await newPage(browser);
     await signIn(page, MEMBER);
-    await page.getByRole('tab', { name: /Profile/ }).click();
-    await READY.Profile(page);
+    await openTab(page, 'Profile');
     await page.getByRole('button', { name: 'dark', exact: true }).click();
     await expectNoSeriousA11yViolations(page, 'member, Profile tab, dark');
     await page.getByRole('tab', { name: /Channel/ }).click();

@@ -9,6 +9,9 @@ const BLOCKING = new Set(['serious', 'critical']);
  * found, when there is any. `where` names the screen in the failure message.
  */
 export async function expectNoSeriousA11yViolations(page: Page, where: string): Promise<void> {
+  // A dialog that is still fading or sliding in is not yet a dialog (no role, part transparent):
+  // check the page once every open dialog has settled.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const { violations } = await new AxeBuilder({ page })
     // Off by default in axe: a control whose accessible name does not contain its visible text.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

@@ -80,5 +80,17 @@ try {
 } finally {
   server.kill('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.closeSync(logStream);
+  // The stand-in's log is kept only when the run failed.
+  if (code === 0) {
+    fs.rmSync(serverLog, { force: true });
+    try {
+      fs.rmdirSync(path.dirname(serverLog));
+    } catch {
+      // other runs' files are still there
+    }
+  } else {
+    console.error(`Browser tests failed; the stand-in's log is ${path.relative(root, serverLog)}`);
+  }
 }
 process.exit(code);

@@ -3,6 +3,9 @@ import React from 'react';
 import { secureStorage } from '../../core/platform/secureStorage';
 import App from '../App';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 async function tabTitles() {
   await waitFor(() => expect(screen.getAllByText('Channel').length).toBeGreaterThan(0));
   return ['Channel', 'Chat', 'Groups', 'Brisko AI', 'Admin', 'Profile'].filter((t) => screen.queryAllByText(t).length > 0);

@@ -1,4 +1,6 @@
-// Debug lines for development builds. Secrets are masked to a short prefix before anything is printed.
+// Debug lines. Every line (secrets masked to a short prefix) is kept in the in-app debug log, the last
+// few hundred lines; development builds also print failures and the like to the console (which Expo
+// copies to the terminal). Routine lines of an ordinary step are kept in the debug log only.
 
 const SECRET_KEY = /(token|api[_-]?key|apikey|password|secret|authorization|jwt)/i;
 const PREFIX = 6;
@@ -36,11 +38,38 @@ export function failureDetail(err: unknown): unknown {
 }
 
 const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+const printing = () => enabled && process.env.NODE_ENV !== 'test';
 
-/** Writes a debug line: a label ending in a colon, then the values (masked). Dev builds only. */
+export interface DebugLine {
+  at: number;
+  label: string;
+  values: unknown[];
+}
+
+const KEPT = 300;
+const lines: DebugLine[] = [];
+
+function keep(label: string, values: unknown[]): unknown[] {
+  const masked = values.map((v) => redact(v));
+  lines.push({ at: Date.now(), label, values: masked });
+  if (lines.length > KEPT) lines.splice(0, lines.length - KEPT);
+  return masked;
+}
+
+/** The debug log: the latest lines, oldest first. */
+export function debugLines(): readonly DebugLine[] {
+  return lines;
+}
+
+/** Writes a debug line: a label ending in a colon, then the values (masked); printed in dev builds. */
 export function debugLog(label: string, ...values: unknown[]): void {
-  if (!enabled || process.env.NODE_ENV === 'test') return;
-  console.log(label, ...values.map((v) => redact(v)));
+  const masked = keep(label, values);
+  if (printing()) console.log(label, ...masked);
+}
+
+/** A routine line of an ordinary step (a reachability ping): kept in the debug log, never printed. */
+export function debugTrace(label: string, ...values: unknown[]): void {
+  keep(label, values);
 }
 
 /** Writes "label", the HTTP status when the failure has one, then the body, else the message, else the error. */

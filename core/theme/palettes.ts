@@ -77,7 +77,7 @@ export const ON_PRIMARY = '#04140F';
  * error and presence colours are kept for surfaces, borders and icons; on the light palette's white
  * and tinted surfaces they are too light to read as small text, so text takes a darker ink of the
  * same hue (at least 4.5:1 on `surface`, `background`, `surfaceAlt` and the faint tints). The dark
- * palette's colours already read on its surfaces.
+ * palette's colours already read on its surfaces, all but `textMuted` on `surfaceAlt`.
  */
 export interface Inks {
   primary: string;
@@ -85,6 +85,8 @@ export interface Inks {
   success: string;
   error: string;
   online: string;
+  /** Secondary small text on the secondary surfaces (`surfaceAlt`, tints), where `textMuted` of the dark palette falls short. */
+  muted: string;
 }
 
 export const lightInks: Inks = {
@@ -93,6 +95,7 @@ export const lightInks: Inks = {
   success: '#04704F',
   error: '#BB2020',
   online: '#136C34',
+  muted: lightPalette.textMuted,
 };
 
 export const darkInks: Inks = {
@@ -101,4 +104,5 @@ export const darkInks: Inks = {
   success: darkPalette.success,
   error: darkPalette.error,
   online: darkPalette.online,
+  muted: '#8AA0C4',
 };

@@ -34,7 +34,7 @@ export default function AlertHost() {
   // On a phone the back button asks the dialog to close; on web Escape is handled above.
   const onRequestClose = Platform.OS === 'web' ? undefined : () => alertStore.dismiss(current.id, escapeButton(current.buttons));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal label={current.title} transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}

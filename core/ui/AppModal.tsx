@@ -4,13 +4,21 @@
 // focus trap stays armed until that animation ends: a press that starts on the screen beneath in
 // that time (a long press on a post right after a sheet closes) has its focus pulled back into the
 // closing dialog, and the blur cancels the press. So on the web a closed dialog leaves the page at
-// once (which also hands the focus back to the control that opened it); phones keep their closing
-// animation.
+// once (which also hands the focus back to the control that opened it; `onDismiss` does not fire
+// there); phones keep their closing animation. `label` names the dialog for screen readers.
 import React from 'react';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's Modal
 import { Modal, Platform, type ModalProps } from 'react-native';
 
-export default function AppModal(props: ModalProps) {
-  if (Platform.OS === 'web' && props.visible === false) return null;
-  return <Modal {...props} />;
+export interface AppModalProps extends ModalProps {
+  /** The dialog's name for screen readers (its title, or what it holds). */
+  label: string;
+}
+
+export default function AppModal({ label, ...props }: AppModalProps) {
+  if (Platform.OS !== 'web') return <Modal {...props} />;
+  if (props.visible === false) return null;
+  // react-native-web hands unknown props to the element that carries role="dialog".
+  const named = { ...props, 'aria-label': label } as ModalProps;
+  return <Modal {...named} />;
 }

@@ -18,7 +18,7 @@ export function CountryPicker({ visible, onClose, onSelect }: CountryPickerProps
   const [search, setSearch] = useState('');
   const list = searchCountries(search);
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <Modal label="Select country" visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]}>
         <Text style={[styles.title, { color: colors.text }]} role="heading">
           Select Country

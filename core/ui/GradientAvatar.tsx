@@ -16,7 +16,7 @@ function GradientAvatarBase({ name, size = 44, uri, online = false }: GradientAv
   const inner = size * 0.65;
   const dot = size * 0.27;
   return (
-    <View style={{ width: size, height: size }} accessibilityLabel={name ? `${name} avatar` : 'avatar'}>
+    <View style={{ width: size, height: size }} role="img" accessibilityLabel={name ? `${name} avatar` : 'avatar'}>
       {uri ? (
         <Image source={{ uri }} style={[circle, { resizeMode: 'cover' }]} />
       ) : (
@@ -33,7 +33,10 @@ function GradientAvatarBase({ name, size = 44, uri, online = false }: GradientAv
               opacity: 0.7,
             }}
           />
-          <Text style={[styles.initial, { fontSize: size * 0.38 }]}>{avatarInitial(name)}</Text>
+          {/* Decoration: the avatar's control (if any) carries the name. */}
+          <Text aria-hidden style={[styles.initial, { fontSize: size * 0.38 }]}>
+            {avatarInitial(name)}
+          </Text>
         </View>
       )}
       {online ? (

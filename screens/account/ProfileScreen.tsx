@@ -17,6 +17,7 @@ import { isAdminUser } from '../../core/session/userRules';
 import { useTheme, type ThemePreference } from '../../core/theme/ThemeProvider';
 import { CountryPicker } from '../../core/ui/CountryPicker';
 import { GradientAvatar } from '../../core/ui/GradientAvatar';
+import { readableColumn } from '../../core/ui/readableWidth';
 import { useBusy } from '../../core/ui/useBusy';
 import {
   deleteMe,
@@ -261,18 +262,23 @@ export default function ProfileScreen() {
   return (
     <ScrollView style={[styles.flex, { backgroundColor: colors.background }]} contentContainerStyle={styles.content} testID="profile-screen">
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-          accessibilityState={{ disabled: uploading, busy: uploading }}
-          disabled={uploading}
-          onPress={() => void pickProfileImage()}
-        >
+        {/* The button lies over the avatar rather than around it, so the avatar's initial is not
+            read as part of the button's name. */}
+        <View>
           <GradientAvatar name={avatarName(user)} uri={fields.picture} size={96} online={fields.presence === 'online'} />
-          <View style={[styles.camera, { backgroundColor: colors.primary, borderColor: colors.background }]}>
-            <Ionicons name="camera" size={14} color="#FFFFFF" />
-          </View>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            accessibilityState={{ disabled: uploading, busy: uploading }}
+            disabled={uploading}
+            onPress={() => void pickProfileImage()}
+            style={StyleSheet.absoluteFill}
+          >
+            <View style={[styles.camera, { backgroundColor: colors.primary, borderColor: colors.background }]}>
+              <Ionicons name="camera" size={14} color="#FFFFFF" />
+            </View>
+          </Pressable>
+        </View>
         {progress !== null ? (
           <View style={styles.progressWrap}>
             <ActivityIndicator color={colors.primary} />
@@ -401,7 +407,7 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  content: { padding: 16, paddingTop: 48, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { ...readableColumn, padding: 16, paddingTop: 48, paddingBottom: 40 },
   header: { alignItems: 'center', marginBottom: 16 },
   // bottom-left, so the online dot keeps the other corner
   camera: {

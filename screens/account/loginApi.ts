@@ -1,7 +1,7 @@
 // The login screen's two plain requests (no API client, no auth header, no refresh, no time-out).
 import { apiUrl, config } from '../../core/config';
 import { asText } from '../../core/fields';
-import { debugLog } from '../../core/platform/debugLog';
+import { debugTrace } from '../../core/platform/debugLog';
 import { plainRequest } from '../../core/platform/httpRequest';
 import { mapLoginUser } from '../../core/session/userRules';
 import type { UserRecord } from '../../core/session/types';
@@ -37,7 +37,7 @@ export function readLoginReply(status: number, ok: boolean, text: string): Login
 
 export async function requestLogin(emailOrPhone: string, password: string): Promise<LoginResult> {
   const ping = await plainRequest(apiUrl('/api/channel'), { headers: { Accept: 'application/json' } });
-  debugLog('LOGIN PING:', ping.status, config.apiBaseUrl);
+  debugTrace('LOGIN PING:', ping.status, config.apiBaseUrl);
   const res = await plainRequest(apiUrl('/api/auth/login'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -2,6 +2,7 @@
 // (on first showing and on request), shows a loading, locked or main view, and sends commands.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { readableColumn } from '../../core/ui/readableWidth';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { firstPresent } from '../../core/fields';
 import { showAlert } from '../../core/platform/alert';
@@ -161,7 +162,7 @@ export default function SorlenScreen() {
     <ScrollView
       ref={scroll}
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.page, { paddingTop: insets.top + 12 }]}
+      contentContainerStyle={[readableColumn, styles.page, { paddingTop: insets.top + 12 }]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="none"
     >

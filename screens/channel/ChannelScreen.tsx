@@ -12,6 +12,7 @@ import { isAdminUser } from '../../core/session/userRules';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useLocalDayStart } from '../../core/ui/minuteClock';
+import { readableColumn, READABLE_MAX_WIDTH } from '../../core/ui/readableWidth';
 import { useBusy } from '../../core/ui/useBusy';
 import { deleteMessage } from './api';
 import { membersLine } from './channelInfo';
@@ -36,16 +37,15 @@ import { usePostReaction } from './usePostReaction';
 import { useStatuses } from '../../core/conversation/status/useStatuses';
 
 const TAB_BAR_CLEARANCE = 120;
-// On a wide window (the web build on a desktop) the feed keeps a phone-like column, so a post's
-// pictures are not blown up to the whole window.
-const FEED_MAX_WIDTH = 720;
 
 export default function ChannelScreen() {
   const { user } = useAuth();
   const isAdmin = isAdminUser(user);
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(windowWidth, FEED_MAX_WIDTH);
+  // On a wide window (the web build on a desktop) the feed keeps the readable column, so a post's
+  // pictures are not blown up to the whole window.
+  const width = Math.min(windowWidth, READABLE_MAX_WIDTH);
   const insets = useSafeAreaInsets();
   // The feed drives the status loads: once at creation, then silently every 15 s.
   const statuses = useStatuses('channel', { autoLoad: false });
@@ -213,7 +213,7 @@ export default function ChannelScreen() {
         if (!item.heading) return null;
         return (
           <View style={styles.dayRow}>
-            <Text style={[styles.dayLabel, { color: colors.textMuted, backgroundColor: colors.surfaceAlt }]}>{item.heading}</Text>
+            <Text style={[styles.dayLabel, { color: inks.muted, backgroundColor: colors.surfaceAlt }]}>{item.heading}</Text>
           </View>
         );
       }
@@ -231,7 +231,7 @@ export default function ChannelScreen() {
         />
       );
     },
-    [colors, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo, renderFooter],
+    [colors, inks, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo, renderFooter],
   );
 
   if (feed.loading) {
@@ -275,7 +275,8 @@ export default function ChannelScreen() {
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
       />
       </CommentCountsContext.Provider>
-      <View style={[styles.fabs, { bottom: 20 + insets.bottom }]}>
+      {/* The floating buttons keep to the right edge of the feed's column on a wide window. */}
+      <View style={[styles.fabs, { bottom: 20 + insets.bottom, right: 16 + Math.max(0, (windowWidth - READABLE_MAX_WIDTH) / 2) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Info" onPress={() => setInfoShown(true)} style={[styles.fab, { backgroundColor: colors.primary }]}>
           <Text style={styles.fabLabelOn}>Info</Text>
           <Text style={styles.fabMarkOn}>?</Text>
@@ -323,14 +324,14 @@ export default function ChannelScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  feed: { width: '100%', maxWidth: FEED_MAX_WIDTH, alignSelf: 'center' },
+  feed: readableColumn,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  members: { fontSize: 13, textAlign: 'center', marginTop: 2, marginBottom: 6 },
+  title: { ...readableColumn, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  members: { ...readableColumn, fontSize: 13, textAlign: 'center', marginTop: 2, marginBottom: 6 },
   pinnedHeading: { textAlign: 'center', fontSize: 12, fontWeight: '700', marginTop: 8 },
   dayRow: { alignItems: 'center', marginVertical: 8 },
   dayLabel: { fontSize: 12, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
-  fabs: { position: 'absolute', right: 16, gap: 12, alignItems: 'center' },
+  fabs: { position: 'absolute', gap: 12, alignItems: 'center' },
   fab: {
     width: 58,
     height: 58,

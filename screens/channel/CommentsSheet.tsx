@@ -84,7 +84,7 @@ export default function CommentsSheet({ state, userId, isAdmin }: CommentsSheetP
   const sendLabel = state.busy ? '…' : editing ? 'Save' : 'Send';
 
   return (
-    <Modal visible={state.shown} transparent animationType="slide" onRequestClose={state.close}>
+    <Modal label="Comments" visible={state.shown} transparent animationType="slide" onRequestClose={state.close}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <View style={styles.backdrop} />
         <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Comments">

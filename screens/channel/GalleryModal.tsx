@@ -6,6 +6,7 @@ import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { GalleryTile } from './galleryTiles';
 import SheetHeader from '../../core/ui/SheetHeader';
+import { readableColumn, READABLE_MAX_WIDTH } from '../../core/ui/readableWidth';
 
 export interface GalleryModalProps {
   visible: boolean;
@@ -17,15 +18,12 @@ export interface GalleryModalProps {
   children?: React.ReactNode;
 }
 
-// On a wide window the grid stays a centred column of the tiles' width.
-const GALLERY_MAX_WIDTH = 720;
-
 export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onOpenVideo, children }: GalleryModalProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const size = (Math.min(width, GALLERY_MAX_WIDTH) - 16 * 2 - 12) / 2;
+  const size = (Math.min(width, READABLE_MAX_WIDTH) - 16 * 2 - 12) / 2;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal label="Gallery" visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]}>
         <SheetHeader title="Gallery" closeLabel="Close gallery" onClose={onClose} color={colors.text} size={20} style={[styles.column, styles.head]} />
         {tiles.length === 0 ? (
@@ -42,11 +40,12 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
             columnWrapperStyle={{ gap: 12 }}
             contentContainerStyle={{ padding: 16, gap: 12 }}
             renderItem={({ item }) => (
+              // The caption stands under the tile's button, so the button is named by what it opens.
+              <View style={{ width: size }}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={item.isVideo ? `Gallery video ${item.key}` : `Gallery picture ${item.key}`}
                 onPress={() => (item.isVideo ? onOpenVideo(item.url) : onOpenImage(item.url))}
-                style={{ width: size }}
               >
                 <View style={[styles.tile, { width: size, height: size, backgroundColor: colors.surfaceAlt }]}>
                   {item.isVideo ? (
@@ -67,12 +66,13 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
                     </View>
                   ) : null}
                 </View>
+              </Pressable>
                 {item.caption ? (
                   <Text numberOfLines={2} style={[styles.caption, { color: colors.textMuted }]}>
                     {item.caption}
                   </Text>
                 ) : null}
-              </Pressable>
+              </View>
             )}
           />
         )}
@@ -84,7 +84,8 @@ export default function GalleryModal({ visible, tiles, onClose, onOpenImage, onO
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingTop: 24 },
-  column: { width: '100%', maxWidth: GALLERY_MAX_WIDTH, alignSelf: 'center' },
+  // On a wide window the grid stays the readable column.
+  column: readableColumn,
   head: { paddingHorizontal: 16, paddingVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -23,7 +23,7 @@ export default function InfoPanel({ visible, onClose }: { visible: boolean; onCl
     </Text>
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal label="Info • FAQ" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={modalStyles.backdrop}>
         <View style={[styles.dialog, { backgroundColor: colors.surface }]}>
           <SheetHeader title="Info • FAQ" closeLabel="Close info" onClose={onClose} color={colors.text} style={styles.head} />

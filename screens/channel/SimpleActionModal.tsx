@@ -1,7 +1,7 @@
 // The administrators' action sheet of a channel post: Edit, Delete, Close.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { modalStyles } from '../../core/ui/modalStyles';
@@ -19,9 +19,11 @@ export default function SimpleActionModal({ post, isAdmin, onEdit, onDelete, onC
   const { colors, inks } = useTheme();
   const show = !!post && isAdmin;
   return (
-    <Modal visible={!!post} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close actions">
-        <Pressable style={[styles.card, { backgroundColor: colors.surface }]} onPress={() => undefined} accessibilityLabel="Post actions">
+    <Modal label="Post actions" visible={!!post} transparent animationType="fade" onRequestClose={onClose}>
+      {/* The backdrop's close button lies behind the card, not around it: no control inside another. */}
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close actions" />
+        <View style={[styles.card, { backgroundColor: colors.surface }]}>
           {show ? (
             <>
               <Pressable accessibilityRole="button" accessibilityLabel="Edit" style={styles.row} onPress={() => post && onEdit(post)}>
@@ -38,8 +40,8 @@ export default function SimpleActionModal({ post, isAdmin, onEdit, onDelete, onC
             <Ionicons name="close-outline" size={20} color={colors.textMuted} />
             <Text style={[styles.label, { color: colors.textMuted }]}>Close</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

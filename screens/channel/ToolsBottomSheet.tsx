@@ -19,7 +19,7 @@ export interface ToolsBottomSheetProps {
 export default function ToolsBottomSheet({ visible, onClose, search, onSearch, isAdmin, composer }: ToolsBottomSheetProps) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal label="Tools" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close tools backdrop" />
         <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Tools">

@@ -9,7 +9,7 @@ import { modalStyles } from '../../core/ui/modalStyles';
 export default function MyStatusDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal label="My Status" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={modalStyles.backdrop}>
         <View style={[modalStyles.card, styles.card, { backgroundColor: colors.surface }]} accessibilityRole="alert" accessibilityLabel="My Status">
           <Text style={[styles.title, { color: colors.text }]}>My Status</Text>

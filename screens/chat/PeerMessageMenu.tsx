@@ -23,7 +23,7 @@ export default function PeerMessageMenu(p: PeerMessageMenuProps) {
   if (p.canDelete) options.push({ label: 'Delete', run: p.onDelete, color: colors.error });
   options.push({ label: 'Close', run: p.onClose, color: colors.textMuted });
   return (
-    <Modal visible={p.visible} transparent animationType="fade" onRequestClose={p.onClose}>
+    <Modal label="Message options" visible={p.visible} transparent animationType="fade" onRequestClose={p.onClose}>
       <View style={modalStyles.backdrop}>
         {/* A tap beside the card closes the menu; the card lies above this layer, not inside it. */}
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close menu" onPress={p.onClose} />

@@ -18,7 +18,7 @@ interface Props {
 export default function EditMessageDialog({ visible, text, onChangeText, onCancel, onSave, saving }: Props) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal label="Edit message" visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={modalStyles.backdrop}>
         <View style={[modalStyles.card, styles.card, { backgroundColor: colors.surface }]} accessibilityLabel="Edit message">
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">

@@ -4,7 +4,6 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 import Modal from '../../core/ui/AppModal';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { dialogName } from './dialogName';
 import { modalStyles } from '../../core/ui/modalStyles';
 
 export interface EditMessageModalProps {
@@ -21,7 +20,7 @@ export default function EditMessageModal({ visible, text, onChangeText, onCancel
   // On the web a closed dialog leaves the page at once, so its focus trap cannot swallow the next press.
   if (Platform.OS === 'web' && !visible) return null;
   return (
-    <Modal {...dialogName('Edit message')} visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal label="Edit message" visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={modalStyles.backdrop}>
         <View style={[modalStyles.card, styles.card, { backgroundColor: colors.surface }]}>
           <Text role="heading" style={[styles.title, { color: colors.text }]}>

@@ -7,7 +7,6 @@ import Modal from '../../core/ui/AppModal';
 import type { UserChange } from '../../core/assistantAdmin/userRecord';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { dialogName } from './dialogName';
 import { Chip } from '../../core/ui/Chip';
 import SheetHeader from '../../core/ui/SheetHeader';
 import { asText } from '../../core/fields';
@@ -70,7 +69,7 @@ export default function UserControlsModal(p: UserControlsModalProps) {
   if (Platform.OS === 'web' && !panel.shown) return null;
 
   return (
-    <Modal {...dialogName('User Controls')} visible={panel.shown} transparent animationType="fade" onRequestClose={panel.close}>
+    <Modal label="User Controls" visible={panel.shown} transparent animationType="fade" onRequestClose={panel.close}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.surface }]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

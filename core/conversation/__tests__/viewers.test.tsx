@@ -10,6 +10,9 @@ import MediaCarousel from '../viewers/MediaCarousel';
 import MessageActionModal from '../actions/MessageActionModal';
 import { renderTextWithLinks } from '../viewers/renderTextWithLinks';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/openLink', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/downloadShare', () => ({ downloadAndShare: jest.fn() }));
@@ -42,7 +45,7 @@ describe('MediaCarousel', () => {
     fireEvent(screen.UNSAFE_getByProps({ pagingEnabled: true }), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * 260 + 40, y: 0 } } });
     const dots = screen.getAllByTestId(/carousel-dot/);
     expect(dots.map((d) => d.props.testID)).toEqual(['carousel-dot', 'carousel-dot', 'carousel-dot-current']);
-    fireEvent.press(screen.getByLabelText('Play video 2'));
+    fireEvent.press(screen.getByLabelText('Tap to play video 2'));
     fireEvent.press(screen.getByLabelText('Open picture 3'));
     expect(actions.onOpenVideo).toHaveBeenCalledWith('https://x/b.mp4');
     expect(actions.onOpenImage).toHaveBeenCalledWith('https://x/c.png');

@@ -14,15 +14,15 @@ export interface MessageActionModalProps {
 }
 
 export default function MessageActionModal({ visible, onClose, onReply, onEdit, onDelete }: MessageActionModalProps) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const options: { label: string; run: () => void; color: string }[] = [];
   if (onReply) options.push({ label: 'Reply', run: onReply, color: colors.text });
   if (onEdit) options.push({ label: 'Edit', run: onEdit, color: colors.text });
-  if (onDelete) options.push({ label: 'Delete', run: onDelete, color: colors.error });
+  if (onDelete) options.push({ label: 'Delete', run: onDelete, color: inks.error });
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal label="Message" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={modalStyles.backdrop}>
-        <View style={[modalStyles.card, styles.card, { backgroundColor: colors.surface }]} accessibilityLabel="Message">
+        <View style={[modalStyles.card, styles.card, { backgroundColor: colors.surface }]}>
           <Text style={[styles.title, { color: colors.text }]}>Message</Text>
           {options.map((o) => (
             <Pressable key={o.label} accessibilityRole="button" accessibilityLabel={o.label} onPress={o.run} style={styles.option}>

@@ -85,7 +85,7 @@ export default function StatusViewer(props: StatusViewerProps) {
   const position = list.length > 1 ? `  ${index + 1}/${list.length}` : '';
 
   return (
-    <Modal visible={shown} animationType="fade" onRequestClose={props.onClose} transparent={false}>
+    <Modal label="Status viewer" visible={shown} animationType="fade" onRequestClose={props.onClose} transparent={false}>
       <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 12 }]} accessibilityLabel="Status viewer">
         <View style={styles.content} pointerEvents="box-none">
           {current?.media_url ? (

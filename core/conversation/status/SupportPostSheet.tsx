@@ -34,7 +34,7 @@ export default function SupportPostSheet({ visible, onClose, onPost }: SupportPo
       }
     });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal label="Post a Status" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close post sheet backdrop" />
         <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}>

@@ -19,7 +19,7 @@ export default function ViewersSheet({ variant, visible, viewers, onClose }: Vie
   const { colors } = useTheme();
   const avatars = STATUS_VARIANTS[variant].viewerAvatars;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal label={`Viewers (${viewers.length})`} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close viewers backdrop" />
         <View style={[styles.sheet, { backgroundColor: colors.surface }]} accessibilityLabel="Viewers">

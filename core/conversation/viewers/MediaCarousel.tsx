@@ -48,7 +48,7 @@ export default function MediaCarousel({ items, width = 260, screenWidth, colors,
           <Pressable
             key={`${item.url}-${i}`}
             accessibilityRole="button"
-            accessibilityLabel={item.isVideo ? `Play video ${i + 1}` : `Open picture ${i + 1}`}
+            accessibilityLabel={item.isVideo ? `Tap to play video ${i + 1}` : `Open picture ${i + 1}`}
             onPress={() => (item.isVideo ? onOpenVideo(item.url) : onOpenImage(item.url))}
             style={[styles.tile, { width: size, height: size }]}
           >

@@ -25,7 +25,7 @@ function Player({ url }: { url: string }) {
 export default function VideoPlayerModal({ url, onClose }: { url: string | null; onClose: () => void }) {
   const { colors } = useTheme();
   return (
-    <Modal visible={!!url} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal label="Video" visible={!!url} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.surface }]}>
           <SheetHeader title="Video" closeLabel="Close video" onClose={onClose} color={colors.text} size={16} style={styles.head} />

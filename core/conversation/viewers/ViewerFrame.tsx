@@ -14,7 +14,7 @@ export interface ViewerFrameProps {
 
 export default function ViewerFrame({ visible, onClose, dim, children }: ViewerFrameProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal label="Picture viewer" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: `rgba(0,0,0,${dim})` }]} accessibilityLabel="Picture viewer">
         <Pressable accessibilityRole="button" accessibilityLabel="Close picture" onPress={onClose} style={styles.close}>
           <Ionicons name="close" size={26} color="#fff" />

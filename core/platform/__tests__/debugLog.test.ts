@@ -1,4 +1,4 @@
-import { failureDetail, maskSecret, redact } from '../debugLog';
+import { debugLines, debugLog, debugTrace, failureDetail, maskSecret, redact } from '../debugLog';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.payload.signature';
 
@@ -43,5 +43,38 @@ describe('debug log masking', () => {
     ['else the error itself', 'plain', 'plain'],
   ])('a failure contributes %s', (_n, err, expected) => {
     expect(failureDetail(err)).toEqual(expected);
+  });
+});
+
+describe('the debug log', () => {
+  const env = process.env.NODE_ENV;
+  let print: jest.SpyInstance;
+  beforeEach(() => {
+    // As in a development build.
+    process.env.NODE_ENV = 'development';
+    print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    process.env.NODE_ENV = env;
+    print.mockRestore();
+  });
+
+  it.each([
+    ['a failure line is kept and printed', debugLog, 'Channel fetch error:', 1],
+    ['a routine line is kept and never printed', debugTrace, 'LOGIN PING:', 0],
+  ] as const)('%s', (_n, write, label, printed) => {
+    write(label, 200, { token: TOKEN });
+    const last = debugLines()[debugLines().length - 1];
+    expect(last.label).toBe(label);
+    expect(JSON.stringify(last.values)).not.toContain(TOKEN.slice(0, 12));
+    expect(print).toHaveBeenCalledTimes(printed);
+  });
+
+  it('keeps only the latest lines', () => {
+    for (let i = 0; i < 400; i++) debugTrace('Tick:', i);
+    const lines = debugLines();
+    expect(lines).toHaveLength(300);
+    expect(lines[0].values).toEqual([100]);
+    expect(lines[299].values).toEqual([399]);
   });
 });

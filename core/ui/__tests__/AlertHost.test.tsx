@@ -5,6 +5,9 @@ import { Modal } from 'react-native';
 import { alertStore } from '../../platform/alertStore';
 import AlertHost from '../AlertHost';
 
+// Lists render their cells on timers: fake time keeps those updates inside the test's act().
+jest.useFakeTimers();
+
 describe('in-page alert dialog', () => {
   it('shows queued alerts one at a time with title, message and buttons, and runs the chosen action', () => {
     const onDelete = jest.fn();

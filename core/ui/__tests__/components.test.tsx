@@ -3,6 +3,9 @@ import React from 'react';
 import { CountryPicker } from '../CountryPicker';
 import { LabeledInput } from '../LabeledInput';
 
+// Lists render their cells on timers: fake time keeps those updates inside the test's act().
+jest.useFakeTimers();
+
 describe('LabeledInput', () => {
   it('shows its value and passes typing through unparsed', () => {
     const onChange = jest.fn();

@@ -4,6 +4,9 @@ import { showAlert } from '../../../core/platform/alert';
 import { plainRequest } from '../../../core/platform/httpRequest';
 import LoginScreen from '../LoginScreen';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/httpRequest', () => ({ plainRequest: jest.fn() }));
 const mockLogin = jest.fn();

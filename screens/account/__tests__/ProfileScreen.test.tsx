@@ -14,6 +14,9 @@ import { ThemeProvider } from '../../../core/theme/ThemeProvider';
 import * as api from '../api';
 import ProfileScreen from '../ProfileScreen';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/openLink', () => ({ openLink: jest.fn() }));
 jest.mock('../../../core/platform/canOpenLink', () => ({ canOpenLink: jest.fn() }));

@@ -9,6 +9,9 @@ import { isAdminUser, isTabSetAdmin, needsVerification } from '../../../core/ses
 import * as api from '../api';
 import VerificationRequiredScreen from '../VerificationRequiredScreen';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../api', () => ({ requestGateCode: jest.fn(), verifyIdentity: jest.fn() }));
 

@@ -1,4 +1,8 @@
-import { readLoginReply } from '../loginApi';
+import { debugLines } from '../../../core/platform/debugLog';
+import { plainRequest } from '../../../core/platform/httpRequest';
+import { readLoginReply, requestLogin } from '../loginApi';
+
+jest.mock('../../../core/platform/httpRequest', () => ({ plainRequest: jest.fn() }));
 
 describe('login reply', () => {
   it('logs in with accessToken when token is absent, without a refresh token', () => {
@@ -18,5 +22,29 @@ describe('login reply', () => {
     ['an empty failure body', 500, false, '', 'Login failed (500)'],
   ])('fails on %s', (_n, status, ok, text, message) => {
     expect(() => readLoginReply(status, ok, text)).toThrow(message);
+  });
+});
+
+describe('login request', () => {
+  it('pings the backend first and keeps the ping in the debug log without printing it', async () => {
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      jest.mocked(plainRequest)
+        .mockResolvedValueOnce({ status: 200, ok: true, text: '{}' })
+        .mockResolvedValueOnce({ status: 200, ok: true, text: JSON.stringify({ token: 'T', user: {} }) });
+      const result = await requestLogin('a@b.c', 'pw');
+      expect(result.token).toBe('T');
+      expect(jest.mocked(plainRequest).mock.calls.map((c) => c[0])).toEqual([
+        expect.stringMatching(/\/api\/channel$/),
+        expect.stringMatching(/\/api\/auth\/login$/),
+      ]);
+      expect(debugLines().some((l) => l.label === 'LOGIN PING:' && l.values[0] === 200)).toBe(true);
+      expect(print).not.toHaveBeenCalled();
+    } finally {
+      process.env.NODE_ENV = env;
+      print.mockRestore();
+    }
   });
 });

@@ -7,6 +7,9 @@ import RegisterScreen from '../RegisterScreen';
 import ResetPasswordScreen from '../ResetPasswordScreen';
 import VerifyEmailScreen from '../VerifyEmailScreen';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 const mockLogin = jest.fn();
 jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin }) }));

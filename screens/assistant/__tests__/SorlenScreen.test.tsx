@@ -6,6 +6,9 @@ import { debugError, debugLog } from '../../../core/platform/debugLog';
 import * as api from '../api';
 import SorlenScreen from '../SorlenScreen';
 
+// Waits count fake time, not the machine's: a slow run cannot time out a wait.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 let mockToken = 'session-token-0123456789';

@@ -1,6 +1,6 @@
 // The full-width header of a collapsible section: title with its open mark, and a muted subtitle.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 export interface SectionBtnProps {
@@ -13,22 +13,20 @@ export interface SectionBtnProps {
 export function SectionBtn({ title, subtitle, open, onToggle }: SectionBtnProps) {
   const { colors } = useTheme();
   const line = `${title} ${open ? '▲' : '▼'}`;
+  // The subtitle stands under the button, not inside it: the button's name is its title alone.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ expanded: open }}
-      onPress={onToggle}
-      style={[styles.block, { backgroundColor: colors.surface, borderColor: colors.border }, open && styles.open]}
-    >
-      <Text style={[styles.title, { color: colors.text }]}>{line}</Text>
+    <View style={[styles.block, { backgroundColor: colors.surface, borderColor: colors.border }, open && styles.open]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.press}>
+        <Text style={[styles.title, { color: colors.text }]}>{line}</Text>
+      </Pressable>
       {subtitle ? <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text> : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 12 },
+  block: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingBottom: 12, marginTop: 12 },
+  press: { paddingTop: 12 },
   open: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12, marginTop: 3 },

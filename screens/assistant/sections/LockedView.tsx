@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { readableColumn } from '../../../core/ui/readableWidth';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 import { ActionButton } from '../controls/ActionButton';
 
@@ -20,7 +21,7 @@ export function LockedView({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  root: { ...readableColumn, flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 20, fontWeight: '700', marginTop: 14, textAlign: 'center' },
   text: { fontSize: 14, marginTop: 8, textAlign: 'center' },
   retry: { minWidth: 140 },

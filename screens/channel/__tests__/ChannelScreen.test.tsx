@@ -9,6 +9,10 @@ import { NOT_MODIFIED } from '../../../core/session/conditionalGet';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
 
+// The screen polls and schedules its scrolls: fake time keeps every tick inside the test's act(), and
+// waits count fake time, not the machine's.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 jest.mock('../../../core/platform/photoLibrary', () => ({ pickFromLibrary: jest.fn(), requestPhotoAccess: jest.fn() }));
@@ -59,36 +63,26 @@ describe('ChannelScreen', () => {
   });
 
   it('keeps the posts and writes "Channel fetch error:" when a poll answers with something that is not a list', async () => {
-    jest.useFakeTimers();
-    try {
-      await openScreen();
-      api.getChannelMessages.mockResolvedValue({ error: 'oops' });
-      await act(async () => {
-        jest.advanceTimersByTime(5000);
-      });
-      expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
-      expect(debugLog).toHaveBeenCalledWith('Channel fetch error:', expect.anything(), { error: 'oops' });
-      expect(screen.getByText('Gold breakout')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    await openScreen();
+    api.getChannelMessages.mockResolvedValue({ error: 'oops' });
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
+    expect(debugLog).toHaveBeenCalledWith('Channel fetch error:', expect.anything(), { error: 'oops' });
+    expect(screen.getByText('Gold breakout')).toBeTruthy();
   });
 
   it('an unchanged poll (304) keeps the feed as it is and writes nothing', async () => {
-    jest.useFakeTimers();
-    try {
-      await openScreen();
-      api.getChannelMessages.mockResolvedValue(NOT_MODIFIED);
-      await act(async () => {
-        jest.advanceTimersByTime(5000);
-      });
-      expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
-      expect(debugLog).not.toHaveBeenCalled();
-      expect(screen.getByText('Gold breakout')).toBeTruthy();
-      expect(screen.getByText('📌 Pinned')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    await openScreen();
+    api.getChannelMessages.mockResolvedValue(NOT_MODIFIED);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(api.getChannelMessages).toHaveBeenCalledTimes(2);
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(screen.getByText('Gold breakout')).toBeTruthy();
+    expect(screen.getByText('📌 Pinned')).toBeTruthy();
   });
 
   it('a member sees no pin buttons, no composer, and a long press opens nothing', async () => {
@@ -227,7 +221,6 @@ describe('ChannelScreen', () => {
   });
 
   it('jumps to the newest post only while the reader is near the top', async () => {
-    jest.useFakeTimers();
     const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
     try {
       render(<ChannelScreen />);
@@ -263,7 +256,6 @@ describe('ChannelScreen', () => {
       expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
     } finally {
       scrollTo.mockRestore();
-      jest.useRealTimers();
     }
   });
 

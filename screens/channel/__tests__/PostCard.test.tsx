@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import PostCard from '../PostCard';
 
@@ -22,5 +22,38 @@ describe('post card time', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('post card controls', () => {
+  const post = { id: 4, text: 'Gold breakout', created_at: new Date().toISOString() };
+  const renderCard = (isAdmin: boolean, pinned: boolean) => {
+    const onLongPress = jest.fn();
+    const onTogglePin = jest.fn();
+    render(
+      <PostCard post={post} pinned={pinned} isAdmin={isAdmin} screenWidth={400} onLongPress={onLongPress} onTogglePin={onTogglePin} onOpenImage={noop} onOpenVideo={noop} />,
+    );
+    return { onLongPress, onTogglePin };
+  };
+
+  it.each([
+    ['an unpinned post', false, 'Pin post'],
+    ['a pinned post', true, 'Unpin post'],
+  ])('an administrator pins %s and opens its actions without a long press', (_n, pinned, pinLabel) => {
+    const { onLongPress, onTogglePin } = renderCard(true, pinned);
+    fireEvent.press(screen.getByLabelText(pinLabel));
+    expect(onTogglePin).toHaveBeenCalledWith(post, pinned);
+    fireEvent.press(screen.getByLabelText('Post actions'));
+    expect(onLongPress).toHaveBeenCalledWith(post);
+    // The card is a container, not a button around its controls.
+    expect(screen.getByLabelText('Post: Gold breakout').props.role).toBe('article');
+  });
+
+  it('a member gets neither button, and still sees the pinned badge', () => {
+    renderCard(false, true);
+    expect(screen.queryByLabelText('Pin post')).toBeNull();
+    expect(screen.queryByLabelText('Unpin post')).toBeNull();
+    expect(screen.queryByLabelText('Post actions')).toBeNull();
+    expect(screen.getByText('PINNED')).toBeTruthy();
   });
 });

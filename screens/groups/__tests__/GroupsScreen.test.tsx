@@ -251,7 +251,7 @@ describe('GroupsScreen: the group conversation', () => {
     await open();
     await selectRow(/^gold/);
     fireEvent(screen.getByLabelText(/^Watch 2365/), 'longPress');
-    const dialog = screen.getByLabelText('Message');
+    const dialog = screen.UNSAFE_getByProps({ label: 'Message' });
     expect(within(dialog).queryByLabelText('Edit')).toBeNull();
     expect(within(dialog).getByLabelText('Delete')).toBeTruthy();
     fireEvent.press(within(dialog).getByLabelText('Reply'));
@@ -278,7 +278,7 @@ describe('GroupsScreen: the group conversation', () => {
     await open();
     await selectRow(/^gold/);
     fireEvent(screen.getByLabelText(/^Agreed/), 'longPress');
-    fireEvent.press(within(screen.getByLabelText('Message')).getByLabelText('Edit'));
+    fireEvent.press(within(screen.UNSAFE_getByProps({ label: 'Message' })).getByLabelText('Edit'));
     const input = screen.getByLabelText('Message text');
     expect(input.props.value).toBe('Agreed');
     fireEvent.changeText(input, '   ');
@@ -292,7 +292,7 @@ describe('GroupsScreen: the group conversation', () => {
     expect(screen.queryByLabelText('Message text')).toBeNull();
 
     fireEvent(screen.getByLabelText(/^Agreed/), 'longPress');
-    fireEvent.press(within(screen.getByLabelText('Message')).getByLabelText('Delete'));
+    fireEvent.press(within(screen.UNSAFE_getByProps({ label: 'Message' })).getByLabelText('Delete'));
     await flush();
     expect(api.deleteGroupMessage).toHaveBeenCalledWith(12);
     expect(alert).toHaveBeenCalledTimes(1);
