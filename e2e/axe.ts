@@ -5,13 +5,19 @@ import type { Page } from 'playwright-core';
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
+ * Waits until no dialog is still fading or sliding in: until then it is not yet a dialog (no role,
+ * part transparent). The app marks an opening dialog with `data-opening`.
+ */
+export async function dialogsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-opening]'));
+}
+
+/**
  * Runs axe on the page and fails, listing every serious or critical violation with the elements it
  * found, when there is any. `where` names the screen in the failure message.
  */
 export async function expectNoSeriousA11yViolations(page: Page, where: string): Promise<void> {
-  // A dialog that is still fading or sliding in is not yet a dialog (no role, part transparent):
-  // check the page once every open dialog has settled.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+  await dialogsSettled(page);
   const { violations } = await new AxeBuilder({ page })
     // Off by default in axe: a control whose accessible name does not contain its visible text.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

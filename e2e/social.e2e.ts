@@ -5,6 +5,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import { dialogsSettled } from './axe';
 import { ADMIN, alertDialog, answerAlert, API, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
 
 // A small valid PNG of one colour, so the upload's content check accepts it.
@@ -39,6 +40,7 @@ function png(r: number, g: number, b: number): Buffer {
 
 /** Serious and critical accessibility findings on the page as it stands. */
 async function seriousFindings(page: Page, within: string): Promise<string[]> {
+  await dialogsSettled(page);
   const result = await new AxeBuilder({ page }).include(within).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -6,19 +6,66 @@
 // closing dialog, and the blur cancels the press. So on the web a closed dialog leaves the page at
 // once (which also hands the focus back to the control that opened it; `onDismiss` does not fire
 // there); phones keep their closing animation. `label` names the dialog for screen readers.
-import React from 'react';
+//
+// react-native-web gives the dialog its role only once it has opened and while no other dialog
+// covers it, but leaves `aria-modal` on it all the time; a covered dialog is not modal, so the
+// attribute follows the role here. While it opens the dialog carries `data-opening`.
+//
+// The dialog's content renders inside an error boundary: content that throws shows the error view
+// within the dialog, whose "Close" closes it as the dialog's own close would.
+import React, { useCallback, useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's Modal
 import { Modal, Platform, type ModalProps } from 'react-native';
+import ErrorBoundary from './ErrorBoundary';
 
 export interface AppModalProps extends ModalProps {
-  /** The dialog's name for screen readers (its title, or what it holds). */
+  /** The dialog's name for screen readers and for the error boundary's debug line (its title, or what it holds). */
   label: string;
 }
 
-export default function AppModal({ label, ...props }: AppModalProps) {
-  if (Platform.OS !== 'web') return <Modal {...props} />;
-  if (props.visible === false) return null;
+/** Keeps `aria-modal` on the element only while it has a role (react-native-web drops the role when covered). */
+function modalFollowsRole(el: HTMLElement): () => void {
+  const sync = () => {
+    if (el.getAttribute('role')) el.setAttribute('aria-modal', 'true');
+    else el.removeAttribute('aria-modal');
+  };
+  sync();
+  const observer = new MutationObserver(sync);
+  observer.observe(el, { attributes: true, attributeFilter: ['role'] });
+  return () => observer.disconnect();
+}
+
+function WebModal({ label, onShow, ...props }: AppModalProps) {
+  const [opening, setOpening] = useState(true);
+  const stop = useRef<(() => void) | null>(null);
+  const attach = useCallback((node: unknown) => {
+    stop.current?.();
+    stop.current = node instanceof HTMLElement ? modalFollowsRole(node) : null;
+  }, []);
+  const shown = useCallback(
+    (e: Parameters<NonNullable<ModalProps['onShow']>>[0]) => {
+      setOpening(false);
+      onShow?.(e);
+    },
+    [onShow],
+  );
   // react-native-web hands unknown props to the element that carries role="dialog".
-  const named = { ...props, 'aria-label': label } as ModalProps;
-  return <Modal {...named} />;
+  const named = { ...props, 'aria-label': label, dataSet: opening ? { opening: 'true' } : undefined } as ModalProps;
+  return <Modal {...named} ref={attach as never} onShow={shown} />;
+}
+
+export default function AppModal({ label, children, ...props }: AppModalProps) {
+  if (Platform.OS === 'web' && props.visible === false) return null;
+  const close = props.onRequestClose;
+  const content = (
+    <ErrorBoundary name={label} onBack={close ? () => (close as () => void)() : undefined}>
+      {children}
+    </ErrorBoundary>
+  );
+  if (Platform.OS !== 'web') return <Modal {...props}>{content}</Modal>;
+  return (
+    <WebModal label={label} {...props}>
+      {content}
+    </WebModal>
+  );
 }

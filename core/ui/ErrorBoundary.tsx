@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../platform/debugLog';
-import { ON_PRIMARY } from '../theme/palettes';
+import { readableOn } from '../theme/contrast';
 import { useTheme } from '../theme/ThemeProvider';
 
 type Props = {
@@ -25,14 +25,14 @@ function countHit(): void {
 }
 
 function ErrorView({ onRetry, onBack, backLabel }: { onRetry: () => void; onBack?: () => void; backLabel?: string }) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   return (
     <View style={[styles.box, { backgroundColor: colors.background }]} accessibilityRole="alert">
       <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
-      <Text style={[styles.text, { color: colors.textMuted }]}>This part of the app could not be shown.</Text>
+      <Text style={[styles.text, { color: inks.muted }]}>This part of the app could not be shown.</Text>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.buttonText, { color: ON_PRIMARY }]}>Try again</Text>
+          <Text style={[styles.buttonText, { color: readableOn(colors.primary) }]}>Try again</Text>
         </Pressable>
         {onBack ? (
           <Pressable accessibilityRole="button" onPress={onBack} style={[styles.button, { borderColor: colors.border, borderWidth: 1 }]}>
