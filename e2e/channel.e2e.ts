@@ -1,37 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { deflateSync } from 'node:zlib';
 import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
-
-// A tiny valid PNG (1x1, one colour) so the upload's content check accepts it.
-function tinyPng(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { solidPng } from './images';
 
 async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
   await target.scrollIntoViewIfNeeded();
@@ -74,8 +45,8 @@ describe('channel', () => {
     const chooser = admin.waitForEvent('filechooser');
     await admin.getByRole('button', { name: 'Attach media' }).click();
     await (await chooser).setFiles([
-      { name: 'gold.png', mimeType: 'image/png', buffer: tinyPng(250, 200, 20) },
-      { name: 'euro.png', mimeType: 'image/png', buffer: tinyPng(20, 120, 250) },
+      { name: 'gold.png', mimeType: 'image/png', buffer: solidPng(250, 200, 20) },
+      { name: 'euro.png', mimeType: 'image/png', buffer: solidPng(20, 120, 250) },
     ]);
     await admin.getByText('2 files selected').waitFor();
     await admin.getByRole('button', { name: 'Post to Channel' }).click();

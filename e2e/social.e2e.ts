@@ -2,41 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { dialogsSettled } from './axe';
 import { ADMIN, alertDialog, answerAlert, API, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
-
-// A small valid PNG of one colour, so the upload's content check accepts it.
-function png(r: number, g: number, b: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = table[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 8, 0, 0, 0, 8, 8, 2, 0, 0, 0]);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.concat(Array.from({ length: 8 }, () => Buffer.from([r, g, b])))]);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { solidPng } from './images';
 
 /** Serious and critical accessibility findings on the page as it stands. */
 async function seriousFindings(page: Page, within: string): Promise<string[]> {
@@ -147,7 +117,7 @@ describe('reactions, comments and statuses', () => {
     await admin.getByPlaceholder("What's on your mind? (optional caption)").fill(caption);
     const chooser = admin.waitForEvent('filechooser');
     await admin.getByRole('button', { name: 'Add media' }).click();
-    await (await chooser).setFiles([{ name: 'levels.png', mimeType: 'image/png', buffer: png(30, 160, 90) }]);
+    await (await chooser).setFiles([{ name: 'levels.png', mimeType: 'image/png', buffer: solidPng(30, 160, 90, 8) }]);
     await admin.getByRole('button', { name: 'Change' }).waitFor();
     assert.deepEqual(await seriousFindings(admin, '[aria-label="Post a Status"]'), []);
     await admin.getByRole('button', { name: 'Post Status' }).click();

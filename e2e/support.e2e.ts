@@ -1,32 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { deflateSync } from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, newPage, signIn } from './browser';
-
-function tinyPng(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))), chunk('IEND', Buffer.alloc(0))]);
-}
+import { solidPng } from './images';
 
 /** Long-presses the target until `shows` appears (a press can land while a closing dialog still has the focus). */
 async function longPressUntil(page: Page, target: Locator, shows: Locator) {
@@ -125,7 +102,7 @@ describe('support desk', () => {
     await page.getByText('Hi! Looking into it now.').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Attach picture or video' }).click();
-    await (await chooser).setFiles({ name: 'chart.png', mimeType: 'image/png', buffer: tinyPng(20, 160, 90) });
+    await (await chooser).setFiles({ name: 'chart.png', mimeType: 'image/png', buffer: solidPng(20, 160, 90) });
     await page.getByText('Media attached').waitFor();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Media attached').waitFor({ state: 'detached' });

@@ -39,9 +39,9 @@ export function keepUnchanged<T>(prev: readonly T[], next: readonly T[]): T[] {
   let allSame = prev.length === next.length;
   const out = next.map((m, i) => {
     // The same position first (it also serves ids that repeat), then the same id elsewhere.
-    if (i < prev.length && sameValue(prev[i], m)) return prev[i];
-    allSame = false;
     const id = idText((m as { id?: unknown } | null)?.id);
+    if (i < prev.length && idText((prev[i] as { id?: unknown } | null)?.id) === id && sameValue(prev[i], m)) return prev[i];
+    allSame = false;
     const old = id ? byId.get(id) : undefined;
     const kept = old !== undefined && sameValue(old, m) ? old : m;
     return kept;
