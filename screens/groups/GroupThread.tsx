@@ -10,7 +10,7 @@ import MessageBubble from '../../core/conversation/thread/MessageBubble';
 import ThreadList from '../../core/conversation/thread/ThreadList';
 import SimpleImageViewer from '../../core/conversation/viewers/SimpleImageViewer';
 import VideoPlayerModal from '../../core/conversation/viewers/VideoPlayerModal';
-import EditMessageDialog from './EditMessageDialog';
+import EditMessageDialog from '../../core/conversation/actions/EditMessageDialog';
 import { groupSenderLine, groupTimeLabel, isOwnGroupMessage, replyingToName, replyingToText } from './groupMessage';
 import type { useGroupThread } from './useGroupThread';
 
@@ -110,6 +110,7 @@ export default function GroupThread({ thread, userId }: { thread: Thread; userId
         onDelete={() => void thread.deleteAction()}
       />
       <EditMessageDialog
+        look="links"
         visible={!!thread.editing}
         text={thread.editText}
         onChangeText={thread.setEditText}

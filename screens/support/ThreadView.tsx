@@ -23,7 +23,7 @@ import { readableColumn } from '../../core/ui/readableWidth';
 import { asText } from '../../core/fields';
 import * as supportApi from './api';
 import { avatarAddressOf, countryOf, threadNameOf, userIdOf, type Conversation, type ConversationId } from './conversationRecord';
-import EditMessageModal from './EditMessageModal';
+import EditMessageDialog from '../../core/conversation/actions/EditMessageDialog';
 import {
   adminAvatar,
   bubbleMediaUrl,
@@ -268,7 +268,7 @@ export default function ThreadView(p: ThreadViewProps) {
         onEdit={startEdit}
         onDelete={() => void deleteMessage()}
       />
-      <EditMessageModal visible={editing !== null} text={editText} onChangeText={setEditText} onCancel={cancelEdit} onSave={() => void submitEdit()} saving={editSaving} />
+      <EditMessageDialog look="buttons" visible={editing !== null} text={editText} onChangeText={setEditText} onCancel={cancelEdit} onSave={() => void submitEdit()} saving={editSaving} />
       <ImageViewerModal visible={viewerUrl !== null} url={viewerUrl} onClose={() => setViewerUrl(null)} />
     </KeyboardAvoidingView>
   );
