@@ -12,6 +12,7 @@ import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 import { authorNameOf, commentText, commentTime, commentUserId, displayAuthor, likeCountOf, likedByMe, type Comment } from './commentRecord';
 import { commentThreadRows, type CommentRow } from './commentThread';
 import type { CommentsState } from './useComments';
+import { sheetStyles } from '../../core/ui/modalStyles';
 
 export interface CommentsSheetProps {
   state: CommentsState;
@@ -85,9 +86,9 @@ export default function CommentsSheet({ state, userId, isAdmin }: CommentsSheetP
 
   return (
     <Modal label="Comments" visible={state.shown} transparent animationType="slide" onRequestClose={state.close}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <View style={styles.backdrop} />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Comments">
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={sheetStyles.fill}>
+        <View style={sheetStyles.backdrop} />
+        <View style={[sheetStyles.sheet, styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Comments">
           <SheetHeader title="Comments" closeLabel="Close comments" onClose={state.close} color={colors.text} style={styles.sheetHead} />
           <FlatList
             data={rows}
@@ -143,9 +144,7 @@ export default function CommentsSheet({ state, userId, isAdmin }: CommentsSheetP
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { maxHeight: '85%', borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  sheet: { maxHeight: '85%', paddingBottom: 24 },
   sheetHead: { marginBottom: 8 },
   list: { flexGrow: 0, flexShrink: 1 },
   empty: { marginVertical: 24 },

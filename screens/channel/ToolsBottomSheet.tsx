@@ -6,6 +6,7 @@ import Modal from '../../core/ui/AppModal';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import ChannelComposer, { type ChannelComposerProps } from './ChannelComposer';
 import SheetHeader from '../../core/ui/SheetHeader';
+import { sheetStyles } from '../../core/ui/modalStyles';
 
 export interface ToolsBottomSheetProps {
   visible: boolean;
@@ -20,9 +21,9 @@ export default function ToolsBottomSheet({ visible, onClose, search, onSearch, i
   const { colors } = useTheme();
   return (
     <Modal label="Tools" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close tools backdrop" />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Tools">
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={sheetStyles.fill}>
+        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close tools backdrop" />
+        <View style={[sheetStyles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Tools">
           <SheetHeader title="Tools" closeLabel="Close tools" onClose={onClose} color={colors.text} style={styles.head} />
           <View style={[styles.search, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
             <Ionicons name="search" size={18} color={colors.textMuted} />
@@ -48,9 +49,6 @@ export default function ToolsBottomSheet({ visible, onClose, search, onSearch, i
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 28 },
   head: { marginBottom: 12 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15 },

@@ -12,6 +12,7 @@ import SheetHeader from '../../ui/SheetHeader';
 import { ThemedTextInput } from '../../ui/ThemedTextInput';
 import { useBusy } from '../../ui/useBusy';
 import { PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from '../composer/pickerSettings';
+import { sheetStyles } from '../../ui/modalStyles';
 
 export interface AddStatusModalProps {
   visible: boolean;
@@ -67,9 +68,9 @@ export default function AddStatusModal({ visible, onClose, onPost }: AddStatusMo
 
   return (
     <Modal label="Post a Status" visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Close status dialog backdrop" />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Post a Status">
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={sheetStyles.fill}>
+        <Pressable style={sheetStyles.backdrop} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Close status dialog backdrop" />
+        <View style={[sheetStyles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityLabel="Post a Status">
           <SheetHeader title="Post a Status" closeLabel="Close status dialog" onClose={dismiss} color={colors.text} style={styles.head} />
           <ThemedTextInput
             value={caption}
@@ -122,9 +123,6 @@ export default function AddStatusModal({ visible, onClose, onPost }: AddStatusMo
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 28, width: '100%', maxWidth: 720, alignSelf: 'center' },
   head: { marginBottom: 12 },
   input: { minHeight: 70, borderWidth: 1, borderRadius: 12, padding: 10, fontSize: 15, textAlignVertical: 'top' },
   preview: { marginTop: 12, alignSelf: 'flex-start' },

@@ -9,6 +9,7 @@ import { ON_PRIMARY } from '../../theme/palettes';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useBusy } from '../../ui/useBusy';
 import { PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from '../composer/pickerSettings';
+import { sheetStyles } from '../../ui/modalStyles';
 
 export interface SupportPostSheetProps {
   visible: boolean;
@@ -35,9 +36,9 @@ export default function SupportPostSheet({ visible, onClose, onPost }: SupportPo
     });
   return (
     <Modal label="Post a Status" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close post sheet backdrop" />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={sheetStyles.fill}>
+        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close post sheet backdrop" />
+        <View style={[sheetStyles.sheet, styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}>
           <Text style={[styles.title, { color: colors.text }]} role="heading">
             Post a Status
           </Text>
@@ -60,9 +61,7 @@ export default function SupportPostSheet({ visible, onClose, onPost }: SupportPo
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 16, paddingBottom: 28, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  sheet: { gap: 12 },
   title: { fontSize: 18, fontWeight: '800', marginBottom: 4 },
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
   buttonText: { fontSize: 15, fontWeight: '800' },

@@ -7,6 +7,7 @@ import { avatarInitial } from '../../ui/avatarColors';
 import SheetHeader from '../../ui/SheetHeader';
 import { avatarOf, viewerNameOf, viewerOwnName } from './statusRecord';
 import { STATUS_VARIANTS, type StatusVariant } from './statusVariants';
+import { sheetStyles } from '../../ui/modalStyles';
 
 export interface ViewersSheetProps {
   variant: StatusVariant;
@@ -20,9 +21,9 @@ export default function ViewersSheet({ variant, visible, viewers, onClose }: Vie
   const avatars = STATUS_VARIANTS[variant].viewerAvatars;
   return (
     <Modal label={`Viewers (${viewers.length})`} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close viewers backdrop" />
-        <View style={[styles.sheet, { backgroundColor: colors.surface }]} accessibilityLabel="Viewers">
+      <View style={sheetStyles.fill}>
+        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close viewers backdrop" />
+        <View style={[sheetStyles.sheet, styles.sheet, { backgroundColor: colors.surface }]} accessibilityLabel="Viewers">
           <SheetHeader title={`Viewers (${viewers.length})`} closeLabel="Close viewers" onClose={onClose} color={colors.text} size={17} />
           {viewers.length === 0 ? (
             <Text style={[styles.empty, { color: colors.textMuted }]}>No viewers yet</Text>
@@ -55,9 +56,7 @@ export default function ViewersSheet({ variant, visible, viewers, onClose }: Vie
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { maxHeight: '55%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, paddingBottom: 28, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  sheet: { maxHeight: '55%', borderWidth: 0 },
   list: { marginTop: 10 },
   empty: { marginTop: 16, textAlign: 'center', fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
