@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { changeAssistantUser } from '../../../core/assistantAdmin/userCalls';
@@ -60,6 +60,13 @@ async function openInbox() {
   await screen.findByText('help');
 }
 
+/** The filter chip of this name, which must show this count. */
+function filterChip(filter: string, count: number) {
+  const chip = screen.getByRole('button', { name: filter });
+  within(chip).getByText(String(count));
+  return chip;
+}
+
 async function openThread(name = 'Ann Lee, 2 unread') {
   await openInbox();
   fireEvent.press(screen.getByLabelText(name));
@@ -76,10 +83,10 @@ describe('AdminChatScreen inbox', () => {
 
   it('filters with counts, searches, and marks a read conversation unread', async () => {
     await openInbox();
-    expect(screen.getByLabelText('All 2')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Unread 1'));
+    expect(filterChip('All', 2)).toBeTruthy();
+    fireEvent.press(filterChip('Unread', 1));
     expect(screen.queryByText('bob@y.com')).toBeNull();
-    fireEvent.press(screen.getByLabelText('All 2'));
+    fireEvent.press(filterChip('All', 2));
     fireEvent.changeText(screen.getByLabelText('Search conversations'), ' BOB ');
     expect(screen.queryByText('Ann Lee')).toBeNull();
     // Only read conversations offer the button; the id keeps its type.
