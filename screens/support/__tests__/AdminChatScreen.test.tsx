@@ -115,6 +115,14 @@ describe('AdminChatScreen inbox', () => {
     expect(screen.getByText('Ann Lee')).toBeTruthy();
   });
 
+  it('a long press on a conversation opens its thread with the User Controls', async () => {
+    await openInbox();
+    fireEvent(screen.getByLabelText('Ann Lee, 2 unread'), 'longPress');
+    await screen.findByText('User Controls');
+    await screen.findByText('on it');
+    expect(api.fetchThread.mock.calls[0][0]).toBe(7);
+  });
+
   it('a pin toggle moves the conversation first', async () => {
     await openInbox();
     api.toggleConversationPin.mockResolvedValue({ isPinned: true });
