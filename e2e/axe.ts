@@ -12,6 +12,11 @@ export async function dialogsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-opening]'));
 }
 
+/** The element's opening tag and the start of its text, so a bare generated class still says which one. */
+function opening(html: string): string {
+  return html.replace(/\s+/g, ' ').slice(0, 200);
+}
+
 /**
  * Runs axe on the page and fails, listing every serious or critical violation with the elements it
  * found, when there is any. `where` names the screen in the failure message.
@@ -26,7 +31,7 @@ export async function expectNoSeriousA11yViolations(page: Page, where: string): 
   if (!blocking.length) return;
   const lines = blocking.flatMap((v) => [
     `${v.id} (${v.impact}, ${v.nodes.length} element${v.nodes.length === 1 ? '' : 's'}): ${v.help}`,
-    ...v.nodes.map((n) => `  ${n.target.join(' ')}\n    ${(n.failureSummary ?? '').split('\n').join('\n    ')}`),
+    ...v.nodes.map((n) => `  ${n.target.join(' ')}\n    ${opening(n.html)}\n    ${(n.failureSummary ?? '').split('\n').join('\n    ')}`),
   ]);
   throw new Error(`${where}: ${blocking.length} serious or critical accessibility violation(s)\n${lines.join('\n')}`);
 }

@@ -12,7 +12,7 @@ import { isAdminUser } from '../../core/session/userRules';
 import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useLocalDayStart } from '../../core/ui/minuteClock';
-import { readableColumn, READABLE_MAX_WIDTH } from '../../core/ui/readableWidth';
+import { readableColumn, readableGutter, READABLE_MAX_WIDTH } from '../../core/ui/readableWidth';
 import { useBusy } from '../../core/ui/useBusy';
 import { deleteMessage } from './api';
 import { membersLine } from './channelInfo';
@@ -276,7 +276,7 @@ export default function ChannelScreen() {
       />
       </CommentCountsContext.Provider>
       {/* The floating buttons keep to the right edge of the feed's column on a wide window. */}
-      <View style={[styles.fabs, { bottom: 20 + insets.bottom, right: 16 + Math.max(0, (windowWidth - READABLE_MAX_WIDTH) / 2) }]}>
+      <View style={[styles.fabs, { bottom: 20 + insets.bottom, right: 16 + readableGutter(windowWidth) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Info" onPress={() => setInfoShown(true)} style={[styles.fab, { backgroundColor: colors.primary }]}>
           <Text style={styles.fabLabelOn}>Info</Text>
           <Text style={styles.fabMarkOn}>?</Text>

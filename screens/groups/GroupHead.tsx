@@ -19,8 +19,8 @@ interface Props {
 const NO_INVITE = "— (no invite yet, tap 'Generate link')";
 
 function HeadButton({ title, onPress, busy, danger }: { title: string; onPress: () => void; busy?: boolean; danger?: boolean }) {
-  const { colors } = useTheme();
-  const color = danger ? colors.error : colors.text;
+  const { colors, inks } = useTheme();
+  const color = danger ? inks.error : colors.text;
   return (
     <Pressable
       accessibilityRole="button"

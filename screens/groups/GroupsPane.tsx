@@ -1,8 +1,9 @@
 // The left pane: "Your Groups" and the rows of the user's groups.
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ON_PRIMARY } from '../../core/theme/palettes';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { OverlayButton } from '../../core/ui/OverlayButton';
 import { groupName, memberCountOf, sameGroup, sortByName, unreadCountOf, type GroupRecord } from './groupRecord';
 
 interface Props {
@@ -13,36 +14,30 @@ interface Props {
 }
 
 function GroupRow({ group, selected, onSelect }: { group: GroupRecord; selected: boolean; onSelect: (g: GroupRecord) => void }) {
-  const { colors } = useTheme();
+  const { colors, inks } = useTheme();
   const unread = unreadCountOf(group);
   const name = groupName(group);
   const members = `${memberCountOf(group)} members`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${members}${unread > 0 ? `, ${unread} unread` : ''}`}
-      accessibilityState={{ selected }}
-      onPress={() => onSelect(group)}
-      style={[
-        styles.row,
-        { borderLeftColor: selected ? colors.primary : 'transparent' },
-        selected || unread > 0 ? { backgroundColor: colors.surfaceAlt } : null,
-      ]}
-    >
-      <View style={styles.nameLine}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text }, unread > 0 ? styles.bold : null]}>
-          {name}
+    <View style={[styles.row, { borderLeftColor: selected ? colors.primary : 'transparent' }, selected || unread > 0 ? { backgroundColor: colors.surfaceAlt } : null]}>
+      {/* The row's button lies over its face; its label reads these texts in their order. */}
+      <View style={styles.face}>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text }, unread > 0 ? styles.bold : null]}>
+            {name}
+          </Text>
+          {unread > 0 ? (
+            <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+              <Text style={[styles.badgeText, { color: readableOn(colors.primary) }]}>{unread}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text numberOfLines={1} style={[styles.members, { color: inks.muted }]}>
+          {members}
         </Text>
-        {unread > 0 ? (
-          <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.badgeText, { color: ON_PRIMARY }]}>{unread}</Text>
-          </View>
-        ) : null}
       </View>
-      <Text numberOfLines={1} style={[styles.members, { color: colors.textMuted }]}>
-        {members}
-      </Text>
-    </Pressable>
+      <OverlayButton label={`${name}, ${members}${unread > 0 ? `, ${unread} unread` : ''}`} accessibilityState={{ selected }} onPress={() => onSelect(group)} />
+    </View>
   );
 }
 
@@ -74,7 +69,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '700', paddingHorizontal: 12, paddingVertical: 10 },
   busy: { marginTop: 16 },
   empty: { paddingHorizontal: 12, fontSize: 13 },
-  row: { paddingVertical: 10, paddingHorizontal: 10, borderLeftWidth: 4, gap: 2 },
+  row: { paddingVertical: 10, paddingHorizontal: 10, borderLeftWidth: 4 },
+  face: { gap: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flex: 1, fontSize: 14 },
   bold: { fontWeight: '700' },

@@ -1,11 +1,13 @@
 // "Groups": the user's groups on the left, the selected group (head and conversation) or the join and
-// create panels on the right, and a handle between the panes that resizes them.
+// create panels on the right, and a handle between the panes that resizes them. On a wide window both
+// panes share the readable column, as every screen's content does.
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../core/session/AuthProvider';
 import { isAdminUser } from '../../core/session/userRules';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { readableColumn } from '../../core/ui/readableWidth';
 import GroupHead from './GroupHead';
 import GroupsPane from './GroupsPane';
 import GroupThread from './GroupThread';
@@ -15,8 +17,6 @@ import { INITIAL_PANE_WIDTH, paneWidthFor, shownPaneWidth } from './paneWidth';
 import { selectionAfterRefusal } from './selection';
 import { useGroups } from './useGroups';
 import { useGroupThread } from './useGroupThread';
-
-const SPLIT_MAX_WIDTH = 1200;
 
 function useDragHandle(
   width: number,
@@ -136,8 +136,8 @@ export default function GroupsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 10, width: '100%', maxWidth: SPLIT_MAX_WIDTH, alignSelf: 'center' },
-  split: { flex: 1, flexDirection: 'row', width: '100%', maxWidth: SPLIT_MAX_WIDTH, alignSelf: 'center' },
+  title: { ...readableColumn, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 10 },
+  split: { ...readableColumn, flex: 1, flexDirection: 'row' },
   pane: { borderRightWidth: StyleSheet.hairlineWidth },
   handle: { width: 12, alignItems: 'center', justifyContent: 'center', cursor: 'col-resize' } as object,
   noSelect: { userSelect: 'none' } as object,

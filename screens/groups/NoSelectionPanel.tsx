@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ON_PRIMARY } from '../../core/theme/palettes';
+import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 import { useBusy } from '../../core/ui/useBusy';
@@ -26,7 +26,7 @@ function ActionButton({ title, disabled, busy, onPress }: { title: string; disab
       onPress={onPress}
       style={[styles.button, { backgroundColor: off ? colors.surfaceAlt : colors.primary }]}
     >
-      {busy ? <ActivityIndicator color={colors.primary} /> : <Text style={[styles.buttonText, { color: off ? colors.text : ON_PRIMARY }]}>{title}</Text>}
+      {busy ? <ActivityIndicator color={colors.primary} /> : <Text style={[styles.buttonText, { color: off ? colors.text : readableOn(colors.primary) }]}>{title}</Text>}
     </Pressable>
   );
 }

@@ -4,10 +4,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ON_PRIMARY } from '../../core/theme/palettes';
+import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { getFlagFromCountryValue } from '../../core/ui/countries';
 import { GradientAvatar } from '../../core/ui/GradientAvatar';
+import { OverlayButton } from '../../core/ui/OverlayButton';
 import { asText } from '../../core/fields';
 import {
   avatarAddressOf,
@@ -47,15 +48,9 @@ function ConversationRowBase({ conversation: c, onOpen, onControls, onMarkUnread
   const title = flag ? `${flag}  ${name}` : name;
   return (
     <View style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name}${badge ? `, ${badge} unread` : ''}`}
-        accessibilityHint="Hold for controls"
-        onPress={() => onOpen(c)}
-        onLongPress={() => onControls(c)}
-        delayLongPress={LONG_PRESS_CONTROLS_MS}
-        style={styles.main}
-      >
+      {/* The conversation's button lies over its face: the name and the unread count make its label,
+          and the texts under it are read on their own. */}
+      <View style={styles.main}>
         <GradientAvatar name={name} uri={avatarAddressOf(c)} online={c.isOnline === true} size={44} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
@@ -65,14 +60,21 @@ function ConversationRowBase({ conversation: c, onOpen, onControls, onMarkUnread
             {asText(c.lastText)}
           </Text>
           <View style={styles.third}>
-            <Text style={[styles.label, label === 'new' ? { backgroundColor: colors.primary, color: ON_PRIMARY } : { backgroundColor: colors.surfaceAlt, color: colors.text }]}>
+            <Text style={[styles.label, label === 'new' ? { backgroundColor: colors.primary, color: readableOn(colors.primary) } : { backgroundColor: colors.surfaceAlt, color: colors.text }]}>
               {labelChipText(label)}
             </Text>
             {badge ? <Text style={[styles.badge, { backgroundColor: colors.error, color: colors.surface }]}>{badge}</Text> : null}
             <Text style={[styles.hint, { color: colors.text }]}>Hold for controls</Text>
           </View>
         </View>
-      </Pressable>
+        <OverlayButton
+          label={`${name}${badge ? `, ${badge} unread` : ''}`}
+          accessibilityHint="Hold for controls"
+          onPress={() => onOpen(c)}
+          onLongPress={() => onControls(c)}
+          delayLongPress={LONG_PRESS_CONTROLS_MS}
+        />
+      </View>
       <View style={styles.buttons}>
         {unread <= 0 && id !== null ? (
           <Pressable

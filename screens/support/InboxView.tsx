@@ -66,17 +66,16 @@ export default function InboxView(p: InboxViewProps) {
       <View style={[styles.column, styles.chips]}>
         {FILTERS.map((f) => {
           const active = p.filter === f.key;
-          const text = `${f.label} ${p.counts[f.key]}`;
+          // Named by its two texts, the filter and its count ("All 7").
           return (
             <Pressable
               key={f.key}
               accessibilityRole="button"
-              accessibilityLabel={text}
               accessibilityState={{ selected: active }}
               onPress={() => p.onFilter(f.key)}
               style={[styles.chip, { borderColor: active ? colors.primary : colors.border, backgroundColor: active ? colors.primaryDim : colors.surface }]}
             >
-              <Text style={[styles.chipText, { color: active ? colors.text : colors.text }]}>{f.label}</Text>
+              <Text style={[styles.chipText, { color: colors.text }]}>{f.label}</Text>
               <Text style={[styles.chipCount, { color: colors.text, backgroundColor: colors.surfaceAlt }]}>{p.counts[f.key]}</Text>
             </Pressable>
           );

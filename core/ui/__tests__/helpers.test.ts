@@ -1,6 +1,7 @@
 import { avatarInitial, avatarPairIndex } from '../avatarColors';
 import { COUNTRIES, countryValue, getCountryFlagEmoji, getFlagFromCountryValue, searchCountries } from '../countries';
 import { formatDate } from '../formatDate';
+import { readableGutter, READABLE_MAX_WIDTH } from '../readableWidth';
 
 const NOW = new Date('2026-12-23T12:00:00Z').getTime();
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -82,5 +83,16 @@ describe('avatar', () => {
   ])('%s uses pair %i and shows %s', (name, pair, initial) => {
     expect(avatarPairIndex(name)).toBe(pair);
     expect(avatarInitial(name)).toBe(initial);
+  });
+});
+
+describe('readable gutter', () => {
+  it.each([
+    ['a phone', 390, 0],
+    ['a window as wide as the column', READABLE_MAX_WIDTH, 0],
+    ['a desktop window', 1280, 280],
+    ['an unmeasured window', Number.NaN, 0],
+  ])('%s', (_n, width, expected) => {
+    expect(readableGutter(width)).toBe(expected);
   });
 });

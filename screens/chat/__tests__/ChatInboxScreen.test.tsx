@@ -70,13 +70,13 @@ describe('ChatInboxScreen', () => {
 
   it('opens a row with its descriptor; a row without an id does nothing', async () => {
     const navigation = mount();
-    fireEvent.press(await screen.findByText('Carla Desk'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Carla Desk, / }));
     expect(navigation.navigate).toHaveBeenCalledWith('PeerChat', {
       peerId: 3,
       peer: { userId: 3, id: 3, username: '', fullName: 'Carla Desk', full_name: 'Carla Desk', surname: '', country: '' },
     });
     navigation.navigate.mockClear();
-    fireEvent.press(screen.getByText('ghost admin'));
+    fireEvent.press(screen.getByRole('button', { name: /^ghost admin, / }));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { changeAssistantUser } from '../../../core/assistantAdmin/userCalls';
@@ -60,6 +60,13 @@ async function openInbox() {
   await screen.findByText('help');
 }
 
+/** The filter chip of this name, which must show this count. */
+function filterChip(filter: string, count: number) {
+  const chip = screen.getByRole('button', { name: filter });
+  within(chip).getByText(String(count));
+  return chip;
+}
+
 async function openThread(name = 'Ann Lee, 2 unread') {
   await openInbox();
   fireEvent.press(screen.getByLabelText(name));
@@ -76,10 +83,10 @@ describe('AdminChatScreen inbox', () => {
 
   it('filters with counts, searches, and marks a read conversation unread', async () => {
     await openInbox();
-    expect(screen.getByLabelText('All 2')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Unread 1'));
+    expect(filterChip('All', 2)).toBeTruthy();
+    fireEvent.press(filterChip('Unread', 1));
     expect(screen.queryByText('bob@y.com')).toBeNull();
-    fireEvent.press(screen.getByLabelText('All 2'));
+    fireEvent.press(filterChip('All', 2));
     fireEvent.changeText(screen.getByLabelText('Search conversations'), ' BOB ');
     expect(screen.queryByText('Ann Lee')).toBeNull();
     // Only read conversations offer the button; the id keeps its type.
@@ -106,6 +113,14 @@ describe('AdminChatScreen inbox', () => {
     });
     expect(debugLog).toHaveBeenCalledWith('GET /admin/chats error:', 'answer is not a list', { error: 'x' });
     expect(screen.getByText('Ann Lee')).toBeTruthy();
+  });
+
+  it('a long press on a conversation opens its thread with the User Controls', async () => {
+    await openInbox();
+    fireEvent(screen.getByLabelText('Ann Lee, 2 unread'), 'longPress');
+    await screen.findByText('User Controls');
+    await screen.findByText('on it');
+    expect(api.fetchThread.mock.calls[0][0]).toBe(7);
   });
 
   it('a pin toggle moves the conversation first', async () => {
