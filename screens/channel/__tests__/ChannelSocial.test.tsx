@@ -5,6 +5,10 @@ import { debugError } from '../../../core/platform/debugLog';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
 
+// The screen polls and schedules its scrolls and list updates: fake time keeps every tick inside the
+// test's act(), and waits count fake time, not the machine's.
+jest.useFakeTimers();
+
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
 let mockUser: Record<string, unknown> = { id: 7, isAdmin: false };
@@ -52,19 +56,14 @@ describe('status rail in the channel', () => {
   it('loads when the screen is created and again every 15 s; a member sees no "Add"', async () => {
     const { fetchAdminStatuses } = jest.requireMock('../../../core/conversation/status/statusApi');
     fetchAdminStatuses.mockResolvedValue({ ok: true, answer: { statuses: [{ id: 5, text: 'Morning levels', username: 'desk' }] } });
-    jest.useFakeTimers();
-    try {
-      await openScreen();
-      expect(screen.getByLabelText('Status: desk')).toBeTruthy();
-      expect(screen.queryByLabelText('Add status')).toBeNull();
-      const calls = fetchAdminStatuses.mock.calls.length;
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(15000);
-      });
-      expect(fetchAdminStatuses.mock.calls.length).toBe(calls + 1);
-    } finally {
-      jest.useRealTimers();
-    }
+    await openScreen();
+    expect(screen.getByLabelText('Status: desk')).toBeTruthy();
+    expect(screen.queryByLabelText('Add status')).toBeNull();
+    const calls = fetchAdminStatuses.mock.calls.length;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15000);
+    });
+    expect(fetchAdminStatuses.mock.calls.length).toBe(calls + 1);
   });
 });
 

@@ -7,6 +7,10 @@ import { debugError, debugLog } from '../../../core/platform/debugLog';
 import * as supportApi from '../api';
 import AdminChatScreen from '../AdminChatScreen';
 
+// The screen polls every 3 s: fake time keeps every tick inside the test's act(), and waits count fake
+// time, not the machine's.
+jest.useFakeTimers();
+
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
@@ -137,21 +141,16 @@ describe('AdminChatScreen inbox', () => {
 
 describe('AdminChatScreen thread', () => {
   it('opens with a read, then polls silently without marking read; a non-list answer keeps the messages', async () => {
-    jest.useFakeTimers();
-    try {
-      await openThread();
-      expect(api.fetchThread).toHaveBeenCalledWith(7, true, expect.anything());
-      expect(screen.getByText('↪ help')).toBeTruthy();
-      api.fetchThread.mockResolvedValue({ error: 'down' });
-      await act(async () => {
-        jest.advanceTimersByTime(3000);
-      });
-      expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
-      expect(debugLog).toHaveBeenCalledWith('GET /admin/chats/:userId error:', 'answer is not a list', { error: 'down' });
-      expect(screen.getByText('on it')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    await openThread();
+    expect(api.fetchThread).toHaveBeenCalledWith(7, true, expect.anything());
+    expect(screen.getByText('↪ help')).toBeTruthy();
+    api.fetchThread.mockResolvedValue({ error: 'down' });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
+    expect(debugLog).toHaveBeenCalledWith('GET /admin/chats/:userId error:', 'answer is not a list', { error: 'down' });
+    expect(screen.getByText('on it')).toBeTruthy();
   });
 
   it('sends a reply with the member as target and both reply keys, and keeps the text when sending fails', async () => {
