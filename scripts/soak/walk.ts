@@ -2,9 +2,8 @@
 // rejections, token refreshes and requests, walking every tab and doing what a user does there while the
 // fault proxy mangles the traffic. Every action is bounded in time; a step that cannot finish is counted
 // as a stall and the walk goes on.
-import type { Locator, Page, Request, Response } from 'playwright-core';
+import type { Browser, Locator, Page, Request, Response } from 'playwright-core';
 import { alertDialog, newPage, signIn } from '../../e2e/browser';
-import type { Browser } from 'playwright-core';
 
 export type Role = 'member' | 'admin';
 
