@@ -8,17 +8,19 @@ import { useAuth } from '../core/session/AuthProvider';
 import { isTabSetAdmin } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
 import ChannelScreen from '../screens/channel/ChannelScreen';
-import { lazyScreen } from './lazyScreen';
+import { boundedScreen, lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
 
 // The first tab comes with the tabs; every other tab is its own download, fetched once the first
 // tab is up so that switching tabs does not wait.
-const ChatStackNavigator = lazyScreen(() => import('./ChatStackNavigator'));
-const AdminChatScreen = lazyScreen(() => import('../screens/support/AdminChatScreen'));
-const GroupsScreen = lazyScreen(() => import('../screens/groups/GroupsScreen'));
-const SorlenScreen = lazyScreen(() => import('../screens/assistant/SorlenScreen'));
-const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen'));
-const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen'));
+// Every tab renders inside its own error boundary.
+const ChannelTab = boundedScreen('Channel', ChannelScreen);
+const ChatStackNavigator = lazyScreen(() => import('./ChatStackNavigator'), 'Chat');
+const AdminChatScreen = lazyScreen(() => import('../screens/support/AdminChatScreen'), 'Support inbox');
+const GroupsScreen = lazyScreen(() => import('../screens/groups/GroupsScreen'), 'Groups');
+const SorlenScreen = lazyScreen(() => import('../screens/assistant/SorlenScreen'), 'Brisko AI');
+const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen'), 'Admin');
+const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen'), 'Profile');
 
 const PRELOAD_DELAY_MS = 1500;
 
@@ -74,7 +76,7 @@ export default function MainTabs() {
         },
       })}
     >
-      <Tab.Screen name="Channel" component={ChannelScreen} options={{ title: 'Channel' }} />
+      <Tab.Screen name="Channel" component={ChannelTab} options={{ title: 'Channel' }} />
       {admin ? (
         <Tab.Screen name="SupportInbox" component={AdminChatScreen} options={{ title: 'Chat' }} />
       ) : (

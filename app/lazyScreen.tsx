@@ -1,11 +1,13 @@
 // Screens loaded when first needed: on web each becomes its own chunk, so the first screen downloads
 // only the shell. `preload` fetches the chunk ahead of time (the main tabs start loading while the
 // saved session is read; the other tabs once the first one is shown). Once loaded, a screen mounts
-// at once.
+// at once. Each screen renders inside its own error boundary: a tab that throws shows the error view
+// with "Try again" while the tab bar stays to go elsewhere.
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { debugLog } from '../core/platform/debugLog';
 import { useTheme } from '../core/theme/ThemeProvider';
+import ErrorBoundary from '../core/ui/ErrorBoundary';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -20,7 +22,20 @@ function ScreenLoading() {
   );
 }
 
-export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+/** The screen inside an error boundary named `name` (a tab that comes with the shell). */
+export function boundedScreen<P extends object>(name: string, Component: ComponentType<P>): ComponentType<P> {
+  function Bounded(props: P) {
+    return (
+      <ErrorBoundary name={name}>
+        <Component {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${name})`;
+  return Bounded;
+}
+
+export function lazyScreen<P extends object>(load: Loader<P>, name = 'Screen'): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const once = () => {
@@ -52,7 +67,13 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
         live = false;
       };
     }, [Component, attempt]);
-    return Component ? <Component {...props} /> : <ScreenLoading />;
+    return Component ? (
+      <ErrorBoundary name={name}>
+        <Component {...props} />
+      </ErrorBoundary>
+    ) : (
+      <ScreenLoading />
+    );
   }
 
   const screen = Screen as LazyScreen<P>;

@@ -1,26 +1,12 @@
 // Browser tests: exports the web build, starts the stand-in on a free loopback port with a fresh data
 // folder, and runs e2e/*.e2e.ts in headless Chromium through playwright-core.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findChromium, freePort } from './localTools.mjs';
+import { findChromium } from './localTools.mjs';
+import { buildWebUnlessSkipped, root, startStandIn } from './standIn.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 process.chdir(root);
-
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`backend did not answer at ${url}`);
-}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -28,14 +14,8 @@ if (!chromium) {
   process.exit(1);
 }
 
-if (process.env.E2E_SKIP_BUILD !== '1') {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-}
+buildWebUnlessSkipped();
 
-const port = await freePort();
 const dataDir = path.join(root, '.e2e-data', String(Date.now()));
 fs.rmSync(dataDir, { recursive: true, force: true });
 const accounts = {
@@ -46,27 +26,19 @@ const accounts = {
   QUORVIX_PENDING_EMAIL: 'pending@e2e.local',
   QUORVIX_PENDING_PASSWORD: 'pending-e2e-pass',
 };
-const serverLog = path.join(dataDir, '..', `server-${port}.log`);
-fs.mkdirSync(path.dirname(serverLog), { recursive: true });
-const logStream = fs.openSync(serverLog, 'w');
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  stdio: ['ignore', logStream, logStream],
-  env: {
-    ...process.env,
-    ...accounts,
-    QUORVIX_HOST: '127.0.0.1',
-    QUORVIX_PORT: String(port),
-    QUORVIX_DATA_DIR: dataDir,
-    QUORVIX_WEB_DIR: path.join(root, 'dist'),
-    QUORVIX_TEST_OUTBOX: '1',
-    QUORVIX_ENGINE_TICK_MS: '1000',
-  },
-});
+const logDir = path.dirname(dataDir);
+fs.mkdirSync(logDir, { recursive: true });
+let serverLog = null;
 
 let code = 1;
+let server = null;
 try {
-  const origin = `http://127.0.0.1:${port}`;
-  await waitFor(`${origin}/quorvix-api/api/channel`, 30000);
+  server = await startStandIn({
+    dataDir,
+    logFile: (port) => path.join(logDir, `server-${port}.log`),
+    env: { ...accounts, QUORVIX_TEST_OUTBOX: '1', QUORVIX_ENGINE_TICK_MS: '1000' },
+  });
+  serverLog = server.logFile;
   const files = fs
     .readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.ts'))
@@ -74,22 +46,21 @@ try {
     .map((f) => path.join('e2e', f));
   const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...process.env, ...accounts, E2E_ORIGIN: origin, CHROMIUM_PATH: chromium, E2E_SERVER_LOG: serverLog },
+    env: { ...process.env, ...accounts, E2E_ORIGIN: server.origin, CHROMIUM_PATH: chromium, E2E_SERVER_LOG: serverLog },
   });
   code = r.status ?? 1;
 } finally {
-  server.kill('SIGTERM');
+  await server?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.closeSync(logStream);
   // The stand-in's log is kept only when the run failed.
   if (code === 0) {
-    fs.rmSync(serverLog, { force: true });
+    if (serverLog) fs.rmSync(serverLog, { force: true });
     try {
-      fs.rmdirSync(path.dirname(serverLog));
+      fs.rmdirSync(logDir);
     } catch {
       // other runs' files are still there
     }
-  } else {
+  } else if (serverLog) {
     console.error(`Browser tests failed; the stand-in's log is ${path.relative(root, serverLog)}`);
   }
 }

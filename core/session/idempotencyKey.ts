@@ -18,3 +18,8 @@ export function withIdempotencyKey(config: InternalAxiosRequestConfig): Internal
   if (!config.headers.has(IDEMPOTENCY_HEADER)) config.headers.set(IDEMPOTENCY_HEADER, newIdempotencyKey());
   return config;
 }
+
+/** The request headers that carry a caller's own key (none when it has none). */
+export function keyHeaders(key?: string): Record<string, string> | undefined {
+  return key ? { [IDEMPOTENCY_HEADER]: key } : undefined;
+}

@@ -22,6 +22,7 @@ import GalleryModal from './GalleryModal';
 import { galleryTiles } from './galleryTiles';
 import InfoPanel from './InfoPanel';
 import { messageId, messageText } from '../../core/conversation/record/messageRecord';
+import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
 import { appendPending, PICKER_SETTINGS, pendingFromAsset, type PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import PostCard from './PostCard';
 import SimpleActionModal from './SimpleActionModal';
@@ -73,6 +74,7 @@ export default function ChannelScreen() {
   );
   const [picking, runPick] = useBusy();
   const [sending, runSend] = useBusy();
+  const draftKey = useDraftKey();
 
   const [rowCache] = useState(() => new RowCache());
   // Day headings are relative ("Today"): the rows are built again when the day changes.
@@ -177,6 +179,7 @@ export default function ChannelScreen() {
 
   const send = () => {
     if (!editingPost && !composerText.trim() && pending.length === 0) return;
+    const key = draftKey.keyFor(draftText(composerText.trim(), editingPost ? messageId(editingPost) : null, ...pending.map((a) => a.previewUri)));
     // What this send takes with it; what the user types, picks or starts meanwhile stays in the composer.
     const sentText = composerText;
     const sentEdit = editingPost;
@@ -185,12 +188,13 @@ export default function ChannelScreen() {
       const uploading = !sentEdit && sentFiles.length > 0;
       setProgress(uploading ? 0 : null);
       try {
-        const result = await sendChannelMessage({ text: sentText, editing: sentEdit, pending: sentFiles }, uploading ? setProgress : undefined);
+        const result = await sendChannelMessage({ text: sentText, editing: sentEdit, pending: sentFiles }, uploading ? setProgress : undefined, key);
         if (result === 'emptyEdit') {
           showAlert('Edit', 'Message text cannot be empty.');
           return;
         }
         if (result === 'nothing') return;
+        draftKey.sent();
         setEditingPost((current) => (current === sentEdit ? null : current));
         setComposerText((current) => textAfterSend(current, sentText));
         setPending((current) => current.filter((a) => !sentFiles.includes(a)));

@@ -1,6 +1,7 @@
 // Backend calls of the channel, on the shared client.
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator, type NotModified } from '../../core/session/conditionalGet';
 import type { PinId } from './feedRows';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
@@ -29,8 +30,9 @@ export async function getChannelInfo(): Promise<unknown> {
 
 export type ChannelPostBody = { text: string } | { text: string | null; mediaUrl: string | null; type: MediaKindWord };
 
-export async function createChannelPost(body: ChannelPostBody): Promise<unknown> {
-  const res = await api.post(apiUrl('/api/messages'), body, { timeout: CHANNEL_TIMEOUT });
+/** A new post; `key` is the draft's idempotency key, the same for every retry of one draft. */
+export async function createChannelPost(body: ChannelPostBody, key?: string): Promise<unknown> {
+  const res = await api.post(apiUrl('/api/messages'), body, { timeout: CHANNEL_TIMEOUT, headers: keyHeaders(key) });
   return res.data;
 }
 
@@ -78,9 +80,9 @@ export async function getComments(postId: PinId): Promise<unknown> {
 }
 
 /** A new comment; a reply names the answered comment under both keys. */
-export async function sendComment(postId: PinId, text: string, parentId: PinId | null): Promise<unknown> {
+export async function sendComment(postId: PinId, text: string, parentId: PinId | null, key?: string): Promise<unknown> {
   const body = parentId === null ? { text } : { text, parent_comment_id: parentId, reply_to_comment_id: parentId };
-  const res = await api.post(apiUrl(`/api/messages/${seg(postId)}/comments`), body, { timeout: CHANNEL_TIMEOUT });
+  const res = await api.post(apiUrl(`/api/messages/${seg(postId)}/comments`), body, { timeout: CHANNEL_TIMEOUT, headers: keyHeaders(key) });
   return res.data;
 }
 

@@ -18,8 +18,11 @@ export interface SendInput {
 
 export type SendResult = 'nothing' | 'emptyEdit' | 'sent';
 
-/** One send; throws on a failed call. Attachments are never sent with an edit. */
-export async function sendChannelMessage(input: SendInput, onProgress?: (fraction: number) => void): Promise<SendResult> {
+/**
+ * One send; throws on a failed call. Attachments are never sent with an edit. `key` is the draft's
+ * idempotency key: a retry of a send that failed passes the same one, so it never posts twice.
+ */
+export async function sendChannelMessage(input: SendInput, onProgress?: (fraction: number) => void, key?: string): Promise<SendResult> {
   const text = input.text.trim();
   if (input.editing) {
     if (!text) return 'emptyEdit';
@@ -31,10 +34,10 @@ export async function sendChannelMessage(input: SendInput, onProgress?: (fractio
   if (input.pending.length) {
     const answer = await channelApi.uploadChannelMedia(channelUploadParts(text, input.pending), onProgress);
     const mediaUrl = uploadedUrl(answer);
-    await channelApi.createChannelPost({ text: text || null, mediaUrl, type: outgoingKind(mediaUrl, 'channel') });
+    await channelApi.createChannelPost({ text: text || null, mediaUrl, type: outgoingKind(mediaUrl, 'channel') }, key);
     return 'sent';
   }
-  await channelApi.createChannelPost({ text });
+  await channelApi.createChannelPost({ text }, key);
   return 'sent';
 }
 

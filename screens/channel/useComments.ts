@@ -10,6 +10,7 @@ import { deleteComment, editComment, getComments, sendComment, toggleCommentLike
 import { commentId, commentsOf, commentText, displayAuthor, type Comment } from './commentRecord';
 import { countAfterDelete, withMention } from './commentThread';
 import type { Post } from './feedRows';
+import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
 
 type Counts = React.Dispatch<React.SetStateAction<Record<string, number>>>;
 
@@ -34,6 +35,7 @@ export function useComments(setCommentCounts: Counts) {
   const [comments, setComments] = useState<Comment[]>([]);
   const [loading, setLoading] = useState(false);
   const [text, setText] = useState('');
+  const draftKey = useDraftKey();
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<Comment | null>(null);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
@@ -119,7 +121,8 @@ export function useComments(setCommentCounts: Counts) {
         setComments((list) => list.map((c) => (sameComment(c, editing) ? { ...c, ...updated } : c)));
         setEditing(null);
       } else {
-        const created = asRecord(await sendComment(postId, trimmed, replyParentId));
+        const created = asRecord(await sendComment(postId, trimmed, replyParentId, draftKey.keyFor(draftText(key, trimmed, replyParentId))));
+        draftKey.sent();
         if (openKey.current === key) setComments((list) => [...list, created]);
         setCommentCounts((prev) => ({ ...prev, [key]: (prev[key] ?? 0) + 1 }));
       }

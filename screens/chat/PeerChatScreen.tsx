@@ -56,6 +56,7 @@ import {
   replyBannerText,
   routePeerId,
 } from './peerChatRules';
+import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
 
 type Props = NativeStackScreenProps<ChatStackParamList, 'PeerChat'>;
 type Message = Record<string, unknown>;
@@ -93,6 +94,7 @@ function PeerChat({ peerId, peerParam, navigation }: PeerChatProps) {
   const [outgoing, setOutgoing] = useState<ChatRequest | null>(null);
   const [gateBusy, setGateBusy] = useState(false);
   const [text, setText] = useState('');
+  const draftKey = useDraftKey();
   const [sending, setSending] = useState(false);
   const [replyTo, setReplyTo] = useState<Message | null>(null);
   const [menuFor, setMenuFor] = useState<Message | null>(null);
@@ -183,14 +185,16 @@ function PeerChat({ peerId, peerParam, navigation }: PeerChatProps) {
     const pending = picker.pending;
     if (!trimmed && !pending) return;
     const target = replyTo ? messageKey(replyTo) : null;
+    const key = draftKey.keyFor(draftText(peerId, trimmed, target, pending?.previewUri));
     setSending(true);
     try {
       if (pending) {
         const url = await uploadThreadAttachment(pending, trimmed, target, { timeoutMs: CHAT_UPLOAD_TIMEOUT });
-        await sendMedia(peerId, trimmed, url, outgoingKind(url, 'direct'), target);
+        await sendMedia(peerId, trimmed, url, outgoingKind(url, 'direct'), target, key);
       } else {
-        await sendText(peerId, trimmed, target);
+        await sendText(peerId, trimmed, target, key);
       }
+      draftKey.sent();
       if (!alive.current) return;
       setText('');
       picker.clear();
@@ -202,7 +206,7 @@ function PeerChat({ peerId, peerParam, navigation }: PeerChatProps) {
     } finally {
       if (alive.current) setSending(false);
     }
-  }, [gated, text, picker, replyTo, sending, peerId, load]);
+  }, [gated, text, picker, replyTo, sending, peerId, load, draftKey]);
 
   const pickAndAttach = useCallback(() => {
     if (gated) return;

@@ -3,6 +3,7 @@
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
+import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
 const CHAT_TIMEOUT = 15000;
@@ -35,13 +36,13 @@ export async function getThread(peerId: number, validator?: ListValidator): Prom
   return res === NOT_MODIFIED ? res : res.data;
 }
 
-export async function sendText(peerId: number, text: string, replyTo: string | number | null): Promise<void> {
+export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<void> {
   const body: Record<string, unknown> = { text };
   if (replyTo !== null) {
     body.replyToMessageId = replyTo;
     body.reply_to_message_id = replyTo;
   }
-  await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT });
+  await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) });
 }
 
 export async function sendMedia(
@@ -50,10 +51,11 @@ export async function sendMedia(
   mediaUrl: string | null,
   type: MediaKindWord,
   replyTo: string | number | null,
+  key?: string,
 ): Promise<void> {
   const body: Record<string, unknown> = { text: text || null, mediaUrl, type, targetUserId: peerId };
   if (replyTo !== null) body.replyToMessageId = replyTo;
-  await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT });
+  await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) });
 }
 
 export async function deleteDirectMessage(peerId: number, id: string | number): Promise<void> {

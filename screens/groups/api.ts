@@ -1,6 +1,7 @@
 // Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
 type Id = string | number;
@@ -46,8 +47,8 @@ export type GroupMessageBody =
   | { text: string | null; mediaUrl: string | null; type: 'image' | 'video'; replyToMessageId?: Id; reply_to_message_id?: Id };
 
 /** A new message of the group; the group is named in the query, the body carries the message alone. */
-export async function sendGroupMessage(groupId: Id, body: GroupMessageBody): Promise<unknown> {
-  return (await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId } })).data;
+export async function sendGroupMessage(groupId: Id, body: GroupMessageBody, key?: string): Promise<unknown> {
+  return (await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) })).data;
 }
 
 export async function editGroupMessage(id: Id, text: string): Promise<void> {

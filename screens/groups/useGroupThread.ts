@@ -11,6 +11,7 @@ import { showAlert } from '../../core/platform/alert';
 import { debugError } from '../../core/platform/debugLog';
 import * as groupsApi from './api';
 import type { GroupMessageBody } from './api';
+import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
 
 export const GROUP_POLL_MS = 3000;
 const UPLOAD_TIMEOUT = 180000;
@@ -42,6 +43,7 @@ export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
   });
 
   const [text, setText] = useState('');
+  const draftKey = useDraftKey();
   const [sending, setSending] = useState(false);
   const [replyTo, setReplyTo] = useState<Rec | null>(null);
   const [actionMessage, setActionMessage] = useState<Rec | null>(null);
@@ -105,7 +107,8 @@ export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
       } else {
         message = { text: body, ...replyKeys };
       }
-      await groupsApi.sendGroupMessage(id, message);
+      await groupsApi.sendGroupMessage(id, message, draftKey.keyFor(draftText(id, body, reply, pending?.previewUri)));
+      draftKey.sent();
       setText('');
       setReplyTo(null);
       picker.clear();
@@ -116,7 +119,7 @@ export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
     } finally {
       setSending(false);
     }
-  }, [text, picker, sending, replyTo, load]);
+  }, [text, picker, sending, replyTo, load, draftKey]);
 
   const closeActions = useCallback(() => setActionMessage(null), []);
 

@@ -35,6 +35,7 @@ import {
   textSendBody,
   type Message,
 } from './threadRules';
+import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
 
 export const THREAD_POLL_MS = 3000;
 
@@ -56,6 +57,7 @@ export default function ThreadView(p: ThreadViewProps) {
   const userId = userIdOf(conversation);
   const listHandle = useRef<ThreadListHandle>(null);
   const [text, setText] = useState('');
+  const draftKey = useDraftKey();
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [replyTo, setReplyTo] = useState<Message | null>(null);
@@ -121,6 +123,7 @@ export default function ThreadView(p: ThreadViewProps) {
     const trimmed = text.trim();
     const attachment = picker.pending;
     if (sending || (!trimmed && !attachment)) return;
+    const key = draftKey.keyFor(draftText(userIdOf(conversation), trimmed, replyTo ? messageId(replyTo) : null, attachment?.previewUri));
     setSending(true);
     try {
       let body: Record<string, unknown>;
@@ -131,7 +134,8 @@ export default function ThreadView(p: ThreadViewProps) {
       } else {
         body = textSendBody(trimmed, conversation, replyTo);
       }
-      await supportApi.sendSupportMessage(body);
+      await supportApi.sendSupportMessage(body, key);
+      draftKey.sent();
       setText('');
       picker.clear();
       setReplyTo(null);
@@ -144,7 +148,7 @@ export default function ThreadView(p: ThreadViewProps) {
       setSending(false);
       setProgress(null);
     }
-  }, [text, picker, sending, replyTo, conversation, load, loadConversations]);
+  }, [text, picker, sending, replyTo, conversation, load, loadConversations, draftKey]);
 
   const startEdit = useCallback(() => {
     const m = actionMessage;

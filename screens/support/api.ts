@@ -5,6 +5,7 @@ import { apiUrl } from '../../core/config';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
 import { api } from '../../core/session/apiClient';
+import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 import type { ConversationId } from './conversationRecord';
 import { expiryPaths } from './expiry';
@@ -57,8 +58,8 @@ export async function fetchThread(userId: ConversationId, markRead: boolean, val
   return res === NOT_MODIFIED ? res : res.data;
 }
 
-export async function sendSupportMessage(body: Record<string, unknown>): Promise<void> {
-  await api.post(apiUrl('/api/messages'), body, { timeout: SUPPORT_TIMEOUT_MS });
+export async function sendSupportMessage(body: Record<string, unknown>, key?: string): Promise<void> {
+  await api.post(apiUrl('/api/messages'), body, { timeout: SUPPORT_TIMEOUT_MS, headers: keyHeaders(key) });
 }
 
 export function uploadSupportAttachment(

@@ -6,49 +6,31 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
-import { freePort } from '../localTools.mjs';
+import { pathToFileURL } from 'node:url';
 import { startFaultProxy } from '../faultProxy.mjs';
+import { startStandIn } from '../standIn.mjs';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
-const USERS = Number(process.env.SOAK_USERS ?? 100);
-const DURATION_MS = Number(process.env.SOAK_USERS_MS ?? 60000);
 const ADMIN = { email: 'soak-admin@soak.local', password: 'soak-admin-pass-1' };
 const MEMBER = { email: 'soak-member@soak.local', password: 'soak-member-pass-1' };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function startStandIn() {
-  const port = await freePort();
+async function startBackend() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-soak-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
+  const server = await startStandIn({
+    dataDir,
+    webDir: path.join(dataDir, 'no-web'),
     env: {
-      ...process.env,
-      QUORVIX_HOST: '127.0.0.1',
-      QUORVIX_PORT: String(port),
-      QUORVIX_DATA_DIR: dataDir,
-      QUORVIX_WEB_DIR: path.join(dataDir, 'no-web'),
       QUORVIX_ADMIN_EMAIL: ADMIN.email,
       QUORVIX_ADMIN_PASSWORD: ADMIN.password,
       QUORVIX_MEMBER_EMAIL: MEMBER.email,
       QUORVIX_MEMBER_PASSWORD: MEMBER.password,
     },
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${url}/quorvix-api/api/channel`)).ok) break;
-    } catch {
-      // starting
-    }
-    await sleep(200);
-  }
   return {
-    url,
-    stop: () => {
-      child.kill('SIGTERM');
+    url: server.origin,
+    stop: async () => {
+      await server.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -114,16 +96,20 @@ class Client {
   }
 }
 
-async function main() {
-  const server = await startStandIn();
-  const proxy = await startFaultProxy(server.url, { seed: Number(process.env.SOAK_SEED ?? 7) });
+/**
+ * `users` clients for `ms` through a fault proxy seeded with `seed`; `noKey` sends without keys.
+ * Resolves with the figures (`lost` and `duplicated` among them).
+ */
+export async function runUsers({ users = 100, ms = 60000, seed = 7, noKey = false } = {}) {
+  const server = await startBackend();
+  const proxy = await startFaultProxy(server.url, { seed });
   const stored = new Set();
   const attempted = new Set();
-  const figures = { users: USERS, sends: 0, retries: 0, polls: 0, pollFailures: 0, refreshes: 0 };
+  const figures = { users, sends: 0, retries: 0, polls: 0, pollFailures: 0, refreshes: 0 };
   try {
-    const clients = Array.from({ length: USERS }, (_, i) => new Client(proxy.url, ADMIN, i));
+    const clients = Array.from({ length: users }, (_, i) => new Client(proxy.url, ADMIN, i));
     await Promise.all(clients.map((c) => c.signIn()));
-    const end = Date.now() + DURATION_MS;
+    const end = Date.now() + ms;
     await Promise.all(
       clients.map(async (c) => {
         let n = 0;
@@ -145,7 +131,7 @@ async function main() {
             for (let tries = 0; Date.now() < end + 20000; tries++) {
               if (tries) figures.retries++;
               try {
-                const r = await c.call('POST', '/api/messages', { text }, process.env.SOAK_NO_KEY ? {} : { 'Idempotency-Key': key });
+                const r = await c.call('POST', '/api/messages', { text }, noKey ? {} : { 'Idempotency-Key': key });
                 if (r.status === 201 || r.status === 200) {
                   stored.add(text);
                   break;
@@ -176,12 +162,20 @@ async function main() {
       duplicated: duplicated.length,
       faults: proxy.counts,
     });
-    console.log(JSON.stringify(figures));
-    if (lost.length || duplicated.length) process.exitCode = 2;
+    return figures;
   } finally {
     await proxy.close();
-    server.stop();
+    await server.stop();
   }
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const figures = await runUsers({
+    users: Number(process.env.SOAK_USERS ?? 100),
+    ms: Number(process.env.SOAK_USERS_MS ?? 60000),
+    seed: Number(process.env.SOAK_SEED ?? 7),
+    noKey: !!process.env.SOAK_NO_KEY,
+  });
+  console.log(JSON.stringify(figures));
+  if (figures.lost || figures.duplicated) process.exitCode = 2;
+}

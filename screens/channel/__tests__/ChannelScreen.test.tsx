@@ -143,7 +143,7 @@ describe('ChannelScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Write announcement'), '  EURUSD sell  ');
     fireEvent.press(screen.getByLabelText('Post to Channel'));
     await waitFor(() => expect(api.getChannelMessages).toHaveBeenCalledTimes(2));
-    expect(api.createChannelPost).toHaveBeenCalledWith({ text: 'EURUSD sell' });
+    expect(api.createChannelPost).toHaveBeenCalledWith({ text: 'EURUSD sell' }, expect.any(String));
     expect(screen.getByLabelText('Write announcement').props.value).toBe('');
     expect(screen.getByLabelText('Search in channel')).toBeTruthy();
   });
@@ -276,7 +276,7 @@ describe('ChannelScreen', () => {
     expect(screen.getByLabelText('Sending...')).toBeDisabled();
     await act(async () => finish({ url: '/uploads/v.mp4' }));
     await waitFor(() => expect(screen.queryByText('1 file selected')).toBeNull());
-    expect(api.createChannelPost).toHaveBeenCalledWith({ text: null, mediaUrl: '/uploads/v.mp4', type: 'video' });
+    expect(api.createChannelPost).toHaveBeenCalledWith({ text: null, mediaUrl: '/uploads/v.mp4', type: 'video' }, expect.any(String));
     expect(screen.queryByText(/Uploading/)).toBeNull();
   });
 

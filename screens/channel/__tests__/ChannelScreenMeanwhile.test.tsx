@@ -57,7 +57,7 @@ describe('channel composer during a send', () => {
     await screen.findByText('2 files selected');
     await act(async () => upload.resolve({ url: '/uploads/first.jpg' }));
 
-    await waitFor(() => expect(api.createChannelPost).toHaveBeenCalledWith({ text: 'Chart', mediaUrl: '/uploads/first.jpg', type: 'image' }));
+    await waitFor(() => expect(api.createChannelPost).toHaveBeenCalledWith({ text: 'Chart', mediaUrl: '/uploads/first.jpg', type: 'image' }, expect.any(String)));
     await waitFor(() => expect(screen.getByText('1 file selected')).toBeTruthy());
     expect(screen.getByLabelText('Write announcement').props.value).toBe('and the next one');
     expect(screen.getByLabelText('Attachment 1').props.source).toEqual({ uri: 'blob:second' });

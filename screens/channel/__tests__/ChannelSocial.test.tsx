@@ -150,7 +150,7 @@ describe('comments sheet', () => {
     fireEvent.changeText(input, '@Ann agreed');
     api.sendComment.mockResolvedValue({ id: 12, text: '@Ann agreed', userId: 7, author: { username: 'me' }, parent_comment_id: 11, created_at: today });
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-    expect(api.sendComment).toHaveBeenCalledWith(1, '@Ann agreed', 11);
+    expect(api.sendComment).toHaveBeenCalledWith(1, '@Ann agreed', 11, expect.any(String));
     expect(screen.getByText('↳ replying to Ann')).toBeTruthy();
     expect(screen.getByLabelText('Comments: 3 Replies')).toBeTruthy();
     expect(screen.getByLabelText('Add a comment...').props.value).toBe('');

@@ -126,7 +126,7 @@ describe('PeerChatScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
     });
-    expect(api.sendText).toHaveBeenCalledWith(9, 'on it', 2);
+    expect(api.sendText).toHaveBeenCalledWith(9, 'on it', 2, expect.any(String));
     expect(screen.queryByText('Replying to')).toBeNull();
     expect(screen.getByLabelText('Message...').props.value).toBe('');
 
@@ -137,6 +137,34 @@ describe('PeerChatScreen', () => {
     });
     expect(showAlert).toHaveBeenCalledWith('Error', 'Too long');
     expect(screen.getByLabelText('Message...').props.value).toBe('again');
+  });
+
+  it('retries a failed send with the key of its first try, and sends the next message with another key', async () => {
+    mount({ peerId: 9, peer: { username: 'Chat' } });
+    await flush();
+    const send = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Send'));
+      });
+    };
+    fireEvent.changeText(screen.getByLabelText('Message...'), 'buy gold');
+    // The reply was lost: the message may be stored, so the retry must be recognisable as the same one.
+    api.sendText.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    await send();
+    expect(screen.getByLabelText('Message...').props.value).toBe('buy gold');
+    api.sendText.mockResolvedValueOnce(undefined);
+    await send();
+    const [first, retry] = api.sendText.mock.calls;
+    expect(first[3]).toEqual(expect.any(String));
+    expect(retry).toEqual(first);
+    expect(screen.getByLabelText('Message...').props.value).toBe('');
+
+    // The same words sent again later are a new message.
+    fireEvent.changeText(screen.getByLabelText('Message...'), 'buy gold');
+    api.sendText.mockResolvedValueOnce(undefined);
+    await send();
+    expect(api.sendText.mock.calls[2].slice(0, 3)).toEqual([9, 'buy gold', null]);
+    expect(api.sendText.mock.calls[2][3]).not.toBe(first[3]);
   });
 
   it('shows the gate on a 403, stops polling, and walks Send request → Cancel request → Send request', async () => {

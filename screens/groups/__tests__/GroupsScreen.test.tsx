@@ -267,7 +267,7 @@ describe('GroupsScreen: the group conversation', () => {
 
     fireEvent.press(screen.getByLabelText('Send'));
     await flush();
-    expect(api.sendGroupMessage).toHaveBeenLastCalledWith(1, { text: 'me too', replyToMessageId: 11, reply_to_message_id: 11 });
+    expect(api.sendGroupMessage).toHaveBeenLastCalledWith(1, { text: 'me too', replyToMessageId: 11, reply_to_message_id: 11 }, expect.any(String));
     expect(screen.queryByText('Replying to Ann')).toBeNull();
     expect(screen.getByLabelText('Message...').props.value).toBe('');
   });
@@ -312,7 +312,7 @@ describe('GroupsScreen: the group conversation', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await flush();
     expect(uploadMedia).toHaveBeenCalledWith([{ name: 'file', file: { uri: 'blob:pic', name: 'chart.png', type: 'image/png' } }], expect.anything());
-    expect(api.sendGroupMessage).toHaveBeenCalledWith(1, { text: null, mediaUrl: '/uploads/chart.png', type: 'image' });
+    expect(api.sendGroupMessage).toHaveBeenCalledWith(1, { text: null, mediaUrl: '/uploads/chart.png', type: 'image' }, expect.any(String));
     expect(screen.queryByText('Picture selected')).toBeNull();
   });
 });

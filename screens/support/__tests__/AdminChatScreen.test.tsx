@@ -170,7 +170,7 @@ describe('AdminChatScreen thread', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
     });
-    expect(api.sendSupportMessage).toHaveBeenLastCalledWith({ text: 'on my way', targetUserId: 7, replyToMessageId: 1, reply_to_message_id: 1 });
+    expect(api.sendSupportMessage).toHaveBeenLastCalledWith({ text: 'on my way', targetUserId: 7, replyToMessageId: 1, reply_to_message_id: 1 }, expect.any(String));
     expect(screen.queryByText('Replying to ann@x.com')).toBeNull();
     expect(screen.getByPlaceholderText('Reply to user...').props.value).toBe('');
     expect(api.fetchThread).toHaveBeenLastCalledWith(7, true, expect.anything());
