@@ -48,6 +48,7 @@ export function useAssistantLoad(token: string | null) {
   const [accountId, setAccountId] = useState('');
 
   const inFlight = useRef(false);
+  const settingsArrived = useRef(false);
   const shown = useRef(true);
   const tokenRef = useRef(token);
   const hoursRef = useRef(hoursText);
@@ -83,11 +84,17 @@ export function useAssistantLoad(token: string | null) {
 
       if (dash.ok) setDashboard(bodyOrNone(dash));
 
-      const settingsBody = bagOf(bodyOrNone(sets)) ?? {};
-      setPlanSummary(settingsBody.plan ?? null);
-      const source = settingsSource(settingsBody);
-      setSettings((prev) => hydrateProfiles(source, prev));
-      setSymbols(buildSymbolList(settingsBody.symbols));
+      // A failed settings read counts as an empty reply only until one has arrived: afterwards the
+      // settings, plan and symbols shown (and the texts typed into them) stay, so a save after a
+      // failed reload cannot write the defaults over the user's stored settings.
+      if (sets.ok || !settingsArrived.current) {
+        if (sets.ok) settingsArrived.current = true;
+        const settingsBody = bagOf(bodyOrNone(sets)) ?? {};
+        setPlanSummary(settingsBody.plan ?? null);
+        const source = settingsSource(settingsBody);
+        setSettings((prev) => hydrateProfiles(source, prev));
+        setSymbols(buildSymbolList(settingsBody.symbols));
+      }
 
       const status = bodyOrNone(meta);
       setMetaStatus(status);

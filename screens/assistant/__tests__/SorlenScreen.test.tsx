@@ -242,6 +242,24 @@ describe('settings and symbols', () => {
     expect(debugLines()).toEqual([['Z8P save error:', expect.objectContaining({ response: expect.anything() })]]);
   });
 
+  it('a reload whose settings read fails keeps the settings, the typed texts and the symbols shown', async () => {
+    serve();
+    await shown();
+    fireEvent.changeText(screen.getByDisplayValue('0.02'), '0.07');
+    m.saveSettings.mockResolvedValue({ ok: true });
+    // The save is stored, but the reload after it loses the settings read.
+    (m.fetchSettings as jest.Mock).mockImplementation(() => Promise.reject(httpError(502, '<html>Bad gateway</html>')));
+    fireEvent.press(screen.getByLabelText('Save Settings'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Saved', 'Z8P settings updated.']));
+    expect(screen.getByDisplayValue('0.07')).toBeTruthy();
+    expect(screen.getByLabelText('Enable XAUUSDm')).toBeTruthy();
+    expect(screen.getByLabelText('Quick (Scalp)').props.accessibilityState).toMatchObject({ selected: true });
+    // A second save sends what is shown, not the defaults.
+    fireEvent.press(screen.getByLabelText('Save Settings'));
+    await waitFor(() => expect(m.saveSettings).toHaveBeenCalledTimes(2));
+    expect(m.saveSettings.mock.calls[1][1]).toMatchObject({ tradeMode: 'scalp', fixed_lot: 0.07 });
+  });
+
   it('keeps the max-trades field locked on the free plan and checks the value on a paid plan', async () => {
     serve();
     await shown();
