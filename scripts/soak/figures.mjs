@@ -32,10 +32,14 @@ const POLLS = {
 
 /**
  * The most calls a minute the app may make while a screen of `role` is shown and the user is idle:
- * the polls above, with a tenth for a window's edges and two calls for a token refresh. A poll that
- * runs twice (a second timer, a loop of effects) goes far beyond it.
+ * the polls above, with a tenth for a window's edges, and one token refresh with the loads a new token
+ * starts by design (the profile, the groups list, the chat requests and the assistant's reads load
+ * again on a new token: at most 12 calls). A poll that runs twice (a second timer, a loop of effects)
+ * goes far beyond it.
  */
+export const TOKEN_CHANGE_CALLS = 12;
+
 export function idleGoal(role) {
   const sum = Object.values(POLLS[role] ?? {}).reduce((a, b) => a + b, 0);
-  return Math.ceil(sum * 1.1) + 2;
+  return Math.ceil(sum * 1.1) + TOKEN_CHANGE_CALLS;
 }
