@@ -1,6 +1,6 @@
 // The session: token, refresh token and user, restored at start and saved on every change.
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import SplashScreen from '../../app/SplashScreen';
+import SplashScreen from '../../app/splash';
 import { debugError } from '../platform/debugLog';
 import { api, setDefaultAuthHeader } from './apiClient';
 import { refreshAccessToken } from './refreshAccessToken';
