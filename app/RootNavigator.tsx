@@ -6,6 +6,7 @@ import { needsVerification } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
 import LoginScreen from '../screens/account/LoginScreen';
 import type { AfterLoginScreen } from './afterLogin';
+import { loadAfterLogin } from './afterLoginChunk';
 import { lazyScreen } from './lazyScreen';
 import { createRootStack } from './rootStack';
 import type { RootStackParamList } from './routes';
@@ -14,7 +15,7 @@ import type { RootStackParamList } from './routes';
 // download. Where the saved session can be read at once (web) and there is one, that download starts
 // now, while the app starts.
 const later = (name: AfterLoginScreen) =>
-  lazyScreen<object>(() => import('./afterLogin').then((m) => ({ default: m.afterLogin[name]() })));
+  lazyScreen<object>(() => loadAfterLogin().then((m) => ({ default: m.afterLogin[name]() })));
 const MainTabs = later('MainTabs');
 if (readAuthRecordNow()) MainTabs.preload();
 const RegisterScreen = later('Register');

@@ -16,13 +16,14 @@ import {
 import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadAfterLogin } from './afterLoginChunk';
 import type { HeaderSceneProps } from './HeaderScene';
 import { lazyScreen } from './lazyScreen';
 
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, NativeStackNavigationOptions, NativeStackNavigationEventMap, unknown> &
   StackRouterOptions;
 
-const HeaderScene = lazyScreen<HeaderSceneProps>(() => import('./afterLogin').then((m) => ({ default: m.afterLogin.HeaderScene() })));
+const HeaderScene = lazyScreen<HeaderSceneProps>(() => loadAfterLogin().then((m) => ({ default: m.afterLogin.HeaderScene() })));
 
 function RootStackNavigator({ id, initialRouteName, children, screenListeners, screenOptions, layout, screenLayout }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
