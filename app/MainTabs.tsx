@@ -8,19 +8,24 @@ import { useAuth } from '../core/session/AuthProvider';
 import { isTabSetAdmin } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
 import ChannelScreen from '../screens/channel/ChannelScreen';
-import { boundedScreen, lazyScreen } from './lazyScreen';
+import { boundedOnce, boundedScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
 
-// The first tab comes with the tabs; every other tab is its own download, fetched once the first
-// tab is up so that switching tabs does not wait.
-// Every tab renders inside its own error boundary.
+// The first tab comes with the tabs. The other tabs are in the same download, but each one's module
+// runs when the tab is first shown, or once the first tab is up so that switching tabs does not wait.
+// Every tab renders inside its own error boundary: a tab that throws shows the error view with "Try
+// again" while the tab bar stays to go elsewhere.
 const ChannelTab = boundedScreen('Channel', ChannelScreen);
-const ChatStackNavigator = lazyScreen(() => import('./ChatStackNavigator'), 'Chat');
-const AdminChatScreen = lazyScreen(() => import('../screens/support/AdminChatScreen'), 'Support inbox');
-const GroupsScreen = lazyScreen(() => import('../screens/groups/GroupsScreen'), 'Groups');
-const SorlenScreen = lazyScreen(() => import('../screens/assistant/SorlenScreen'), 'Brisko AI');
-const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen'), 'Admin');
-const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen'), 'Profile');
+/* eslint-disable @typescript-eslint/no-require-imports */
+const tabScreens = {
+  Chat: boundedOnce('Chat', () => require('./ChatStackNavigator').default),
+  SupportInbox: boundedOnce('Support inbox', () => require('../screens/support/AdminChatScreen').default),
+  Groups: boundedOnce('Groups', () => require('../screens/groups/GroupsScreen').default),
+  Z8PAI: boundedOnce('Brisko AI', () => require('../screens/assistant/SorlenScreen').default),
+  Admin: boundedOnce('Admin', () => require('../screens/admin/AdminScreen').default),
+  Profile: boundedOnce('Profile', () => require('../screens/account/ProfileScreen').default),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const PRELOAD_DELAY_MS = 1500;
 
@@ -44,8 +49,8 @@ export default function MainTabs() {
   const admin = isTabSetAdmin(user);
   useEffect(() => {
     const t = setTimeout(() => {
-      const tabs = admin ? [AdminChatScreen, AdminScreen] : [ChatStackNavigator];
-      for (const s of [...tabs, GroupsScreen, SorlenScreen, ProfileScreen]) s.preload();
+      const tabs = admin ? [tabScreens.SupportInbox, tabScreens.Admin] : [tabScreens.Chat];
+      for (const get of [...tabs, tabScreens.Groups, tabScreens.Z8PAI, tabScreens.Profile]) get();
     }, PRELOAD_DELAY_MS);
     return () => clearTimeout(t);
   }, [admin]);
@@ -78,14 +83,14 @@ export default function MainTabs() {
     >
       <Tab.Screen name="Channel" component={ChannelTab} options={{ title: 'Channel' }} />
       {admin ? (
-        <Tab.Screen name="SupportInbox" component={AdminChatScreen} options={{ title: 'Chat' }} />
+        <Tab.Screen name="SupportInbox" getComponent={tabScreens.SupportInbox} options={{ title: 'Chat' }} />
       ) : (
-        <Tab.Screen name="Chat" component={ChatStackNavigator} options={{ title: 'Chat' }} />
+        <Tab.Screen name="Chat" getComponent={tabScreens.Chat} options={{ title: 'Chat' }} />
       )}
-      <Tab.Screen name="Groups" component={GroupsScreen} options={{ title: 'Groups' }} />
-      <Tab.Screen name="Z8PAI" component={SorlenScreen} options={{ title: 'Brisko AI' }} />
-      {admin ? <Tab.Screen name="Admin" component={AdminScreen} options={{ title: 'Admin' }} /> : null}
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <Tab.Screen name="Groups" getComponent={tabScreens.Groups} options={{ title: 'Groups' }} />
+      <Tab.Screen name="Z8PAI" getComponent={tabScreens.Z8PAI} options={{ title: 'Brisko AI' }} />
+      {admin ? <Tab.Screen name="Admin" getComponent={tabScreens.Admin} options={{ title: 'Admin' }} /> : null}
+      <Tab.Screen name="Profile" getComponent={tabScreens.Profile} options={{ title: 'Profile' }} />
     </Tab.Navigator>
   );
 }

@@ -1,25 +1,30 @@
 // The root stack: one of three screen sets, chosen by the session.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { useAuth } from '../core/session/AuthProvider';
 import { readAuthRecordNow } from '../core/session/sessionRecord';
 import { needsVerification } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
 import LoginScreen from '../screens/account/LoginScreen';
+import type { AfterLoginScreen } from './afterLogin';
+import { loadAfterLogin } from './afterLoginChunk';
 import { lazyScreen } from './lazyScreen';
+import { createRootStack } from './rootStack';
 import type { RootStackParamList } from './routes';
 
-// The login form is the only screen in the first download. Where the saved session can be read at
-// once (web) and there is one, the main tabs start downloading now, while the app starts.
-const MainTabs = lazyScreen(() => import('./MainTabs'));
+// The login form is the only screen in the first download; every other screen comes in one second
+// download. Where the saved session can be read at once (web) and there is one, that download starts
+// now, while the app starts.
+const later = (name: AfterLoginScreen) =>
+  lazyScreen<object>(() => loadAfterLogin().then((m) => ({ default: m.afterLogin[name]() })));
+const MainTabs = later('MainTabs');
 if (readAuthRecordNow()) MainTabs.preload();
-const RegisterScreen = lazyScreen(() => import('../screens/account/RegisterScreen'));
-const ForgotPasswordScreen = lazyScreen(() => import('../screens/account/ForgotPasswordScreen'));
-const ResetPasswordScreen = lazyScreen(() => import('../screens/account/ResetPasswordScreen'));
-const VerifyEmailScreen = lazyScreen(() => import('../screens/account/VerifyEmailScreen'));
-const VerificationRequiredScreen = lazyScreen(() => import('../screens/account/VerificationRequiredScreen'));
+const RegisterScreen = later('Register');
+const ForgotPasswordScreen = later('ForgotPassword');
+const ResetPasswordScreen = later('ResetPassword');
+const VerifyEmailScreen = later('VerifyEmail');
+const VerificationRequiredScreen = later('VerificationRequired');
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 export type ScreenSet = 'signedOut' | 'verification' | 'main';
 

@@ -35,6 +35,12 @@ export function boundedScreen<P extends object>(name: string, Component: Compone
   return Bounded;
 }
 
+/** A getter of the screen inside its error boundary, made once (a navigator's `getComponent`). */
+export function boundedOnce<P extends object>(name: string, get: () => ComponentType<P>): () => ComponentType<P> {
+  let made: ComponentType<P> | null = null;
+  return () => (made ??= boundedScreen(name, get()));
+}
+
 export function lazyScreen<P extends object>(load: Loader<P>, name = 'Screen'): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;

@@ -1,10 +1,10 @@
 // The session: token, refresh token and user, restored at start and saved on every change.
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import SplashScreen from '../../app/SplashScreen';
+import SplashScreen from '../../app/splash';
 import { debugError } from '../platform/debugLog';
-import { api, setDefaultAuthHeader } from './apiClient';
+import type { AxiosInstance } from 'axios';
+import { setSessionHook, setSessionToken } from './clientSession';
 import { refreshAccessToken } from './refreshAccessToken';
-import { installResponseHook } from './responseHook';
 import { readAuthRecord, readAuthRecordNow, removeAuthRecord, writeAuthRecord } from './sessionRecord';
 import type { UserRecord } from './types';
 
@@ -54,14 +54,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const login = useCallback((token: string, user: UserRecord, refreshToken?: string | null) => {
     epochRef.current += 1;
     tokenRef.current = token;
-    setDefaultAuthHeader(token);
+    setSessionToken(token);
     setSession({ token, user, refreshToken: refreshToken || null });
   }, []);
 
   const logout = useCallback(async () => {
     epochRef.current += 1;
     tokenRef.current = null;
-    setDefaultAuthHeader(null);
+    setSessionToken(null);
     setSession(EMPTY);
     try {
       await removeAuthRecord();
@@ -74,15 +74,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setSession((s) => ({ ...s, user: typeof value === 'function' ? value(s.user) : value }));
   }, []);
 
-  const refresh = useCallback(() => {
+  const refresh = useCallback((client: AxiosInstance) => {
     const epoch = epochRef.current;
     const stillCurrent = () => epochRef.current === epoch && tokenRef.current !== null;
     return refreshAccessToken(
-      api,
+      client,
       (token) => {
         if (!stillCurrent()) return;
         tokenRef.current = token;
-        setDefaultAuthHeader(token);
+        setSessionToken(token);
         setSession((s) => (s.token ? { ...s, token } : s));
       },
       stillCurrent,
@@ -95,8 +95,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   useLayoutEffect(() => {
     if (known === undefined) return;
     tokenRef.current = known?.token ?? null;
-    setDefaultAuthHeader(tokenRef.current);
-    const removeHook = installResponseHook(api, { refresh, logout, currentToken: () => tokenRef.current });
+    setSessionToken(tokenRef.current);
+    const removeHook = setSessionHook({ refresh, logout, currentToken: () => tokenRef.current });
     // eslint-disable-next-line react-hooks/set-state-in-effect -- ends hydration before the first paint
     setHydrating(false);
     return removeHook;
@@ -111,14 +111,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const record = await readAuthRecord();
         if (record && alive) {
           tokenRef.current = record.token;
-          setDefaultAuthHeader(record.token);
+          setSessionToken(record.token);
           setSession(sessionOf(record));
         }
       } catch (err) {
         debugError('Auth hydrate error:', err);
       } finally {
         if (alive) {
-          removeHook = installResponseHook(api, { refresh, logout, currentToken: () => tokenRef.current });
+          removeHook = setSessionHook({ refresh, logout, currentToken: () => tokenRef.current });
           setHydrating(false);
         }
       }
@@ -131,7 +131,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   // Default header follows the token.
   useEffect(() => {
-    setDefaultAuthHeader(session.token);
+    setSessionToken(session.token);
   }, [session.token]);
 
   // Persistence, after hydration.

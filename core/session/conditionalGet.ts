@@ -27,7 +27,7 @@ export function acceptAnswer(v: ListValidator | undefined): void {
 }
 
 function headerText(res: AxiosResponse, name: string): string | null {
-  const h = res.headers as Record<string, unknown> & { get?: (n: string) => unknown };
+  const h = (res.headers ?? {}) as Record<string, unknown> & { get?: (n: string) => unknown };
   const value = typeof h.get === 'function' ? h.get(name) : h[name];
   return typeof value === 'string' && value ? value : null;
 }

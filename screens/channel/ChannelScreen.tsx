@@ -1,6 +1,6 @@
 // The channel: announcements as a feed of post cards, pinned first, then by day, newest first.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../core/platform/alert';
@@ -238,7 +238,10 @@ export default function ChannelScreen() {
     [colors, inks, isAdmin, width, onLongPress, onTogglePin, onOpenImage, onOpenVideo, renderFooter],
   );
 
-  if (feed.loading) {
+  // The first feed is built in a render the browser may interrupt: the tabs stay responsive and the
+  // page paints while the cards are made. The loading line stays until that render is done.
+  const loading = useDeferredValue(feed.loading);
+  if (loading) {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading channel" />

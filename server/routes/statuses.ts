@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
 import { claimOnce, type DB } from '../db';
 import { badRequest, HttpError, notFound } from '../errors';
+import { listTag, sendListIfChanged } from '../listVersions';
 import { sniffMedia } from '../media';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
@@ -40,6 +41,9 @@ CREATE TABLE IF NOT EXISTS status_reactions (
 `;
 
 const MAX_CAPTION = 1000;
+
+/** What the live list is made of: the statuses, their views and reactions, and their authors. */
+const STATUS_LIST_TABLES = ['statuses', 'status_views', 'status_reactions', 'users'];
 
 interface StatusRow {
   id: number;
@@ -165,10 +169,17 @@ const statusesRoutes: RoutesModule = {
     const { db } = ctx;
     const idOf = (req: FastifyRequest) => (req.params as { id: string }).id;
 
-    app.get('/api/statuses', async (req) => {
+    // Polled by the status rails: 304 while unchanged. A status leaves the list when it expires, with no
+    // write, so the next expiry is part of the tag.
+    const nextExpiry = db.prepare(`SELECT MIN(expires_at) AS next FROM statuses WHERE expires_at > ?`).pluck();
+    app.get('/api/statuses', async (req, reply) => {
       const user = requireUser(ctx, req);
-      const rows = db.prepare(`${SELECT} WHERE s.expires_at > ? ORDER BY s.created_at DESC, s.id DESC`).all(new Date().toISOString()) as StatusRow[];
-      return rows.map((s) => statusJson(db, s, user.id));
+      const now = new Date().toISOString();
+      const tag = listTag(db, STATUS_LIST_TABLES, user.id, String(nextExpiry.get(now) ?? ''));
+      return sendListIfChanged(req, reply, tag, () => {
+        const rows = db.prepare(`${SELECT} WHERE s.expires_at > ? ORDER BY s.created_at DESC, s.id DESC`).all(now) as StatusRow[];
+        return rows.map((s) => statusJson(db, s, user.id));
+      });
     });
 
     // Statuses of other users: members cannot post any on this backend, so the list is empty.

@@ -122,3 +122,55 @@ describe('conversation threads answer 304 while unchanged', () => {
     assert.equal(refused.headers.get('etag'), null);
   });
 });
+
+describe('the statuses list answers 304 while unchanged', () => {
+  let s: TestServer;
+  let admin: string;
+  let member: string;
+  const get = (token: string, tag?: string | null) =>
+    fetch(`${s.url}/api/statuses`, { headers: { Authorization: `Bearer ${token}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
+  /** The tag of a read, and the status of a second read with it after `between`. */
+  async function revalidate(token: string, between?: () => Promise<unknown>) {
+    const first = await get(token);
+    assert.equal(first.status, 200);
+    await first.arrayBuffer();
+    const tag = first.headers.get('etag');
+    assert.ok(tag);
+    await between?.();
+    const again = await get(token, tag);
+    return { status: again.status, body: again.status === 200 ? ((await again.json()) as { id: number; text: string | null }[]) : await again.text() };
+  }
+
+  before(async () => {
+    s = await startTestServer();
+    admin = (await s.login(ADMIN)).token;
+    member = (await s.login(MEMBER)).token;
+  });
+  after(() => s.close());
+
+  it('gives 304 with no body and no list built for the same tag, per caller', async () => {
+    assert.deepEqual(await revalidate(member), { status: 304, body: '' });
+    const memberTag = (await get(member)).headers.get('etag');
+    assert.equal((await get(admin, memberTag)).status, 200);
+  });
+
+  it('answers the new list after each change the rail shows', async () => {
+    let id = 0;
+    const changes: [string, () => Promise<unknown>][] = [
+      ['a new status', async () => (id = (await s.call('POST', '/api/statuses', { token: admin, body: { text: 'Tagged' } })).body.id)],
+      ['a view', () => s.call('POST', `/api/statuses/${id}/view`, { token: member, body: {} })],
+      ['a reaction', () => s.call('POST', `/channel/statuses/${id}/react`, { token: member, body: { emoji: '🔥' } })],
+      ['the author renamed', async () => s.ctx.db.prepare(`UPDATE users SET full_name = 'Renamed' WHERE is_admin = 1`).run()],
+      ['a deletion', () => s.call('DELETE', `/api/statuses/${id}`, { token: admin })],
+    ];
+    for (const [what, change] of changes) assert.equal((await revalidate(member, change)).status, 200, what);
+  });
+
+  it('drops a status that expires with no write in between', async () => {
+    const st = (await s.call('POST', '/api/statuses', { token: admin, body: { text: 'Short-lived' } })).body;
+    s.ctx.db.prepare(`UPDATE statuses SET expires_at = ? WHERE id = ?`).run(new Date(Date.now() + 300).toISOString(), st.id);
+    const res = await revalidate(member, () => new Promise((r) => setTimeout(r, 400)));
+    assert.equal(res.status, 200);
+    assert.ok(Array.isArray(res.body) && !res.body.some((x) => x.id === st.id));
+  });
+});

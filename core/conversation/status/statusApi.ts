@@ -1,6 +1,7 @@
 // Every status call, with the attempts and fall-back paths each screen uses.
 import { apiUrl } from '../../config';
 import { api } from '../../session/apiClient';
+import { getIfChanged, NOT_MODIFIED, type ListValidator, type NotModified } from '../../session/conditionalGet';
 import type { PendingAttachment } from '../composer/pickerSettings';
 import { uploadMedia, type UploadPart } from '../upload/mediaUpload';
 import { statusArrayOf } from './statusRecord';
@@ -18,12 +19,15 @@ export type ListAnswer = { ok: true; answer: unknown } | { ok: false };
 /**
  * `GET /api/statuses`, called again when it fails or answers no statuses, at most three times in all.
  * The first answer with statuses wins; else the last answer that came (an empty list), else a failure.
+ * With a validator, a list unchanged since the one in use answers NOT_MODIFIED at once.
  */
-export async function fetchAdminStatuses(): Promise<ListAnswer> {
+export async function fetchAdminStatuses(validator?: ListValidator): Promise<ListAnswer | NotModified> {
   let last: ListAnswer = { ok: false };
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
-      const answer = await getJson('/api/statuses', STATUS_TIMEOUTS.list);
+      const res = await getIfChanged(apiUrl('/api/statuses'), validator, { timeout: STATUS_TIMEOUTS.list });
+      if (res === NOT_MODIFIED) return res;
+      const answer: unknown = res.data;
       if (statusArrayOf(answer).length) return { ok: true, answer };
       last = { ok: true, answer };
     } catch {

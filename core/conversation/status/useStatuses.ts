@@ -1,6 +1,7 @@
 // The status lists of one screen: loading (with its attempts), the loading flag of the rail, the
 // silent timer of the screens that poll, and local replacement and removal.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { acceptAnswer, newListValidator, NOT_MODIFIED } from '../../session/conditionalGet';
 import { fetchAdminStatuses, fetchUserStatuses } from './statusApi';
 import { normalizeStatusList, sameStatusId, type StatusRecord } from './statusRecord';
 import { STATUS_VARIANTS, type StatusKind, type StatusVariant } from './statusVariants';
@@ -42,6 +43,10 @@ export function useStatuses(variant: StatusVariant, options: UseStatusesOptions 
   const [loadsRunning, setLoadsRunning] = useState(0);
   const adminRef = useRef(admin);
   const alive = useRef(true);
+  // The tag of the administrators' list as shown: an unchanged poll costs a 304 and no render. Any
+  // change made here (a failure that empties the list, a local replacement) drops it, so the next
+  // load brings the list in full.
+  const validator = useRef(newListValidator());
   useEffect(() => {
     adminRef.current = admin;
   }, [admin]);
@@ -52,10 +57,17 @@ export function useStatuses(variant: StatusVariant, options: UseStatusesOptions 
       const flag = !silent && (config.loadingRule === 'anyLoad' || adminRef.current.length === 0);
       if (flag) setLoadsRunning((n) => n + 1);
       try {
-        const res = await fetchAdminStatuses();
+        const res = await fetchAdminStatuses(validator.current);
         if (!alive.current) return;
-        if (res.ok) setAdmin((prev) => keepSame(prev, normalizeStatusList(res.answer, variant)));
-        else if (variant === 'chatInbox') setAdmin((prev) => keepSame(prev, []));
+        if (res === NOT_MODIFIED) {
+          // what is shown is current
+        } else if (res.ok) {
+          setAdmin((prev) => keepSame(prev, normalizeStatusList(res.answer, variant)));
+          acceptAnswer(validator.current);
+        } else if (variant === 'chatInbox') {
+          validator.current = newListValidator();
+          setAdmin((prev) => keepSame(prev, []));
+        }
         if (variant === 'chatInbox') {
           const answer = await fetchUserStatuses();
           if (!alive.current) return;
@@ -86,13 +98,19 @@ export function useStatuses(variant: StatusVariant, options: UseStatusesOptions 
   const replace = useCallback((kind: StatusKind, status: StatusRecord) => {
     const swap = (list: StatusRecord[]) => list.map((s) => (sameStatusId(s.id, status.id) ? status : s));
     if (kind === 'user') setUser(swap);
-    else setAdmin(swap);
+    else {
+      validator.current = newListValidator();
+      setAdmin(swap);
+    }
   }, []);
 
   const remove = useCallback((kind: StatusKind, id: unknown) => {
     const drop = (list: StatusRecord[]) => list.filter((s) => !sameStatusId(s.id, id));
     if (kind === 'user') setUser(drop);
-    else setAdmin(drop);
+    else {
+      validator.current = newListValidator();
+      setAdmin(drop);
+    }
   }, []);
 
   return { variant, admin, user, loading: loadsRunning > 0, load, replace, remove };

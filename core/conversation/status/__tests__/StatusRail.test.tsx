@@ -38,12 +38,13 @@ const STATUSES = [
   { id: 2, text: 'Text only', created_at: at(2), username: 'desk' },
 ];
 
-let routes: Record<string, () => Promise<unknown>>;
+type RequestConfig = { headers?: Record<string, string> } | undefined;
+let routes: Record<string, (config: RequestConfig) => Promise<unknown>>;
 function route(method: 'get' | 'post' | 'delete') {
-  return (url: string) => {
+  return (url: string, second?: unknown, third?: unknown) => {
     const key = `${method.toUpperCase()} ${path(url)}`;
     const handler = routes[key] ?? (method === 'post' && /\/view$/.test(key) ? () => reply({}) : undefined);
-    return handler ? handler() : refuse(404, { error: 'Not found' });
+    return handler ? handler((method === 'post' ? third : second) as RequestConfig) : refuse(404, { error: 'Not found' });
   };
 }
 
@@ -254,6 +255,65 @@ describe('loading', () => {
     expect(screen.getByText('Loading statuses…')).toBeTruthy();
     await act(async () => resolve({ data: STATUSES }));
     expect(screen.queryByText('Loading statuses…')).toBeNull();
+  });
+});
+
+describe('polling with the list tag', () => {
+  // A backend that tags its list with a version and answers 304 to that version.
+  let version: number;
+  let list: unknown[];
+  const tagsSent: (string | null)[] = [];
+  beforeEach(() => {
+    version = 1;
+    list = STATUSES;
+    tagsSent.length = 0;
+    routes['GET /api/statuses'] = (config) => {
+      const sent = config?.headers?.['If-None-Match'] ?? null;
+      tagsSent.push(sent);
+      const tag = `W/"${version}"`;
+      return sent === tag ? Promise.resolve({ status: 304, data: '', headers: { etag: tag } }) : Promise.resolve({ status: 200, data: list, headers: { etag: tag } });
+    };
+  });
+
+  it('sends the tag of the list shown; a 304 keeps the rail, a new version replaces it', async () => {
+    render(<Harness variant="support" />);
+    await flush();
+    const rail = screen.getAllByLabelText(/^Status: /);
+    expect(rail).toHaveLength(3);
+    await advance(15000);
+    await advance(15000);
+    expect(tagsSent).toEqual([null, 'W/"1"', 'W/"1"']);
+    // The very same elements: nothing was rendered again.
+    expect(screen.getAllByLabelText(/^Status: /)).toEqual(rail);
+    version = 2;
+    list = STATUSES.slice(0, 1);
+    await advance(15000);
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(1);
+    await advance(15000);
+    expect(tagsSent.slice(3)).toEqual(['W/"1"', 'W/"2"']);
+  });
+
+  it('an unchanged empty list is not asked again three times', async () => {
+    list = [];
+    render(<Harness variant="channel" isAdmin />);
+    await flush();
+    expect(tagsSent).toEqual([null, null, null]);
+    await advance(15000);
+    expect(tagsSent.slice(3)).toEqual(['W/"1"']);
+  });
+
+  it('after a status is removed here, the next poll asks for the whole list and brings it back when it is still there', async () => {
+    render(<Harness variant="support" />);
+    await flush();
+    fireEvent.press(screen.getAllByLabelText(/^Status: /)[0]);
+    // The support inbox removes the status even though the backend refused both deletes.
+    fireEvent.press(screen.getByLabelText('Delete status'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('Close status'));
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(2);
+    await advance(15000);
+    expect(tagsSent).toEqual([null, null]);
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(3);
   });
 });
 

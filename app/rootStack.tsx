@@ -1,0 +1,2 @@
+// The root stack's navigator: the native stack.
+export { createNativeStackNavigator as createRootStack } from '@react-navigation/native-stack';

@@ -1,0 +1,2 @@
+// The splash screen shown while the saved session is read.
+export { default } from './SplashScreen';
