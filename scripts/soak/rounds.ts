@@ -1,6 +1,7 @@
 // One round of the walk per user: every tab of the member and of the administrator, with the actions a
 // user takes there. Texts carry the run's tag and a counter, so each is unique and a copy of one is a
 // duplicate made by a retry.
+import type { Locator, Page } from 'playwright-core';
 import { openTab } from '../../e2e/tabs';
 import { dismissAlerts, onTop, saveUntilStored, sendUntilStored, shown, sleep, step, type PageWatch } from './walk';
 
@@ -70,6 +71,23 @@ export async function memberRound(watch: PageWatch, names: Names, n: number): Pr
   });
 }
 
+/**
+ * The member's row of the support inbox. The inbox loads when it opens and on "Refresh" (it is not
+ * polled), so after a load that the faults broke the administrator presses "Refresh", as a person would.
+ */
+async function openSupportRow(page: Page): Promise<Locator> {
+  const row = page.getByRole('button', { name: /^Demo Member/ });
+  const end = Date.now() + 30000;
+  for (;;) {
+    const found = await shown(row);
+    if (found) return found;
+    if (Date.now() > end) throw new Error(`nothing shown for ${String(row)}`);
+    const refresh = await shown(page.getByRole('button', { name: 'Refresh', exact: true }));
+    if (refresh) await refresh.click({ timeout: 5000 }).catch(() => undefined);
+    await sleep(2500);
+  }
+}
+
 export async function adminRound(watch: PageWatch, names: Names, n: number): Promise<void> {
   const page = watch.page;
   const text = (what: string) => `${names.tag} admin ${what} ${n}`;
@@ -87,7 +105,7 @@ export async function adminRound(watch: PageWatch, names: Names, n: number): Pro
   await step(watch, 'comment', () => comment(watch, text('comment')));
   await step(watch, 'support message', async () => {
     await openTab(page, 'Chat');
-    if (!(await shown(page.getByPlaceholder('Reply to user...')))) await (await onTop(page.getByRole('button', { name: /^Demo Member/ }), 20000)).click({ timeout: 10000 });
+    if (!(await shown(page.getByPlaceholder('Reply to user...')))) await (await openSupportRow(page)).click({ timeout: 10000 });
     await sendUntilStored(watch, 'support message', page.getByPlaceholder('Reply to user...'), page.getByRole('button', { name: 'Send', exact: true }), text('support'));
   });
   await step(watch, 'group message', () => groupMessage(watch, names, text('group')));
