@@ -5,7 +5,7 @@ import { navigationRef } from '../../app/navigationRef';
 import { debugLog, failureDetail } from '../platform/debugLog';
 import { useAuth } from '../session/AuthProvider';
 import { launchNotificationData, onNotificationReceived, onNotificationTapped } from './notificationEvents';
-import { routeNotification, type RouteNavigator } from './notificationRoute';
+import { notificationTarget, routeNotification, targetShown, type RouteNavigator } from './notificationRoute';
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 
 /** How long a tap waits for the navigator to be shown (the launch tap arrives with the first screen). */
@@ -14,13 +14,34 @@ const READY_STEP_MS = 200;
 
 const navigator = navigationRef as unknown as RouteNavigator;
 
-/** Routes a tap; while the navigator is not shown yet it tries again a few times, then drops it. */
+/**
+ * When the conversation of a routed tap is checked for: on the web a back step still settling in the
+ * browser's history (a back press just before the tap) can undo the navigation, so a tap whose
+ * conversation is not in front by then is routed again.
+ */
+const CONFIRM_MS = [400, 1200];
+
+/**
+ * Routes a tap; while the navigator is not shown yet it tries again a few times, then drops it. Once
+ * routed, it checks that the conversation came to the front and routes again when it did not.
+ */
 export function routeWhenReady(data: unknown, nav: RouteNavigator = navigator, tries = READY_TRIES): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let left = tries;
+  const target = notificationTarget(data);
+  const confirm = (step: number) => {
+    if (!target || !nav.getCurrentRoute || step >= CONFIRM_MS.length) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (targetShown(target, nav.getCurrentRoute?.())) return;
+      if (routeNotification(data, nav) === 'routed') confirm(step + 1);
+    }, CONFIRM_MS[step]);
+  };
   const attempt = () => {
     timer = null;
-    if (routeNotification(data, nav) === 'notReady' && left-- > 0) timer = setTimeout(attempt, READY_STEP_MS);
+    const outcome = routeNotification(data, nav);
+    if (outcome === 'notReady' && left-- > 0) timer = setTimeout(attempt, READY_STEP_MS);
+    else if (outcome === 'routed') confirm(0);
   };
   attempt();
   return () => {

@@ -39,7 +39,7 @@ jest.mock('../../../app/navigationRef', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import PushSetup from '../PushSetup';
+import PushSetup, { routeWhenReady } from '../PushSetup';
 
 function response(id: string, data: unknown) {
   return { notification: { request: { identifier: id, content: { data } } } };
@@ -129,5 +129,38 @@ describe('PushSetup', () => {
     act(() => jest.advanceTimersByTime(250));
     expect(mockNav.navigate).toHaveBeenCalledTimes(1);
     expect(mockNav.navigate).toHaveBeenCalledWith('MainTabs', { screen: 'Chat' });
+  });
+});
+
+describe('a routed tap whose conversation the browser undid', () => {
+  const memberTabs = {
+    routeNames: ['MainTabs'],
+    routes: [{ name: 'MainTabs', state: { routeNames: ['Channel', 'Chat', 'Groups', 'Z8PAI', 'Profile'] } }],
+  };
+
+  it.each([
+    ['comes to the front: routed once', [{ name: 'PeerChat', params: { peerId: 3 } }], 1],
+    ['is undone once (a back step settling): routed again, then it holds', [{ name: 'ChatInbox' }, { name: 'PeerChat', params: { peerId: '3' } }], 2],
+    ['never comes to the front: routed at most three times', [{ name: 'ChatInbox' }, { name: 'ChatInbox' }, { name: 'ChatInbox' }], 3],
+  ])('%s', (_what, shownAfter, routes) => {
+    const navigate = jest.fn();
+    let check = 0;
+    const nav = {
+      isReady: () => true,
+      getRootState: () => memberTabs,
+      navigate,
+      getCurrentRoute: () => shownAfter[Math.min(check++, shownAfter.length - 1)],
+    };
+    routeWhenReady({ screen: 'chat', peerId: 3 }, nav);
+    jest.advanceTimersByTime(5000);
+    expect(navigate).toHaveBeenCalledTimes(routes);
+  });
+
+  it('a tap for the Chat tab alone is routed once', () => {
+    const navigate = jest.fn();
+    const nav = { isReady: () => true, getRootState: () => memberTabs, navigate, getCurrentRoute: () => ({ name: 'Channel' }) };
+    routeWhenReady({ screen: 'support' }, nav);
+    jest.advanceTimersByTime(5000);
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 });
