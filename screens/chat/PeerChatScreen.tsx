@@ -66,7 +66,7 @@ const POLL_MS = 3000;
 export default function PeerChatScreen({ route, navigation }: Props) {
   const peerId = routePeerId(route.params?.peerId);
   if (peerId === null) return <MissingPeer />;
-  return <PeerChat key={peerId} peerId={peerId} peerParam={route.params?.peer} opened={route.params} navigation={navigation} />;
+  return <PeerChat key={peerId} peerId={peerId} peerParam={route.params?.peer} navigation={navigation} />;
 }
 
 function MissingPeer() {
@@ -81,12 +81,10 @@ function MissingPeer() {
 interface PeerChatProps {
   peerId: number;
   peerParam: unknown;
-  /** The route's params: a new object each time the conversation is opened again (a notification tap). */
-  opened: unknown;
   navigation: Props['navigation'];
 }
 
-function PeerChat({ peerId, peerParam, opened, navigation }: PeerChatProps) {
+function PeerChat({ peerId, peerParam, navigation }: PeerChatProps) {
   const { token, user } = useAuth();
   const { colors } = useTheme();
   const [peer, setPeer] = useState<unknown>(peerParam ?? null);
@@ -168,16 +166,6 @@ function PeerChat({ peerId, peerParam, opened, navigation }: PeerChatProps) {
   useEffect(() => {
     if (token) void refreshRequests();
   }, [token, refreshRequests]);
-
-  // Opened again while shown (a notification tap for this conversation): load it at once, also while
-  // the request gate holds the poll, since the tap may say the request was accepted.
-  const firstOpen = useRef(opened);
-  useEffect(() => {
-    if (opened === firstOpen.current) return;
-    firstOpen.current = opened;
-    void load({ silent: true });
-    void refreshRequests();
-  }, [opened, load, refreshRequests]);
 
   const name = headerName(peer, peerId);
   const avatarUri = peerAvatar(peer);

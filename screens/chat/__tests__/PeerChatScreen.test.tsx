@@ -195,20 +195,6 @@ describe('PeerChatScreen', () => {
     expect(JSON.stringify(header())).toContain('Chat requires approval');
   });
 
-  it('opened again while the gate holds (a notification tap), loads at once and shows the accepted conversation', async () => {
-    api.getThread.mockRejectedValue(refused());
-    const { view, navigation } = mount({ peerId: 12 });
-    await flush();
-    expect(screen.getByText('Chat not approved yet')).toBeTruthy();
-    api.getThread.mockResolvedValue(THREAD);
-    // The same screen, opened again with new params for the same peer.
-    view.rerender(<PeerChatScreen navigation={navigation as never} route={{ key: 'PeerChat', name: 'PeerChat', params: { peerId: '12' } } as never} />);
-    await flush();
-    expect(api.getThread).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Sure')).toBeTruthy();
-    expect(screen.queryByText('Chat not approved yet')).toBeNull();
-  });
-
   it('accepts a pending request from the peer and opens the conversation at once', async () => {
     api.getThread.mockRejectedValueOnce(refused());
     api.getIncomingRequests.mockResolvedValue([{ id: 41, from_user_id: 12, to_user_id: 5, status: 'pending' }]);
