@@ -50,6 +50,9 @@ describe('member chat and push', () => {
     await input.fill(question);
     await member.getByRole('button', { name: 'Send', exact: true }).click();
     await member.getByText(question).waitFor();
+    // The 3 s poll may show the stored message before the send's own answer arrives; the composer
+    // empties with that answer.
+    await member.waitForFunction((placeholder) => (document.querySelector(`[placeholder="${placeholder}"]`) as HTMLInputElement | null)?.value === '', 'Message...', { timeout: 5000 });
     assert.equal(await input.inputValue(), '');
 
     const chooser = member.waitForEvent('filechooser');
