@@ -3,6 +3,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RouteNavigator } from '../core/push/notificationRoute';
 import PushSetup from '../core/push/PushSetup';
 import { AuthProvider } from '../core/session/AuthProvider';
 import { ThemeProvider, useTheme } from '../core/theme/ThemeProvider';
@@ -10,6 +11,10 @@ import AlertHost from '../core/ui/AlertHost';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import RootNavigator from './RootNavigator';
+import SplashScreen from './splash';
+
+// Tapped notifications are routed through the app's navigator.
+const routeNavigator = navigationRef as unknown as RouteNavigator;
 
 function Navigation() {
   const { colors, isDark } = useTheme();
@@ -39,8 +44,8 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
-          <PushSetup>
+        <AuthProvider splash={<SplashScreen />}>
+          <PushSetup navigator={routeNavigator}>
             <Navigation />
           </PushSetup>
         </AuthProvider>

@@ -1,7 +1,6 @@
 // Push setup between the session and the navigator: registers the device once, uploads the device
 // token for the signed-in user whenever either token changes, and routes tapped notifications.
 import React, { useEffect, useState } from 'react';
-import { navigationRef } from '../../app/navigationRef';
 import { debugLog, failureDetail } from '../platform/debugLog';
 import { useAuth } from '../session/AuthProvider';
 import { launchNotificationData, onNotificationReceived, onNotificationTapped } from './notificationEvents';
@@ -11,8 +10,6 @@ import { registerForPushNotificationsAsync } from './registerForPushNotification
 /** How long a tap waits for the navigator to be shown (the launch tap arrives with the first screen). */
 const READY_TRIES = 25;
 const READY_STEP_MS = 200;
-
-const navigator = navigationRef as unknown as RouteNavigator;
 
 /**
  * When the conversation of a routed tap is checked for: on the web a back step still settling in the
@@ -25,7 +22,7 @@ const CONFIRM_MS = [400, 1200];
  * Routes a tap; while the navigator is not shown yet it tries again a few times, then drops it. Once
  * routed, it checks that the conversation came to the front and routes again when it did not.
  */
-export function routeWhenReady(data: unknown, nav: RouteNavigator = navigator, tries = READY_TRIES): () => void {
+export function routeWhenReady(data: unknown, nav: RouteNavigator, tries = READY_TRIES): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let left = tries;
   const target = notificationTarget(data);
@@ -49,7 +46,13 @@ export function routeWhenReady(data: unknown, nav: RouteNavigator = navigator, t
   };
 }
 
-export default function PushSetup({ children }: { children: React.ReactNode }) {
+export interface PushSetupProps {
+  children: React.ReactNode;
+  /** The app's navigator, which tapped notifications are routed through. */
+  navigator: RouteNavigator;
+}
+
+export default function PushSetup({ children, navigator }: PushSetupProps) {
   const { token } = useAuth();
   const [pushToken, setPushToken] = useState<string | null>(null);
 
@@ -86,12 +89,12 @@ export default function PushSetup({ children }: { children: React.ReactNode }) {
     const offReceived = onNotificationReceived((n) => debugLog('📩 Foreground notification:', n));
     const offTapped = onNotificationTapped((data) => {
       debugLog('📲 Notification tapped:', data);
-      cancels.push(routeWhenReady(data));
+      cancels.push(routeWhenReady(data, navigator));
     });
     let alive = true;
     launchNotificationData()
       .then((data) => {
-        if (alive && data) cancels.push(routeWhenReady(data));
+        if (alive && data) cancels.push(routeWhenReady(data, navigator));
       })
       .catch((err) => debugLog('Launch notification error:', err));
     return () => {
@@ -100,7 +103,7 @@ export default function PushSetup({ children }: { children: React.ReactNode }) {
       offTapped();
       cancels.forEach((c) => c());
     };
-  }, []);
+  }, [navigator]);
 
   return <>{children}</>;
 }

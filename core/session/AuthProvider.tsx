@@ -1,6 +1,5 @@
 // The session: token, refresh token and user, restored at start and saved on every change.
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import SplashScreen from '../../app/splash';
 import { debugError } from '../platform/debugLog';
 import type { AxiosInstance } from 'axios';
 import { setSessionHook, setSessionToken } from './clientSession';
@@ -39,7 +38,13 @@ function sessionOf(record: { token: string; refreshToken?: string | null; user: 
   return record ? { token: record.token, refreshToken: record.refreshToken || null, user: record.user } : EMPTY;
 }
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+export interface AuthProviderProps {
+  children: React.ReactNode;
+  /** Shown while the saved session is read asynchronously (the app's splash screen). */
+  splash?: React.ReactNode;
+}
+
+export function AuthProvider({ children, splash = null }: AuthProviderProps) {
   // Where the saved session can be read at once (web), the first screen is chosen before the first
   // paint; undefined: it is read asynchronously behind the splash screen.
   const [known] = useState(() => readAuthRecordNow());
@@ -147,6 +152,6 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [session, login, logout, setUser],
   );
 
-  if (hydrating) return known === undefined ? <SplashScreen /> : null;
+  if (hydrating) return known === undefined ? splash : null;
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

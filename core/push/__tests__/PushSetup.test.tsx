@@ -30,16 +30,15 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: mockToken }) }));
 jest.mock('../pushApi', () => ({ savePushToken: (...args: unknown[]) => mockSave(...args) }));
-jest.mock('../../../app/navigationRef', () => ({
-  navigationRef: {
-    isReady: () => mockNav.ready,
-    getRootState: () => mockNav.state,
-    navigate: (...args: unknown[]) => mockNav.navigate(...args),
-  },
-}));
 
 // eslint-disable-next-line import/first
 import PushSetup, { routeWhenReady } from '../PushSetup';
+
+const navigator = {
+  isReady: () => mockNav.ready,
+  getRootState: () => mockNav.state,
+  navigate: (...args: unknown[]) => mockNav.navigate(...args),
+};
 
 function response(id: string, data: unknown) {
   return { notification: { request: { identifier: id, content: { data } } } };
@@ -47,7 +46,7 @@ function response(id: string, data: unknown) {
 
 async function mount() {
   const view = render(
-    <PushSetup>
+    <PushSetup navigator={navigator}>
       <Text>inside</Text>
     </PushSetup>,
   );
@@ -78,7 +77,7 @@ describe('PushSetup', () => {
     expect(mockSave).toHaveBeenCalledWith('session-a', 'ExponentPushToken[device-1]');
 
     view.rerender(
-      <PushSetup>
+      <PushSetup navigator={navigator}>
         <Text>inside</Text>
       </PushSetup>,
     );
@@ -87,7 +86,7 @@ describe('PushSetup', () => {
 
     mockToken = 'session-b';
     view.rerender(
-      <PushSetup>
+      <PushSetup navigator={navigator}>
         <Text>inside again</Text>
       </PushSetup>,
     );
