@@ -11,9 +11,9 @@ import { lazyScreen } from './lazyScreen';
 import { createRootStack } from './rootStack';
 import type { RootStackParamList } from './routes';
 
-// The login form is the only screen in the first download; every other screen comes in one second
-// download. Where the saved session can be read at once (web) and there is one, that download starts
-// now, while the app starts.
+// Every screen but the login form comes in one second download (on the web this navigator too). With a
+// saved session that can be read at once (web), the main tabs are asked for now, so that they mount
+// without a loading frame.
 const later = (name: AfterLoginScreen) =>
   lazyScreen<object>(() => loadAfterLogin().then((m) => ({ default: m.afterLogin[name]() })));
 const MainTabs = later('MainTabs');

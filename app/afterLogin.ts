@@ -9,6 +9,8 @@ import type { ComponentType } from 'react';
 type Screen = ComponentType<any>;
 
 export const afterLogin = {
+  // On the web the navigator itself (with its container and push setup) comes with these screens.
+  Navigation: (): Screen => require('./Navigation').default,
   MainTabs: (): Screen => require('./MainTabs').default,
   Register: (): Screen => require('../screens/account/RegisterScreen').default,
   ForgotPassword: (): Screen => require('../screens/account/ForgotPasswordScreen').default,

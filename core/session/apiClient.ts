@@ -1,27 +1,45 @@
 // The one HTTP client of the app. No base address (callers pass full addresses) and no default time-out.
-import axios from 'axios';
+// The HTTP library runs at the first call, not when a screen's module loads: a screen's first frame
+// does not wait for it.
+import type { AxiosInstance } from 'axios';
 import { attachSessionClient } from './clientSession';
 import { withIdempotencyKey } from './idempotencyKey';
 import { installResponseHook } from './responseHook';
 
-export const api = axios.create();
-api.interceptors.request.use(withIdempotencyKey);
+let made: AxiosInstance | null = null;
+
+function client(): AxiosInstance {
+  if (made) return made;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const axios = (require('axios') as typeof import('axios')).default;
+  const instance = axios.create();
+  made = instance;
+  instance.interceptors.request.use(withIdempotencyKey);
+  // The session's token and response hook, as they are now and as they change.
+  let removeHook: (() => void) | null = null;
+  attachSessionClient({
+    setToken: setDefaultAuthHeader,
+    setHook: (hook) => {
+      removeHook?.();
+      removeHook = hook ? installResponseHook(instance, { ...hook, refresh: () => hook.refresh(instance) }) : null;
+    },
+  });
+  return instance;
+}
+
+/** The client; any use of it (a call, its defaults) creates it first. */
+export const api: AxiosInstance = new Proxy(function lazyClient() {} as unknown as AxiosInstance, {
+  get: (_target, key) => Reflect.get(client(), key),
+  set: (_target, key, value) => Reflect.set(client(), key, value),
+  has: (_target, key) => Reflect.has(client(), key),
+  apply: (_target, _this, args: unknown[]) => (client() as unknown as (...a: unknown[]) => unknown)(...args),
+});
 
 /** Keeps the default Authorization header in step with the session token. */
 export function setDefaultAuthHeader(token: string | null): void {
   if (token) api.defaults.headers.common.Authorization = `Bearer ${token}`;
   else delete api.defaults.headers.common.Authorization;
 }
-
-// The session's token and response hook, as they are now and as they change.
-let removeHook: (() => void) | null = null;
-attachSessionClient({
-  setToken: setDefaultAuthHeader,
-  setHook: (hook) => {
-    removeHook?.();
-    removeHook = hook ? installResponseHook(api, { ...hook, refresh: () => hook.refresh(api) }) : null;
-  },
-});
 
 /** Header object for calls that pass the bearer token explicitly. */
 export function bearer(token: string | null | undefined): Record<string, string> {

@@ -1,23 +1,25 @@
 // First screen of a signed-out user.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
 import { config } from '../../core/config';
 import { showAlert } from '../../core/platform/alert';
 import { debugLog } from '../../core/platform/debugLog';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useBusy } from '../../core/ui/useBusy';
 import { requestLogin } from './loginApi';
+import { clearLoginDraft, useLoginDraftText } from './loginDraft';
 import { EMAIL_KEYBOARD, SignInButton, SignInField, SignInMessage } from './SignInControls';
 import { SignInLayout, signInStyles as s } from './SignInLayout';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+/** The screens the login form links to: the root stack's, or on the web a stand-in until it is up. */
+export interface LoginNavigation {
+  navigate(name: 'ForgotPassword' | 'Register'): void;
+}
 
-export default function LoginScreen({ navigation }: Props) {
+export default function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
   const { login } = useAuth();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [email, setEmail] = useLoginDraftText('email');
+  const [password, setPassword] = useLoginDraftText('password');
   const [error, setError] = useState('');
   const [busy, run] = useBusy();
 
@@ -26,6 +28,7 @@ export default function LoginScreen({ navigation }: Props) {
       setError('');
       try {
         const result = await requestLogin(email, password);
+        clearLoginDraft();
         login(result.token, result.user, result.refreshToken);
       } catch (err) {
         const message = (err as Error | null)?.message || 'Network error';

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 function renderLogin() {
-  render(<LoginScreen navigation={nav} route={{ key: 'Login', name: 'Login' } as any} />);
+  render(<LoginScreen navigation={nav} />);
   fireEvent.changeText(screen.getByLabelText('Email'), ' Member@Q.io ');
   fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
 }

@@ -1,0 +1,68 @@
+// The navigator with its container: theme, deep links, the status bar and the routing of tapped
+// notifications. `openFirst` names a route to open over the first screen once the navigator is up
+// (on the web: the screen that the first login form, shown before the navigator, asked for).
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { RouteNavigator } from '../core/push/notificationRoute';
+import PushSetup from '../core/push/PushSetup';
+import { useTheme } from '../core/theme/ThemeProvider';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import RootNavigator from './RootNavigator';
+import type { RootStackParamList } from './routes';
+
+// Tapped notifications are routed through the app's navigator.
+const routeNavigator = navigationRef as unknown as RouteNavigator;
+
+export interface NavigationProps {
+  openFirst?: 'Register' | 'ForgotPassword';
+}
+
+export default function Navigation({ openFirst }: NavigationProps) {
+  const { colors, isDark } = useTheme();
+  const theme = useMemo<Theme>(() => {
+    const base = isDark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.text,
+        border: colors.border,
+      },
+    };
+  }, [colors, isDark]);
+  // A route to open first keeps the navigator hidden until it is open: its own login form, which the
+  // route opens over, never shows on its own.
+  const [opening, setOpening] = useState(Boolean(openFirst));
+  const onReady = () => {
+    if (!openFirst) return;
+    navigationRef.navigate(openFirst satisfies keyof RootStackParamList);
+    setOpening(false);
+  };
+  return (
+    <PushSetup navigator={routeNavigator}>
+      <View style={[styles.fill, opening && styles.hidden]}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Quorvix' }}
+          onReady={onReady}
+        >
+          <StatusBar style={isDark ? 'light' : 'dark'} />
+          <RootNavigator />
+        </NavigationContainer>
+      </View>
+    </PushSetup>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

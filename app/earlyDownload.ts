@@ -1,0 +1,2 @@
+// On a phone every screen comes with the app: nothing to download early.
+export {};
