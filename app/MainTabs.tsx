@@ -1,7 +1,6 @@
 // Bottom tabs: members get Channel, Chat, Groups, Brisko AI, Profile; tab-set administrators also Admin,
 // with the support inbox in the place of the Chat stack.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
@@ -10,6 +9,7 @@ import { useTheme } from '../core/theme/ThemeProvider';
 import ChannelScreen from '../screens/channel/ChannelScreen';
 import { boundedOnce, boundedScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
+import { createTabNavigator } from './tabNavigator';
 
 // The first tab comes with the tabs. The other tabs are in the same download, but each one's module
 // runs when the tab is first shown, or once the first tab is up so that switching tabs does not wait.
@@ -29,7 +29,7 @@ const tabScreens = {
 
 const PRELOAD_DELAY_MS = 1500;
 
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Tab = createTabNavigator<MainTabParamList>();
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
