@@ -1,7 +1,9 @@
 // The one HTTP client of the app. No base address (callers pass full addresses) and no default time-out.
-// The HTTP library runs at the first call, not when a screen's module loads: a screen's first frame
-// does not wait for it.
+// The HTTP library runs at the first use, not when a screen's module loads; on the web the calls made
+// before it runs (a first screen's first loads) wait for that screen's paint, so the screen shows
+// without waiting for the library.
 import type { AxiosInstance } from 'axios';
+import { afterFirstPaint } from '../platform/afterFirstPaint';
 import { attachSessionClient } from './clientSession';
 import { withIdempotencyKey } from './idempotencyKey';
 import { installResponseHook } from './responseHook';
@@ -27,9 +29,20 @@ function client(): AxiosInstance {
   return instance;
 }
 
+/** The client's calling methods: before the client exists these may wait for the first paint. */
+const CALLS = new Set(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
+
+function callAfterPaint(wait: () => Promise<void>, key: string) {
+  return (...args: unknown[]) =>
+    wait().then(() => (Reflect.get(client(), key) as (...a: unknown[]) => Promise<unknown>)(...args));
+}
+
 /** The client; any use of it (a call, its defaults) creates it first. */
 export const api: AxiosInstance = new Proxy(function lazyClient() {} as unknown as AxiosInstance, {
-  get: (_target, key) => Reflect.get(client(), key),
+  get: (_target, key) => {
+    if (!made && afterFirstPaint && typeof key === 'string' && CALLS.has(key)) return callAfterPaint(afterFirstPaint, key);
+    return Reflect.get(client(), key);
+  },
   set: (_target, key, value) => Reflect.set(client(), key, value),
   has: (_target, key) => Reflect.has(client(), key),
   apply: (_target, _this, args: unknown[]) => (client() as unknown as (...a: unknown[]) => unknown)(...args),

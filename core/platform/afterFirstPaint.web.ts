@@ -1,0 +1,8 @@
+// Resolves once the browser has painted the frame after the first ask: work started by a screen's
+// first effects (the HTTP library, the first calls) then comes after the screen is on show.
+let painted: Promise<void> | null = null;
+
+export const afterFirstPaint: (() => Promise<void>) | null = () => {
+  painted ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return painted;
+};
