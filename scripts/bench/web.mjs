@@ -14,7 +14,7 @@ import { findChromium, freePort } from '../localTools.mjs';
 const root = path.resolve(import.meta.dirname, '..', '..');
 const cacheDir = path.join(root, 'node_modules', '.cache', 'quorvix-bench');
 const POSTS = 2000;
-const RUNS = 7;
+const RUNS = 11;
 const lines = [];
 const cleanups = [];
 
@@ -162,17 +162,40 @@ async function launchBrowser(chromium) {
   return browserType.launch({ executablePath: chromium, headless: true, args });
 }
 
-/** Milliseconds from navigation to `ready` on a fresh (cold-cache) page. */
-async function timeToVisible(browser, url, ready, init) {
+/**
+ * Milliseconds from navigation to the first frame in which `visible` finds its element shown, on a fresh
+ * (cold-cache) page. The page itself checks at every animation frame and notes the time there, so the
+ * figure is the frame's and not the moment a check from outside happens to run (a locator's retries,
+ * spaced 20 to 500 ms apart and queued behind the page's scripts, would round it up by their steps).
+ */
+async function timeToVisible(browser, url, visible, init) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   if (init) await context.addInitScript(init.script, init.arg);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await ready(page).waitFor({ state: 'visible', timeout: 30000 });
-  const t = await page.evaluate(() => performance.now());
+  const shownAt = await page.waitForFunction(visible, null, { polling: 'raf', timeout: 30000 });
+  const t = await shownAt.jsonValue();
   await context.close();
   return t;
 }
+
+/** A page check for timeToVisible: performance.now() once an element that `find` gives has a box, else 0. */
+function shownCheck(find) {
+  return `(() => {
+    const el = (${find})();
+    if (!el) return 0;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' ? performance.now() : 0;
+  })()`;
+}
+
+const BLANK_TEXT = shownCheck(`() => {
+  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  while (walk.nextNode()) if (walk.currentNode.textContent.includes('Blank')) return walk.currentNode.parentElement;
+  return null;
+}`);
+const LOGIN_FIELD = shownCheck(`() => document.querySelector('input[placeholder="Email"]')`);
+const CHANNEL_TAB = shownCheck(`() => [...document.querySelectorAll('[role="tab"]')].find((t) => /Channel/.test(t.textContent))`);
 
 async function servedRight(s) {
   const get = async (p) => {
@@ -250,10 +273,10 @@ async function main() {
   const restored = [];
   const blankTimes = [];
   for (let i = 0; i < RUNS; i++) {
-    blankTimes.push(await timeToVisible(browser, ref.origin, (p) => p.getByText('Blank')));
-    login.push(await timeToVisible(browser, app.origin, (p) => p.getByPlaceholder('Email')));
+    blankTimes.push(await timeToVisible(browser, ref.origin, BLANK_TEXT));
+    login.push(await timeToVisible(browser, app.origin, LOGIN_FIELD));
     restored.push(
-      await timeToVisible(browser, app.origin, (p) => p.getByRole('tab', { name: /Channel/ }), {
+      await timeToVisible(browser, app.origin, CHANNEL_TAB, {
         script: (record) => window.localStorage.setItem('auth', record),
         arg: JSON.stringify(session),
       }),
