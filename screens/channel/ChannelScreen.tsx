@@ -1,20 +1,15 @@
 // The channel tab: its feed and statuses, loading behind a spinner. The feed's view, with its cards,
 // sheets and viewers, runs when the first feed is in: the tab comes up without waiting for it, and
 // that module runs while the first answer is on its way.
-import React, { useDeferredValue, type ComponentType } from 'react';
+import React, { useDeferredValue } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStatuses } from '../../core/conversation/status/useStatuses';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import type { ChannelFeedViewProps } from './ChannelFeedView';
+import { loadOnRender } from '../../core/ui/loadOnRender';
 import { useChannelFeed } from './useChannelFeed';
 
-let feedView: ComponentType<ChannelFeedViewProps> | null = null;
-function ChannelFeedView(props: ChannelFeedViewProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  feedView ??= (require('./ChannelFeedView') as typeof import('./ChannelFeedView')).default;
-  const Loaded = feedView;
-  return <Loaded {...props} />;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ChannelFeedView = loadOnRender(() => (require('./ChannelFeedView') as typeof import('./ChannelFeedView')).default);
 
 export default function ChannelScreen() {
   const { colors } = useTheme();
