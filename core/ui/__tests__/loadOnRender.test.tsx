@@ -5,7 +5,10 @@ import { loadOnRender } from '../loadOnRender';
 
 describe('a component loaded on its first render', () => {
   it('runs the load only when first rendered, once, and passes the props through', () => {
-    const load = jest.fn(() => ({ label }: { label: string }) => <Text>{label}</Text>);
+    function Label({ label }: { label: string }) {
+      return <Text>{label}</Text>;
+    }
+    const load = jest.fn(() => Label);
     const Part = loadOnRender(load);
     expect(load).not.toHaveBeenCalled();
     const view = render(<Part label="first" />);
