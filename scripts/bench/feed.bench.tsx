@@ -4,6 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import React from 'react';
 import ChannelScreen from '../../screens/channel/ChannelScreen';
+// The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
+// for the screen and not for the test runner's first transform of the view.
+import '../../screens/channel/ChannelFeedView';
 import { channelAnswer } from './feedData';
 
 const POSTS = 2000;

@@ -8,6 +8,9 @@ import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/phot
 import { NOT_MODIFIED } from '../../../core/session/conditionalGet';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
+// The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
+// for the screen and not for the test runner's first transform of the view.
+import '../ChannelFeedView';
 
 // The screen polls and schedules its scrolls: fake time keeps every tick inside the test's act(), and
 // waits count fake time, not the machine's.

@@ -6,6 +6,9 @@ import { showAlert } from '../../../core/platform/alert';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
+// The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
+// for the screen and not for the test runner's first transform of the view.
+import '../ChannelFeedView';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
@@ -36,6 +39,10 @@ function deferred<T>() {
 }
 
 describe('channel composer during a send', () => {
+  // Waits count fake time, not the machine's: a slow first run (a cold transform cache) cannot time out a wait.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('clears only what was sent: text typed and files picked during the upload stay', async () => {
     api.getChannelMessages.mockResolvedValue([{ id: 1, text: 'Gold breakout', created_at: new Date().toISOString() }]);
     (pickFromLibrary as jest.Mock).mockResolvedValueOnce([{ uri: 'blob:first', type: 'image' }]).mockResolvedValueOnce([{ uri: 'blob:second', type: 'image' }]);

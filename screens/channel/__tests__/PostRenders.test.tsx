@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
+// The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
+// for the screen and not for the test runner's first transform of the view.
+import '../ChannelFeedView';
 
 // Counts the renders of each post card, by post id.
 const mockRenders = new Map<string, number>();
