@@ -36,6 +36,19 @@ describe('wide window', () => {
   });
   after(() => browser.close());
 
+  // A conversation opened from each user's Chat tab: the member's chat with support (a pushed screen with
+  // the stack's back button), the administrator's conversation with the demo member.
+  const conversation: Record<'member' | 'administrator', (page: Page) => Promise<void>> = {
+    member: async (page) => {
+      await page.getByRole('button', { name: /Admin ✅/ }).click();
+      await page.getByPlaceholder('Message...').waitFor();
+    },
+    administrator: async (page) => {
+      await page.getByRole('button', { name: /^Demo Member/ }).first().click();
+      await page.getByPlaceholder(/^(Message|Reply)/).first().waitFor();
+    },
+  };
+
   for (const [name, who] of [['member', MEMBER], ['administrator', ADMIN]] as const) {
     it(`every screen of the ${name} keeps a centred column of ${COLUMN} px at ${WIDTH} px`, async () => {
       const context = await browser.newContext({ viewport: { width: WIDTH, height: 800 } });
@@ -47,6 +60,9 @@ describe('wide window', () => {
         await openTab(page, title);
         for (const what of await outsideColumn(page)) wide.push(`${title}: ${what}`);
       }
+      await openTab(page, 'Chat');
+      await conversation[name](page);
+      for (const what of await outsideColumn(page)) wide.push(`conversation: ${what}`);
       await context.close();
       assert.deepEqual(wide, []);
     });

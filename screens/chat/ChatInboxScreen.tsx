@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatStackParamList } from '../../app/routes';
 import StatusRail from '../../core/conversation/status/StatusRail';
 import type { StatusRecord } from '../../core/conversation/status/statusRecord';
@@ -12,7 +12,7 @@ import { debugError } from '../../core/platform/debugLog';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useMinuteClock } from '../../core/ui/minuteClock';
-import { readableColumn, readableGutter } from '../../core/ui/readableWidth';
+import { readableColumn } from '../../core/ui/readableWidth';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
 import { getChats } from './api';
 import ChatRow from './ChatRow';
@@ -25,7 +25,6 @@ type Props = NativeStackScreenProps<ChatStackParamList, 'ChatInbox'>;
 export default function ChatInboxScreen({ navigation }: Props) {
   const { token } = useAuth();
   const { colors } = useTheme();
-  const { width: windowWidth } = useWindowDimensions();
   const now = useMinuteClock();
   const [chats, setChats] = useState<ChatSummary[]>([]);
   const [loading, setLoading] = useState(true);
@@ -62,17 +61,16 @@ export default function ChatInboxScreen({ navigation }: Props) {
 
   useFocusEffect(refresh);
 
-  // On a wide window the header's button keeps to the right edge of the screen's column.
-  const gutter = readableGutter(windowWidth);
+  // The chat stack keeps the header's buttons to the screen's column on a wide window.
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} hitSlop={10} style={[styles.headerButton, { marginRight: gutter }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} hitSlop={10} style={styles.headerButton}>
           <Ionicons name="refresh" size={22} color={colors.text} />
         </Pressable>
       ),
     });
-  }, [navigation, refresh, colors.text, gutter]);
+  }, [navigation, refresh, colors.text]);
 
   const openPeer = useCallback(
     (peerId: number, peer: PeerDescriptor) => navigation.navigate('PeerChat', { peerId, peer }),
