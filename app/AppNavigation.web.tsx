@@ -2,22 +2,18 @@
 // its container and every screen after the login form are the second download. The form is handed
 // over to the navigator (with what was typed) when the user leaves it: a link to another screen opens
 // that screen over the navigator's own login form, once the download is in; a sign-in shows the
-// signed-in screens. Any other start (a saved session, a deep link) begins with the navigator, whose
-// download starts with the app.
+// signed-in screens. Any other start (a saved session, a deep link) begins with the navigator.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { readAuthRecordNow } from '../core/session/sessionRecord';
 import LoginScreen, { type LoginNavigation } from '../screens/account/LoginScreen';
-import { loadAfterLogin } from './afterLoginChunk';
-import { lazyScreen } from './lazyScreen';
+import { afterLoginScreen } from './afterLoginChunk';
 import { LOGIN_PATH, loginComesFirst } from './loginFirst';
 import type { NavigationProps } from './Navigation';
 
-const Navigation = lazyScreen<NavigationProps>(
-  () => loadAfterLogin().then((m) => ({ default: m.afterLogin.Navigation() as React.ComponentType<NavigationProps> })),
-  'Quorvix',
-);
+const Navigation = afterLoginScreen<NavigationProps>('Navigation', 'Quorvix');
+// A saved session needs the navigator at once: its download starts as the app loads.
 if (readAuthRecordNow()) Navigation.preload();
 
 export default function AppNavigation() {

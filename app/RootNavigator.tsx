@@ -5,24 +5,20 @@ import { readAuthRecordNow } from '../core/session/sessionRecord';
 import { needsVerification } from '../core/session/userRules';
 import { useTheme } from '../core/theme/ThemeProvider';
 import LoginScreen from '../screens/account/LoginScreen';
-import type { AfterLoginScreen } from './afterLogin';
-import { loadAfterLogin } from './afterLoginChunk';
-import { lazyScreen } from './lazyScreen';
+import { afterLoginScreen } from './afterLoginChunk';
 import { createRootStack } from './rootStack';
 import type { RootStackParamList } from './routes';
 
 // Every screen but the login form comes in one second download (on the web this navigator too). With a
 // saved session that can be read at once (web), the main tabs are asked for now, so that they mount
 // without a loading frame.
-const later = (name: AfterLoginScreen) =>
-  lazyScreen<object>(() => loadAfterLogin().then((m) => ({ default: m.afterLogin[name]() })));
-const MainTabs = later('MainTabs');
+const MainTabs = afterLoginScreen<object>('MainTabs');
 if (readAuthRecordNow()) MainTabs.preload();
-const RegisterScreen = later('Register');
-const ForgotPasswordScreen = later('ForgotPassword');
-const ResetPasswordScreen = later('ResetPassword');
-const VerifyEmailScreen = later('VerifyEmail');
-const VerificationRequiredScreen = later('VerificationRequired');
+const RegisterScreen = afterLoginScreen<object>('Register');
+const ForgotPasswordScreen = afterLoginScreen<object>('ForgotPassword');
+const ResetPasswordScreen = afterLoginScreen<object>('ResetPassword');
+const VerifyEmailScreen = afterLoginScreen<object>('VerifyEmail');
+const VerificationRequiredScreen = afterLoginScreen<object>('VerificationRequired');
 
 const Stack = createRootStack<RootStackParamList>();
 

@@ -16,14 +16,14 @@ import {
 import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { loadAfterLogin } from './afterLoginChunk';
+import { afterLoginScreen } from './afterLoginChunk';
 import type { HeaderSceneProps } from './HeaderScene';
-import { lazyScreen } from './lazyScreen';
+import { KeptScene } from './keptScene';
 
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, NativeStackNavigationOptions, NativeStackNavigationEventMap, unknown> &
   StackRouterOptions;
 
-const HeaderScene = lazyScreen<HeaderSceneProps>(() => loadAfterLogin().then((m) => ({ default: m.afterLogin.HeaderScene() })));
+const HeaderScene = afterLoginScreen<HeaderSceneProps>('HeaderScene');
 
 function RootStackNavigator({ id, initialRouteName, children, screenListeners, screenOptions, layout, screenLayout }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -41,17 +41,13 @@ function RootStackNavigator({ id, initialRouteName, children, screenListeners, s
           const descriptor = descriptors[route.key];
           const focused = i === state.index;
           return (
-            <View
-              key={route.key}
-              aria-hidden={!focused}
-              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
-            >
+            <KeptScene key={route.key} focused={focused} style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}>
               {descriptor.options.headerShown === false ? (
                 descriptor.render()
               ) : (
                 <HeaderScene descriptor={descriptor} route={route} focused={focused} />
               )}
-            </View>
+            </KeptScene>
           );
         })}
       </View>

@@ -21,6 +21,7 @@ import {
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeptScene } from './keptScene';
 import { tabLabelsBeside } from './tabLayout';
 
 type Props = DefaultNavigatorOptions<
@@ -61,9 +62,9 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
             if (!shown.includes(route.key) && !state.preloadedRouteKeys.includes(route.key)) return null;
             const focused = route.key === focusedKey;
             return (
-              <View key={route.key} aria-hidden={!focused} style={[styles.scene, !focused && styles.hidden]}>
+              <KeptScene key={route.key} focused={focused} style={styles.scene}>
                 {descriptors[route.key].render()}
-              </View>
+              </KeptScene>
             );
           })}
         </View>
@@ -159,7 +160,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screens: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1, overflow: 'hidden' },
-  hidden: { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1 },

@@ -42,11 +42,21 @@ export function installListVersions(db: DB): void {
   }
 }
 
+// The counters' read, prepared once per database: it is the whole work of an unchanged poll.
+const versionReads = new WeakMap<DB, ReturnType<DB['prepare']>>();
+
+function versionRead(db: DB): ReturnType<DB['prepare']> {
+  let read = versionReads.get(db);
+  if (!read) {
+    read = db.prepare(`SELECT key, v FROM list_versions WHERE key IN (SELECT value FROM json_each(?))`);
+    versionReads.set(db, read);
+  }
+  return read;
+}
+
 /** The tag of a list made from the given counters, for this caller and this query. */
 export function listTag(db: DB, keys: readonly string[], caller: string | number, query = ''): string {
-  const rows = db
-    .prepare(`SELECT key, v FROM list_versions WHERE key IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(keys)) as { key: string; v: number }[];
+  const rows = versionRead(db).all(JSON.stringify(keys)) as { key: string; v: number }[];
   const byKey = new Map(rows.map((r) => [r.key, r.v]));
   const versions = keys.map((k) => byKey.get(k) ?? 0).join('.');
   const scope = sha256Hex(`${caller}\n${query}`).slice(0, 12);

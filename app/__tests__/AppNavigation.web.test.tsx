@@ -14,16 +14,20 @@ jest.mock('../../core/session/sessionRecord', () => ({ readAuthRecordNow: () => 
 
 // The second download, standing in: the navigator shows which route it was asked to open first.
 const mockLoad = jest.fn();
-jest.mock('../afterLoginChunk', () => ({
-  loadAfterLogin: () => {
-    mockLoad();
-    const { createElement } = jest.requireActual<typeof import('react')>('react');
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    const FakeNavigation = ({ openFirst }: { openFirst?: string }) =>
-      createElement(Text, null, `navigator${openFirst ? `, then ${openFirst}` : ''}`);
-    return Promise.resolve({ afterLogin: { Navigation: () => FakeNavigation } });
-  },
-}));
+jest.mock('../afterLogin', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const FakeNavigation = ({ openFirst }: { openFirst?: string }) =>
+    createElement(Text, null, `navigator${openFirst ? `, then ${openFirst}` : ''}`);
+  return {
+    afterLogin: {
+      Navigation: () => {
+        mockLoad();
+        return FakeNavigation;
+      },
+    },
+  };
+});
 
 const replaceState = jest.fn();
 function at(pathname: string) {
@@ -65,10 +69,11 @@ describe('the web start', () => {
     expect(replaceState).toHaveBeenCalledWith(null, '', '/Login');
   });
 
-  it('starts the download when the form is first used', () => {
+  it('starts the download when the form is first used', async () => {
     at('/Login');
     renderShell();
     fireEvent(screen.getByText('Welcome back').parent!.parent!, 'focus');
+    await act(async () => {});
     expect(mockLoad).toHaveBeenCalledTimes(1);
     expect(replaceState).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import { debugLog, failureDetail } from '../platform/debugLog';
 import { useAuth } from '../session/AuthProvider';
 import { launchNotificationData, onNotificationReceived, onNotificationTapped } from './notificationEvents';
 import { notificationTarget, routeNotification, targetShown, type RouteNavigator } from './notificationRoute';
+import { savePushToken } from './pushApi';
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 
 /** How long a tap waits for the navigator to be shown (the launch tap arrives with the first screen). */
@@ -75,9 +76,6 @@ export default function PushSetup({ children, navigator }: PushSetupProps) {
   // Upload whenever the session token or the device token changes.
   useEffect(() => {
     if (!token || !pushToken) return;
-    // The API client is loaded here, at the first upload, and not with the first screen.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { savePushToken } = require('./pushApi') as typeof import('./pushApi');
     savePushToken(token, pushToken)
       .then(() => debugLog('✅ Push token saved on backend'))
       .catch((err) => debugLog('❌ Saving push token failed:', failureDetail(err)));

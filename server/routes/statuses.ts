@@ -172,12 +172,13 @@ const statusesRoutes: RoutesModule = {
     // Polled by the status rails: 304 while unchanged. A status leaves the list when it expires, with no
     // write, so the next expiry is part of the tag.
     const nextExpiry = db.prepare(`SELECT MIN(expires_at) AS next FROM statuses WHERE expires_at > ?`).pluck();
+    const liveStatuses = db.prepare(`${SELECT} WHERE s.expires_at > ? ORDER BY s.created_at DESC, s.id DESC`);
     app.get('/api/statuses', async (req, reply) => {
       const user = requireUser(ctx, req);
       const now = new Date().toISOString();
       const tag = listTag(db, STATUS_LIST_TABLES, user.id, String(nextExpiry.get(now) ?? ''));
       return sendListIfChanged(req, reply, tag, () => {
-        const rows = db.prepare(`${SELECT} WHERE s.expires_at > ? ORDER BY s.created_at DESC, s.id DESC`).all(now) as StatusRow[];
+        const rows = liveStatuses.all(now) as StatusRow[];
         return rows.map((s) => statusJson(db, s, user.id));
       });
     });
