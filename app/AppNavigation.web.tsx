@@ -3,13 +3,16 @@
 // over to the navigator (with what was typed) when the user leaves it: a link to another screen opens
 // that screen over the navigator's own login form, once the download is in; a sign-in shows the
 // signed-in screens. Any other start (a saved session, a deep link) begins with the navigator.
-import React, { useEffect, useState } from 'react';
+// The page may hold a login form drawn at build time; it gives way to the first one mounted here.
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { readAuthRecordNow } from '../core/session/sessionRecord';
 import LoginScreen, { type LoginNavigation } from '../screens/account/LoginScreen';
+import { setLoginDraft } from '../screens/account/loginDraft';
 import { afterLoginScreen } from './afterLoginChunk';
 import { LOGIN_PATH, loginComesFirst } from './loginFirst';
+import { carryOverLoginShell, readLoginShell, removeLoginShell } from './loginShell';
 import type { NavigationProps } from './Navigation';
 
 const Navigation = afterLoginScreen<NavigationProps>('Navigation', 'Quorvix');
@@ -19,6 +22,19 @@ if (readAuthRecordNow()) Navigation.preload();
 export default function AppNavigation() {
   const { token } = useAuth();
   const [first, setFirst] = useState(() => loginComesFirst(token, window.location.pathname));
+  // What was typed into the drawn form becomes the draft the form below starts from.
+  const [drawn] = useState(() => {
+    const state = first ? readLoginShell() : null;
+    if (state) setLoginDraft(state);
+    return state;
+  });
+  const formRef = useRef<View>(null);
+  useLayoutEffect(() => {
+    removeLoginShell();
+    // On the web the view's ref is its DOM element.
+    const form = formRef.current as unknown as Partial<HTMLElement> | null;
+    if (drawn && typeof form?.querySelectorAll === 'function') carryOverLoginShell(drawn, form as HTMLElement);
+  }, [drawn]);
   const [openFirst, setOpenFirst] = useState<NavigationProps['openFirst']>();
   // Once the navigator is up it stays: a later sign-out shows its own login form.
   if (first && token) setFirst(false);
@@ -41,7 +57,7 @@ export default function AppNavigation() {
   };
   // The download starts when the form is first used, so the first paint and the idle page stay free of it.
   return (
-    <View style={styles.fill} onFocus={() => void Navigation.preload()}>
+    <View ref={formRef} style={styles.fill} onFocus={() => void Navigation.preload()}>
       <LoginScreen navigation={navigation} />
     </View>
   );

@@ -1,5 +1,6 @@
 // Compact reporter for node:test: one line per test file or top-level suite, a closing summary, and
-// every failure in full (test name, place, error with its stack).
+// every failure in full (test name, place, error with its stack). TEST_SUITE_NAME names the run in the
+// summary ("server tests" unless set).
 import { inspect } from 'node:util';
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -44,5 +45,5 @@ export default async function* compactReporter(source) {
   const parts = [`${counts.pass} passed`, `${counts.fail} failed`];
   if (counts.skip) parts.push(`${counts.skip} skipped`);
   if (counts.todo) parts.push(`${counts.todo} todo`);
-  yield `\n${counts.fail ? '✖' : '✔'} server tests: ${parts.join(', ')} in ${seconds(Date.now() - started)}\n`;
+  yield `\n${counts.fail ? '✖' : '✔'} ${process.env.TEST_SUITE_NAME || 'server tests'}: ${parts.join(', ')} in ${seconds(Date.now() - started)}\n`;
 }

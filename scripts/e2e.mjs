@@ -14,7 +14,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-buildWebUnlessSkipped();
+await buildWebUnlessSkipped();
 
 const dataDir = path.join(root, '.e2e-data', String(Date.now()));
 fs.rmSync(dataDir, { recursive: true, force: true });

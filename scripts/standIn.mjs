@@ -1,20 +1,17 @@
 // Helpers of the local runners that need the whole system (browser tests, soak): the web export and the
 // stand-in on a free loopback port with a data folder of its own.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { exportWeb } from './exportWeb.mjs';
 import { freePort } from './localTools.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
 
 /** Exports the web build to `dist/`, unless E2E_SKIP_BUILD=1 asks to reuse the one there. */
-export function buildWebUnlessSkipped() {
+export async function buildWebUnlessSkipped() {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-  });
+  await exportWeb('dist', { env: { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' } });
 }
 
 /** Resolves once `url` answers 2xx; throws after `ms`. */

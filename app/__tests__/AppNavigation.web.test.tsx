@@ -97,6 +97,49 @@ describe('the web start', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('member@q.io');
   });
 
+  describe('with a login form drawn into the page', () => {
+    // The page as the build leaves it for a signed-out start, with what was typed before the app ran.
+    function drawnPage(shown: boolean) {
+      const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+      const doc = new JSDOM(
+        `<html class="${shown ? 'login-shell' : ''}"><body><div id="login-shell">
+           <input aria-label="Email" value="early@q.io"><input aria-label="Password" value="typed">
+         </div></body></html>`,
+      ).window.document;
+      Object.assign(globalThis, { document: doc });
+      return doc;
+    }
+    afterEach(() => {
+      delete (globalThis as { document?: Document }).document;
+    });
+
+    it('starts the form from the texts typed into it, and removes it', () => {
+      at('/');
+      const doc = drawnPage(true);
+      renderShell();
+      expect(screen.getByLabelText('Email').props.value).toBe('early@q.io');
+      expect(screen.getByLabelText('Password').props.value).toBe('typed');
+      expect(doc.getElementById('login-shell')).toBeNull();
+    });
+
+    it('takes nothing from one the page hides, and removes it', () => {
+      at('/');
+      const doc = drawnPage(false);
+      renderShell();
+      expect(screen.getByLabelText('Email').props.value).toBe('');
+      expect(doc.getElementById('login-shell')).toBeNull();
+    });
+
+    it('takes nothing from it where the navigator comes first, and removes it', async () => {
+      at('/reset-password');
+      const doc = drawnPage(true);
+      renderShell();
+      await act(async () => {});
+      expect(screen.getByText('navigator')).toBeTruthy();
+      expect(doc.getElementById('login-shell')).toBeNull();
+    });
+  });
+
   it.each([
     ['a saved session', 'T', '/'],
     ['a deep link', null, '/reset-password'],

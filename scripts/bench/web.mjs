@@ -9,6 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { exportWeb } from '../exportWeb.mjs';
 import { findChromium, freePort } from '../localTools.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -27,7 +28,8 @@ function median(xs) {
   return s[Math.floor(s.length / 2)];
 }
 
-function exportWeb(projectDir, outDir) {
+/** Expo's own export of a project (the blank app's, as it comes). */
+function expoExport(projectDir, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
@@ -42,7 +44,7 @@ function exportWeb(projectDir, outDir) {
 function blankDist() {
   const expoVersion = JSON.parse(fs.readFileSync(path.join(root, 'node_modules', 'expo', 'package.json'), 'utf8')).version;
   const out = path.join(cacheDir, `blank-${expoVersion}`);
-  if (!fs.existsSync(path.join(out, 'index.html'))) exportWeb(path.join(root, 'scripts', 'bench', 'blank'), out);
+  if (!fs.existsSync(path.join(out, 'index.html'))) expoExport(path.join(root, 'scripts', 'bench', 'blank'), out);
   return out;
 }
 
@@ -164,16 +166,28 @@ async function launchBrowser(chromium) {
 
 /**
  * Milliseconds from navigation to the first frame in which `visible` finds its element shown, on a fresh
- * (cold-cache) page. The page itself checks at every animation frame and notes the time there, so the
- * figure is the frame's and not the moment a check from outside happens to run (a locator's retries,
- * spaced 20 to 500 ms apart and queued behind the page's scripts, would round it up by their steps).
+ * (cold-cache) page. The check is installed before any of the page's own scripts and runs at every
+ * animation frame from the document's start, noting the time there; so the figure is the frame's, also
+ * for what the page's HTML shows before its scripts run. (A check sent in from outside after the
+ * navigation gets to run only between the page's scripts, and a locator's retries, spaced 20 to 500 ms
+ * apart, would round it up by their steps.)
  */
 async function timeToVisible(browser, url, visible, init) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   if (init) await context.addInitScript(init.script, init.arg);
+  await context.addInitScript({
+    content: `(() => {
+      const tick = () => {
+        const t = ${visible};
+        if (t) window.__benchShownAt = t;
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`,
+  });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const shownAt = await page.waitForFunction(visible, null, { polling: 'raf', timeout: 30000 });
+  const shownAt = await page.waitForFunction('window.__benchShownAt', null, { polling: 'raf', timeout: 30000 });
   const t = await shownAt.jsonValue();
   await context.close();
   return t;
@@ -190,6 +204,7 @@ function shownCheck(find) {
 }
 
 const BLANK_TEXT = shownCheck(`() => {
+  if (!document.body) return null;
   const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   while (walk.nextNode()) if (walk.currentNode.textContent.includes('Blank')) return walk.currentNode.parentElement;
   return null;
@@ -247,7 +262,8 @@ async function main() {
   }
   fs.mkdirSync(cacheDir, { recursive: true });
   const appDist = path.join(cacheDir, 'app-dist');
-  exportWeb(root, appDist);
+  fs.rmSync(appDist, { recursive: true, force: true });
+  await exportWeb(appDist, { env: { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' }, quiet: true });
   const blank = blankDist();
 
   const w = jsWeight(appDist);

@@ -69,7 +69,7 @@ async function timeUntilShown(shown, locator, ms) {
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-  buildWebUnlessSkipped();
+  await buildWebUnlessSkipped();
 
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-soak-'));
   let keepWork = false;

@@ -1,0 +1,129 @@
+// The web build's login form drawn into index.html, so that a signed-out visitor sees it while the
+// JavaScript is still on its way. The exported app itself is run once in jsdom at "/" with an empty
+// storage; the first DOM that holds the form, and the CSS React Native Web made for it, are written
+// into the page. The app takes the texts, the focus and a press made meanwhile from it, and removes
+// it, when its own form is up (app/loginShell.web.ts).
+//
+//   node scripts/loginShell.mjs dist
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { JSDOM, ResourceLoader, VirtualConsole } from 'jsdom';
+
+export const SHELL_ID = 'login-shell';
+export const SHELL_STYLE_ID = 'login-shell-style';
+const BEGIN = '<!-- login-shell -->';
+const END = '<!-- /login-shell -->';
+
+// Shown only for a start the app opens with its login form: no saved session ("auth" in
+// localStorage), at "/" or "/Login". A storage that throws shows nothing early.
+const SHOW_RULE =
+  `try{if(!localStorage.getItem("auth")&&/^\\/(Login)?$/.test(location.pathname))` +
+  `document.documentElement.classList.add("${SHELL_ID}")}catch(e){}`;
+
+// A press on the drawn form is kept as the label of what was pressed, for the app to press again;
+// Enter in the password field counts as the form's button, as it does in the app.
+const INTENT_SCRIPT =
+  `(function(){var s=document.getElementById("${SHELL_ID}");if(!s)return;` +
+  `function keep(el){if(el)s.setAttribute("data-intent",el.getAttribute("aria-label")||"")}` +
+  `s.addEventListener("click",function(e){keep(e.target.closest("[role=button],[role=link]"))});` +
+  `s.addEventListener("keydown",function(e){if(e.key==="Enter"&&e.target.type==="password")keep(s.querySelector("[role=button]"))})})()`;
+
+// Covers the app's root element exactly, above it, until the app removes it.
+const SHELL_CSS = `#${SHELL_ID}{display:none}html.${SHELL_ID} #${SHELL_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1}`;
+
+/** index.html with the drawn form put in (replacing an earlier one); throws when the page has no #root. */
+export function withLoginShell(html, { markup, css }) {
+  const page = withoutLoginShell(html);
+  const rootAt = page.indexOf('<div id="root">');
+  const headEnd = page.indexOf('</head>');
+  if (rootAt < 0 || headEnd < 0) throw new Error('index.html has no <div id="root"> or no </head>');
+  if (/<\/style/i.test(css)) throw new Error('the drawn CSS would end its style element');
+  const head = `${BEGIN}<style id="${SHELL_STYLE_ID}">${SHELL_CSS}\n${css}</style><script>${SHOW_RULE}</script>${END}`;
+  const body = `${BEGIN}<div id="${SHELL_ID}">${markup}</div><script>${INTENT_SCRIPT}</script>${END}`;
+  return page.slice(0, headEnd) + head + page.slice(headEnd, rootAt) + body + page.slice(rootAt);
+}
+
+export function withoutLoginShell(html) {
+  let out = html;
+  for (;;) {
+    const a = out.indexOf(BEGIN);
+    if (a < 0) return out;
+    const b = out.indexOf(END, a);
+    if (b < 0) throw new Error('index.html holds an unterminated login shell');
+    out = out.slice(0, a) + out.slice(b + END.length);
+  }
+}
+
+/**
+ * Runs the exported app in jsdom at "/" and returns the first markup of its root element that holds
+ * the login form, with the CSS React Native Web inserted by then.
+ */
+export async function drawLoginForm(dir, { timeoutMs = 20000 } = {}) {
+  const html = withoutLoginShell(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'));
+  const errors = [];
+  const console_ = new VirtualConsole();
+  console_.on('jsdomError', (e) => errors.push(e.message));
+  // Only the build's own scripts load; any other request (the API, images) goes nowhere.
+  const origin = 'http://login-shell.invalid';
+  class BuildFiles extends ResourceLoader {
+    fetch(url) {
+      const { origin: o, pathname } = new URL(url);
+      const file = path.join(dir, decodeURIComponent(pathname));
+      if (o !== origin || !pathname.endsWith('.js') || !file.startsWith(path.resolve(dir) + path.sep)) return null;
+      return Promise.resolve(fs.readFileSync(file));
+    }
+  }
+  const rules = [];
+  const dom = new JSDOM(html, {
+    url: `${origin}/`,
+    runScripts: 'dangerously',
+    resources: new BuildFiles(),
+    pretendToBeVisual: true,
+    virtualConsole: console_,
+    beforeParse(window) {
+      window.matchMedia = (media) => ({ matches: false, media, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} });
+      // jsdom's CSS parser drops rules a browser keeps; the rules are taken as inserted, in order.
+      Object.defineProperty(window.HTMLStyleElement.prototype, 'sheet', {
+        configurable: true,
+        get() {
+          if (this.id !== 'react-native-stylesheet') return null;
+          return {
+            cssRules: rules,
+            insertRule(cssText, at = rules.length) {
+              rules.splice(at, 0, { cssText });
+              return at;
+            },
+          };
+        },
+      });
+    },
+  });
+  try {
+    const end = Date.now() + timeoutMs;
+    const doc = dom.window.document;
+    while (!doc.querySelector('#root input[placeholder="Email"]')) {
+      if (Date.now() > end) throw new Error(`the login form did not appear in jsdom${errors.length ? `: ${errors.join('; ')}` : ''}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return { markup: doc.getElementById('root').innerHTML, css: rules.map((r) => r.cssText).join('\n') };
+  } finally {
+    dom.window.close();
+  }
+}
+
+export async function addLoginShell(dir) {
+  const file = path.join(dir, 'index.html');
+  const drawn = await drawLoginForm(dir);
+  fs.writeFileSync(file, withLoginShell(fs.readFileSync(file, 'utf8'), drawn));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/loginShell.mjs <web export folder>');
+    process.exit(2);
+  }
+  await addLoginShell(dir);
+  console.log(`login form drawn into ${path.join(dir, 'index.html')}`);
+}
