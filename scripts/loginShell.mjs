@@ -16,7 +16,8 @@ const BEGIN = '<!-- login-shell -->';
 const END = '<!-- /login-shell -->';
 
 // Shown only for a start the app opens with its login form: no saved session ("auth" in
-// localStorage), at "/" or "/Login". A storage that throws shows nothing early.
+// localStorage), at "/" or "/Login" (the rule of app/loginFirst.ts). A storage that throws shows
+// nothing early.
 const SHOW_RULE =
   `try{if(!localStorage.getItem("auth")&&/^\\/(Login)?$/.test(location.pathname))` +
   `document.documentElement.classList.add("${SHELL_ID}")}catch(e){}`;
