@@ -4,7 +4,7 @@
 // that screen over the navigator's own login form, once the download is in; a sign-in shows the
 // signed-in screens. Any other start (a saved session, a deep link) begins with the navigator.
 // The page may hold a login form drawn at build time; it gives way to the first one mounted here.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { readAuthRecordNow } from '../core/session/sessionRecord';
@@ -28,12 +28,9 @@ export default function AppNavigation() {
     if (state) setLoginDraft(state);
     return state;
   });
-  const formRef = useRef<View>(null);
   useLayoutEffect(() => {
     removeLoginShell();
-    // On the web the view's ref is its DOM element.
-    const form = formRef.current as unknown as Partial<HTMLElement> | null;
-    if (drawn && typeof form?.querySelectorAll === 'function') carryOverLoginShell(drawn, form as HTMLElement);
+    if (drawn) carryOverLoginShell(drawn);
   }, [drawn]);
   const [openFirst, setOpenFirst] = useState<NavigationProps['openFirst']>();
   // Once the navigator is up it stays: a later sign-out shows its own login form.
@@ -57,7 +54,7 @@ export default function AppNavigation() {
   };
   // The download starts when the form is first used, so the first paint and the idle page stay free of it.
   return (
-    <View ref={formRef} style={styles.fill} onFocus={() => void Navigation.preload()}>
+    <View style={styles.fill} onFocus={() => void Navigation.preload()}>
       <LoginScreen navigation={navigation} />
     </View>
   );

@@ -47,8 +47,8 @@ export function removeLoginShell(doc: Document | undefined = globalThis.document
   doc.documentElement.classList.remove(SHELL_ID);
 }
 
-/** Gives the app's form (inside `root`) the focus and the press of the drawn one. */
-export function carryOverLoginShell(state: LoginShellState, root: ParentNode): void {
+/** Gives the app's form the focus and the press of the drawn one, once that is removed. */
+export function carryOverLoginShell(state: LoginShellState, root: ParentNode = globalThis.document): void {
   if (state.focused) {
     const input = field(root, state.focused);
     input?.focus();

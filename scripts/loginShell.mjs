@@ -10,8 +10,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { JSDOM, ResourceLoader, VirtualConsole } from 'jsdom';
 
-export const SHELL_ID = 'login-shell';
-export const SHELL_STYLE_ID = 'login-shell-style';
+// The same names as app/loginShell.ts, which removes what is put in here.
+const SHELL_ID = 'login-shell';
+const SHELL_STYLE_ID = 'login-shell-style';
 const BEGIN = '<!-- login-shell -->';
 const END = '<!-- /login-shell -->';
 

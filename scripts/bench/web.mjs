@@ -3,7 +3,7 @@
 // Weight and first paint in headless Chromium; bytes of an unchanged poll through the app's own client;
 // the stand-in's poll throughput as the channel grows; cards mounted after the first load.
 // Prints one JSON line: {"lines": [...]} or {"skipped": why}. Figures that miss a goal are results.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -28,23 +28,15 @@ function median(xs) {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Expo's own export of a project (the blank app's, as it comes). */
-function expoExport(projectDir, outDir) {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-  if (r.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`export of ${projectDir} failed: ${r.stderr}`);
-}
+const EXPORT_ENV = { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
 
 /** The blank reference, built once per Expo version. */
-function blankDist() {
+async function blankDist() {
   const expoVersion = JSON.parse(fs.readFileSync(path.join(root, 'node_modules', 'expo', 'package.json'), 'utf8')).version;
   const out = path.join(cacheDir, `blank-${expoVersion}`);
-  if (!fs.existsSync(path.join(out, 'index.html'))) expoExport(path.join(root, 'scripts', 'bench', 'blank'), out);
+  if (!fs.existsSync(path.join(out, 'index.html'))) {
+    await exportWeb(out, { project: path.join(root, 'scripts', 'bench', 'blank'), env: EXPORT_ENV, quiet: true });
+  }
   return out;
 }
 
@@ -262,9 +254,8 @@ async function main() {
   }
   fs.mkdirSync(cacheDir, { recursive: true });
   const appDist = path.join(cacheDir, 'app-dist');
-  fs.rmSync(appDist, { recursive: true, force: true });
-  await exportWeb(appDist, { env: { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' }, quiet: true });
-  const blank = blankDist();
+  await exportWeb(appDist, { env: EXPORT_ENV, quiet: true });
+  const blank = await blankDist();
 
   const w = jsWeight(appDist);
   const b = jsWeight(blank);
