@@ -40,14 +40,16 @@ export function useComments(setCommentCounts: Counts) {
   const [editing, setEditing] = useState<Comment | null>(null);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
   const [replyParentId, setReplyParentId] = useState<string | number | null>(null);
-  // The post whose comments are shown: answers for another post (opened since) are dropped.
-  const openKey = useRef('');
+  // The sheet as opened (a new object at every opening; null while closed) with its post's key. An
+  // answer changes the list only while its post is shown, and the input, the reply target and the
+  // edit state only while the sheet is still the opening it was sent from.
+  const opened = useRef<{ key: string } | null>(null);
   // Comments with a like or a delete on the way: another tap waits for the answer.
   const pending = useRef(new Set<string>());
-  const latest = useRef({ editing, replyParentId });
+  const latest = useRef({ editing, replyParentId, comments });
   useEffect(() => {
-    latest.current = { editing, replyParentId };
-  }, [editing, replyParentId]);
+    latest.current = { editing, replyParentId, comments };
+  }, [editing, replyParentId, comments]);
 
   const clearCompose = () => {
     setText('');
@@ -60,7 +62,8 @@ export function useComments(setCommentCounts: Counts) {
     const id = messageId(p);
     if (id === null) return;
     const key = idText(id);
-    openKey.current = key;
+    const at = { key };
+    opened.current = at;
     setPost(p);
     setShown(true);
     setComments([]);
@@ -71,18 +74,18 @@ export function useComments(setCommentCounts: Counts) {
     setLoading(true);
     try {
       const list = commentsOf(await getComments(id));
-      if (openKey.current !== key) return;
+      if (opened.current !== at) return;
       setComments(list);
       setCommentCounts((prev) => ({ ...prev, [key]: list.length }));
     } catch (err) {
       debugError('GET comments error:', err);
     } finally {
-      if (openKey.current === key) setLoading(false);
+      if (opened.current === at) setLoading(false);
     }
   }, [setCommentCounts]);
 
   const close = useCallback(() => {
-    openKey.current = '';
+    opened.current = null;
     setShown(false);
     setPost(null);
     setEditing(null);
@@ -113,22 +116,25 @@ export function useComments(setCommentCounts: Counts) {
     const postId = messageId(post);
     if (postId === null || !trimmed || busy) return;
     const key = idText(postId);
+    const at = opened.current;
+    const postShown = () => opened.current?.key === key;
     setBusy(true);
     try {
       const editId = editing ? commentId(editing) : null;
       if (editing && editId !== null) {
         const updated = asRecord(await editComment(editId, trimmed));
-        setComments((list) => list.map((c) => (sameComment(c, editing) ? { ...c, ...updated } : c)));
-        setEditing(null);
+        if (postShown()) setComments((list) => list.map((c) => (sameComment(c, editing) ? { ...c, ...updated } : c)));
       } else {
         const created = asRecord(await sendComment(postId, trimmed, replyParentId, draftKey.keyFor(draftText(key, trimmed, replyParentId))));
         draftKey.sent();
-        if (openKey.current === key) setComments((list) => [...list, created]);
-        setCommentCounts((prev) => ({ ...prev, [key]: (prev[key] ?? 0) + 1 }));
+        const here = postShown();
+        // A sheet opened again on this post meanwhile may have fetched and counted it already.
+        if (!(here && latest.current.comments.some((c) => sameComment(c, created)))) {
+          if (here) setComments((list) => [...list, created]);
+          setCommentCounts((prev) => ({ ...prev, [key]: (prev[key] ?? 0) + 1 }));
+        }
       }
-      setReplyTarget(null);
-      setReplyParentId(null);
-      setText('');
+      if (opened.current === at) clearCompose();
     } catch (err) {
       debugError('Send comment error:', err);
       showAlert('Error', 'Could not send comment');

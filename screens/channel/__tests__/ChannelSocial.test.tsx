@@ -228,3 +228,80 @@ describe('comments sheet', () => {
     expect(debugError).toHaveBeenCalledWith('GET comments error:', expect.objectContaining({ response: expect.anything() }));
   });
 });
+
+describe('a comment answer that lands after the reader moved on', () => {
+  const OTHER = { id: 2, text: 'Silver range', created_at: today, commentCount: 1 };
+  const onOther = { id: 20, text: 'Watching 24', user_id: 3, author: { username: 'Bo' }, created_at: today };
+  let answer: (v: unknown) => void;
+
+  beforeEach(() => {
+    api.getChannelMessages.mockResolvedValue([POST, OTHER]);
+    api.getComments.mockImplementation(async (id) => (id === 2 ? [onOther] : [mine, theirs]));
+    const late = () => new Promise((r) => (answer = r));
+    api.sendComment.mockImplementation(late);
+    api.editComment.mockImplementation(late);
+  });
+
+  const commentsOf = (postText: string) => within(screen.getByLabelText(`Post: ${postText}`)).getByLabelText(/^Comments: /);
+
+  async function openComments(postText: string) {
+    await act(async () => fireEvent.press(commentsOf(postText)));
+  }
+
+  it.each([
+    {
+      what: 'a new comment',
+      start: () => fireEvent.changeText(screen.getByLabelText('Add a comment...'), 'Sent on gold'),
+      button: 'Send',
+      landed: { id: 12, text: 'Sent on gold', userId: 7, created_at: today },
+      goldCount: 'Comments: 3 Replies',
+    },
+    {
+      what: 'an edit',
+      start: () => {
+        fireEvent.press(within(screen.getByTestId('c-10')).getByLabelText('Edit comment'));
+        fireEvent.changeText(screen.getByLabelText('Edit your comment...'), 'Edited on gold');
+      },
+      button: 'Save',
+      landed: { ...mine, text: 'Edited on gold' },
+      goldCount: 'Comments: 2 Replies',
+    },
+  ])('$what sent on one post leaves the text, the reply banner and the list of the post opened since', async ({ start, button, landed, goldCount }) => {
+    await openScreen();
+    await openComments('Gold breakout');
+    start();
+    await act(async () => fireEvent.press(screen.getByLabelText(button)));
+    fireEvent.press(screen.getByLabelText('Close comments'));
+
+    await openComments('Silver range');
+    fireEvent.press(within(screen.getByTestId('c-20')).getByLabelText('Reply to Bo'));
+    fireEvent.changeText(screen.getByLabelText('Replying to Bo...'), '@Bo what level?');
+    await act(async () => answer(landed));
+
+    expect(screen.getByText('↩️  Replying to Bo')).toBeTruthy();
+    expect(screen.getByLabelText('Replying to Bo...').props.value).toBe('@Bo what level?');
+    expect(screen.queryByTestId(`c-${landed.id}`)).toBeNull();
+    expect(screen.getByTestId('c-20')).toBeTruthy();
+    // The answer still counts for its own post.
+    expect(within(screen.getByLabelText('Post: Gold breakout')).getByLabelText(goldCount)).toBeTruthy();
+  });
+
+  it('a sheet opened again on the same post keeps what is typed there and lists the new comment once', async () => {
+    await openScreen();
+    await openComments('Gold breakout');
+    fireEvent.changeText(screen.getByLabelText('Add a comment...'), 'Sent on gold');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    fireEvent.press(screen.getByLabelText('Close comments'));
+
+    const created = { id: 12, text: 'Sent on gold', userId: 7, created_at: today };
+    // The comment was stored before the sheet's new fetch.
+    api.getComments.mockResolvedValue([mine, theirs, created]);
+    await openComments('Gold breakout');
+    fireEvent.changeText(screen.getByLabelText('Add a comment...'), 'And another');
+    await act(async () => answer(created));
+
+    expect(screen.getByLabelText('Add a comment...').props.value).toBe('And another');
+    expect(screen.getAllByText('Sent on gold')).toHaveLength(1);
+    expect(commentsOf('Gold breakout').props.accessibilityLabel).toBe('Comments: 3 Replies');
+  });
+});
