@@ -7,7 +7,7 @@
 // Chat inbox: useStatuses('chatInbox', { autoLoad: false }), call statuses.load() on each focus, and
 // pass onContactSupport, onChat and onMyStatus.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { debugError } from '../../platform/debugLog';
@@ -17,6 +17,7 @@ import type { PendingAttachment } from '../composer/pickerSettings';
 import AddStatusModal from './AddStatusModal';
 import { deleteStatusRemote, fetchViewersAnswer, postStatus, reactToStatus, viewersPaths } from './statusApi';
 import { authorChatId, mergeStatusAnswer, nameFallback, railPictureOf, statusAuthorName, viewCountOf, viewersListOf, type StatusRecord } from './statusRecord';
+import { idText } from '../record/messageRecord';
 import { STATUS_VARIANTS, type StatusKind, type StatusVariant } from './statusVariants';
 import StatusViewer from './StatusViewer';
 import SupportPostSheet from './SupportPostSheet';
@@ -72,7 +73,8 @@ export default function StatusRail({ variant, statuses, isAdmin = false, onConta
   const config = STATUS_VARIANTS[variant];
   const viewer = useStatusViewer(statuses);
   const [postShown, setPostShown] = useState(false);
-  const [viewers, setViewers] = useState<unknown[]>([]);
+  // The viewers list with the visit and status it was asked for: only that status, still shown, takes it.
+  const [viewers, setViewers] = useState<{ of: string; list: unknown[] }>({ of: '', list: [] });
   const [deleting, runDelete] = useBusy();
   const [reacting, runReact] = useBusy();
   const viewersCall = useRef(0);
@@ -81,6 +83,11 @@ export default function StatusRail({ variant, statuses, isAdmin = false, onConta
   const showAdd = config.firstButton === 'add' && (!config.addAdminsOnly || isAdmin);
   const loading = config.loadingRule === 'anyLoad' ? statuses.loading : statuses.loading && statuses.admin.length === 0;
   const current = viewer.current;
+  const shownKey = viewer.shown && current && current.id !== null ? `${viewer.visit}:${viewer.kind}:${idText(current.id)}` : '';
+  const shownRef = useRef(shownKey);
+  useEffect(() => {
+    shownRef.current = shownKey;
+  }, [shownKey]);
   const eye = config.eye === 'always' || admins;
   const canDelete = config.deleteButton === 'always' || (config.deleteButton === 'admins' && admins);
 
@@ -90,16 +97,18 @@ export default function StatusRail({ variant, statuses, isAdmin = false, onConta
   };
 
   const openViewers = () => {
-    if (!current || current.id === null) return;
+    if (!current || current.id === null || !shownKey) return;
     const call = ++viewersCall.current;
+    const of = shownKey;
     const paths = viewersPaths(variant, viewer.kind, current.id);
     if (variant !== 'channel') {
-      setViewers([]);
+      setViewers({ of, list: [] });
       viewer.setViewersShown(true);
     }
     void fetchViewersAnswer(paths, (answer) => viewersListOf(answer, variant) !== null).then((answer) => {
-      if (call !== viewersCall.current) return;
-      setViewers(viewersListOf(answer, variant) ?? []);
+      // A later call, or a status other than the one asked for now shown (or none): dropped.
+      if (call !== viewersCall.current || shownRef.current !== of) return;
+      setViewers({ of, list: viewersListOf(answer, variant) ?? [] });
       if (variant === 'channel') viewer.setViewersShown(true);
     });
   };
@@ -208,7 +217,12 @@ export default function StatusRail({ variant, statuses, isAdmin = false, onConta
         onContactSupport={contactSupport}
         onChat={chat}
       >
-        <ViewersSheet variant={variant} visible={viewer.shown && viewer.viewersShown} viewers={viewers} onClose={() => viewer.setViewersShown(false)} />
+        <ViewersSheet
+          variant={variant}
+          visible={viewer.shown && viewer.viewersShown && viewers.of === shownKey}
+          viewers={viewers.list}
+          onClose={() => viewer.setViewersShown(false)}
+        />
       </StatusViewer>
 
       {variant === 'channel' ? <AddStatusModal visible={postShown} onClose={() => setPostShown(false)} onPost={onPost} /> : null}

@@ -14,6 +14,8 @@ export interface StatusViewerState {
   index: number;
   current: StatusRecord | null;
   viewersShown: boolean;
+  /** Counts the viewer's moves (open, forward, back, close, removal): an answer asked for in one visit is of no use in another. */
+  visit: number;
   open: (kind: StatusKind, index: number) => void;
   forward: () => void;
   back: () => void;
@@ -34,6 +36,7 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
   const [kind, setKind] = useState<StatusKind>('admin');
   const [rawIndex, setIndex] = useState(0);
   const [viewersShown, setViewersShown] = useState(false);
+  const [visit, setVisit] = useState(0);
   // The viewer shows the screen's current list of its kind: a reload replaces it, and the position
   // is clamped to it.
   const list = kind === 'user' ? store.user : store.admin;
@@ -60,6 +63,7 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
       setIndex(at);
       setViewersShown(false);
       setShown(true);
+      setVisit((v) => v + 1);
       mark(l[at], k);
     },
     [store.admin, store.user],
@@ -68,6 +72,7 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
   const close = useCallback(() => {
     setShown(false);
     setViewersShown(false);
+    setVisit((v) => v + 1);
   }, []);
 
   const forward = useCallback(() => {
@@ -77,6 +82,7 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
       return;
     }
     setViewersShown(false);
+    setVisit((v) => v + 1);
     mark(l[i + 1], k);
     state.current = { ...state.current, index: i + 1 };
     setIndex(i + 1);
@@ -86,6 +92,7 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
     const { index: i } = state.current;
     if (i <= 0) return;
     setViewersShown(false);
+    setVisit((v) => v + 1);
     state.current = { ...state.current, index: i - 1 };
     setIndex(i - 1);
   }, []);
@@ -93,7 +100,10 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
   const afterRemove = useCallback(
     (remaining: number) => {
       if (remaining <= 0) close();
-      else setIndex((i) => Math.min(i, remaining - 1));
+      else {
+        setIndex((i) => Math.min(i, remaining - 1));
+        setVisit((v) => v + 1);
+      }
     },
     [close],
   );
@@ -106,5 +116,5 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
     return () => clearTimeout(timer);
   }, [shown, current, index, list, video, forward]);
 
-  return { shown, kind, list, index, current, viewersShown, open, forward, back, close, onVideoEnd: forward, setViewersShown, afterRemove };
+  return { shown, kind, list, index, current, viewersShown, visit, open, forward, back, close, onVideoEnd: forward, setViewersShown, afterRemove };
 }

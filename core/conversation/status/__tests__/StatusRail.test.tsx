@@ -192,6 +192,44 @@ describe('channel buttons and viewers', () => {
   });
 });
 
+describe('a slow viewers answer', () => {
+  // The first status's viewers answer late; the reader has moved on by then.
+  let lateAnswer: (v: unknown) => void;
+  beforeEach(() => {
+    routes['GET /api/statuses/1/viewers'] = () => new Promise((r) => (lateAnswer = r));
+    routes['GET /api/statuses/2/viewers'] = () => reply([{ username: 'bo' }]);
+  });
+
+  it.each([
+    { moved: 'a tap on the right half', move: async () => fireEvent.press(screen.getByLabelText('Next status')) },
+    { moved: 'the timer', move: () => advance(10000) },
+  ])('is dropped when $moved has shown the next status; that status opens its own', async ({ move }) => {
+    await openFirst();
+    fireEvent.press(screen.getByLabelText('Viewers: 4'));
+    await move();
+    expect(screen.getByText('  2/3')).toBeTruthy();
+    await act(async () => lateAnswer({ data: [{ username: 'ann' }], status: 200 }));
+    expect(screen.queryByText(/^Viewers \(/)).toBeNull();
+    expect(screen.queryByText('ann')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Viewers: 0'));
+    await flush();
+    expect(screen.getByText('Viewers (1)')).toBeTruthy();
+    expect(screen.getByText('bo')).toBeTruthy();
+  });
+
+  it('is dropped when the viewer was closed and opened again on the same status', async () => {
+    await openFirst();
+    fireEvent.press(screen.getByLabelText('Viewers: 4'));
+    fireEvent.press(screen.getByLabelText('Close status'));
+    fireEvent.press(screen.getAllByLabelText(/^Status: /)[1]);
+    fireEvent.press(screen.getByLabelText('Previous status'));
+    expect(screen.getByText('  1/3')).toBeTruthy();
+    await act(async () => lateAnswer({ data: [{ username: 'ann' }], status: 200 }));
+    expect(screen.queryByText(/^Viewers \(/)).toBeNull();
+  });
+});
+
 describe('deleting', () => {
   it('channel: tries twice, then the channel path; when all fail it alerts and keeps the status', async () => {
     await openFirst();
