@@ -98,15 +98,21 @@ export function isExpired(status: StatusRecord, now: number): boolean {
   return Number.isFinite(t) && t <= now;
 }
 
-/** A list answer as the statuses to show: live ones, newest first (ties keep their order). */
-export function normalizeStatusList(answer: unknown, variant: StatusVariant, now: number = Date.now()): StatusRecord[] {
-  return statusArrayOf(answer)
-    .filter((x) => !!x && typeof x === 'object' && !Array.isArray(x))
-    .map((x) => normalizeStatus(x, variant))
+/** The statuses to show: live ones, newest first (ties keep their order). */
+export function liveNewestFirst(statuses: readonly StatusRecord[], now: number = Date.now()): StatusRecord[] {
+  return statuses
     .filter((s) => !isExpired(s, now))
     .map((s, i) => ({ s, i, t: timeMs(s.created_at) }))
     .sort((a, b) => b.t - a.t || a.i - b.i)
     .map((x) => x.s);
+}
+
+/** A list answer as the statuses to show (`liveNewestFirst`). */
+export function normalizeStatusList(answer: unknown, variant: StatusVariant, now: number = Date.now()): StatusRecord[] {
+  const records = statusArrayOf(answer)
+    .filter((x) => !!x && typeof x === 'object' && !Array.isArray(x))
+    .map((x) => normalizeStatus(x, variant));
+  return liveNewestFirst(records, now);
 }
 
 export function isVideoStatus(status: StatusRecord): boolean {

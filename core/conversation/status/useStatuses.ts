@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { acceptAnswer, newListValidator, NOT_MODIFIED } from '../../session/conditionalGet';
 import { fetchAdminStatuses, fetchUserStatuses } from './statusApi';
-import { normalizeStatusList, sameStatusId, type StatusRecord } from './statusRecord';
+import { liveNewestFirst, normalizeStatusList, sameStatusId, type StatusRecord } from './statusRecord';
 import { STATUS_VARIANTS, type StatusKind, type StatusVariant } from './statusVariants';
 
 export interface StatusStore {
@@ -60,7 +60,8 @@ export function useStatuses(variant: StatusVariant, options: UseStatusesOptions 
         const res = await fetchAdminStatuses(validator.current);
         if (!alive.current) return;
         if (res === NOT_MODIFIED) {
-          // what is shown is current
+          // The list is the one shown, but time has moved on: a status may have expired since.
+          setAdmin((prev) => keepSame(prev, liveNewestFirst(prev)));
         } else if (res.ok) {
           setAdmin((prev) => keepSame(prev, normalizeStatusList(res.answer, variant)));
           acceptAnswer(validator.current);

@@ -355,6 +355,35 @@ describe('polling with the list tag', () => {
   });
 });
 
+describe('polling a backend whose tag never changes', () => {
+  // Every request after the first carries the tag and is answered 304, whatever time it is.
+  beforeEach(() => {
+    const soon = new Date(Date.now() + 20000).toISOString();
+    const list = [{ ...STATUSES[1], expires_at: soon }, STATUSES[0], STATUSES[2]];
+    routes['GET /api/statuses'] = (config) =>
+      config?.headers?.['If-None-Match'] ? Promise.resolve({ status: 304, data: '', headers: { etag: 'W/"same"' } }) : Promise.resolve({ status: 200, data: list, headers: { etag: 'W/"same"' } });
+  });
+
+  it.each(['channel', 'support'] as const)('%s: a status that expires between two unchanged polls leaves the rail and the open viewer', async (variant) => {
+    render(<Harness variant={variant} isAdmin />);
+    await flush();
+    await advance(15000);
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(3);
+    // 22 s: the first status has expired, but no load has come since.
+    await advance(7000);
+    fireEvent.press(screen.getAllByLabelText(/^Status: /)[0]);
+    expect(screen.getByText('  1/3')).toBeTruthy();
+    expect(screen.getByText('Gold')).toBeTruthy();
+    // 30 s: the next poll is answered 304 and drops it.
+    await advance(8000);
+    expect(screen.getByText('  1/2')).toBeTruthy();
+    expect(screen.queryByText('Gold')).toBeNull();
+    expect(screen.getByText('Text only')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close status'));
+    expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(2);
+  });
+});
+
 describe('posting from the channel dialog', () => {
   beforeEach(() => {
     (requestPhotoAccess as jest.Mock).mockResolvedValue(true);
