@@ -126,6 +126,36 @@ describe('channel', () => {
     }
   });
 
+  it('at phone width the end of the feed scrolls clear of the floating buttons: the last post\'s Reply takes the press', async () => {
+    // The feed's last row: the oldest post that is not pinned (the member pins nothing on the device).
+    const token = await apiLogin(MEMBER);
+    const list = (await apiCall('GET', '/api/messages?scope=channel', { token })).body as { text: string | null; created_at: string; is_pinned: boolean; pinned_at: string | null }[];
+    const unpinned = list.filter((p) => !p.is_pinned && !p.pinned_at);
+    const oldest = unpinned.map((p, i) => ({ p, i, t: Date.parse(p.created_at) || 0 })).sort((a, b) => b.t - a.t || a.i - b.i).at(-1);
+    assert.ok(oldest, 'the seeded feed has posts');
+    const label = `Post: ${oldest.p.text || 'media'}`;
+
+    await member.setViewportSize({ width: 412, height: 860 });
+    try {
+      // Scroll the feed to its end until that post is its last card (the list renders rows as it scrolls).
+      await member.waitForFunction((lastLabel) => {
+        const feed = document.querySelector('[data-testid="channel-feed"]');
+        if (!feed) return false;
+        feed.scrollTop = feed.scrollHeight;
+        const cards = feed.querySelectorAll('[role="article"]');
+        return feed.scrollTop + feed.clientHeight >= feed.scrollHeight - 1 && cards[cards.length - 1]?.getAttribute('aria-label') === lastLabel;
+      }, label);
+      const reply = member.getByRole('article', { name: label, exact: true }).getByRole('button', { name: /^Comments: / });
+      const box = await reply.boundingBox();
+      assert.ok(box, 'the last post has its Reply button');
+      const pressed = await reply.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      assert.ok(pressed, `the last post's Reply at ${Math.round(box.x)},${Math.round(box.y)} is covered`);
+    } finally {
+      await member.getByTestId('channel-feed').evaluate((feed) => feed.scrollTo({ top: 0 }));
+      await member.setViewportSize({ width: 420, height: 860 });
+    }
+  });
+
   it('a link in a post opens in a new tab', async () => {
     await member.context().route('https://quorvix.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }));
     const popup = member.context().waitForEvent('page');

@@ -38,7 +38,14 @@ import { useComments } from './useComments';
 import { usePostReaction } from './usePostReaction';
 import type { StatusStore } from '../../core/conversation/status/useStatuses';
 
-const TAB_BAR_CLEARANCE = 120;
+// The floating buttons: three circles stacked at the lower right.
+const FAB_SIZE = 58;
+const FAB_GAP = 12;
+const FAB_BOTTOM = 20;
+const FAB_COUNT = 3;
+// Below the last post the feed leaves room for the whole stack, so its end scrolls clear of the
+// buttons and the last post's controls (its "Reply" on the right) can be pressed.
+const FEED_END_CLEARANCE = FAB_BOTTOM + FAB_COUNT * FAB_SIZE + (FAB_COUNT - 1) * FAB_GAP + 16;
 
 export interface ChannelFeedViewProps {
   feed: ChannelFeed;
@@ -260,6 +267,7 @@ export default function ChannelFeedView({ feed, statuses }: ChannelFeedViewProps
       <CommentCountsContext.Provider value={feed.commentCounts}>
       <FlatList
         ref={listRef}
+        testID="channel-feed"
         data={rows}
         keyExtractor={(r) => r.id}
         renderItem={renderItem}
@@ -271,11 +279,11 @@ export default function ChannelFeedView({ feed, statuses }: ChannelFeedViewProps
         windowSize={3}
         removeClippedSubviews={Platform.OS !== 'web'}
         style={styles.feed}
-        contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE + insets.bottom }}
+        contentContainerStyle={{ paddingBottom: FEED_END_CLEARANCE + insets.bottom }}
       />
       </CommentCountsContext.Provider>
       {/* The floating buttons keep to the right edge of the feed's column on a wide window. */}
-      <View style={[styles.fabs, { bottom: 20 + insets.bottom, right: 16 + readableGutter(windowWidth) }]}>
+      <View style={[styles.fabs, { bottom: FAB_BOTTOM + insets.bottom, right: 16 + readableGutter(windowWidth) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Info" onPress={() => setInfoShown(true)} style={[styles.fab, { backgroundColor: colors.primary }]}>
           <Text style={styles.fabLabelOn}>Info</Text>
           <Text style={styles.fabMarkOn}>?</Text>
@@ -329,11 +337,11 @@ const styles = StyleSheet.create({
   pinnedHeading: { textAlign: 'center', fontSize: 12, fontWeight: '700', marginTop: 8 },
   dayRow: { alignItems: 'center', marginVertical: 8 },
   dayLabel: { fontSize: 12, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
-  fabs: { position: 'absolute', gap: 12, alignItems: 'center' },
+  fabs: { position: 'absolute', gap: FAB_GAP, alignItems: 'center' },
   fab: {
-    width: 58,
-    height: 58,
-    borderRadius: 29,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
