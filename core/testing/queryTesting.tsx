@@ -16,10 +16,13 @@ export function createTestQueryClient(): QueryClient {
   return client;
 }
 
-/** A wrapper component giving `client` to what it wraps. */
-export function queryWrapper(client: QueryClient) {
+type Wrapper = React.ComponentType<{ children: React.ReactNode }>;
+
+/** A wrapper component giving `client` to what it wraps (inside it, `inner` when given). */
+export function queryWrapper(client: QueryClient, inner?: Wrapper) {
   return function QueryWrapper({ children }: { children: React.ReactNode }) {
-    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const Inner = inner;
+    return <QueryClientProvider client={client}>{Inner ? <Inner>{children}</Inner> : children}</QueryClientProvider>;
   };
 }
 
@@ -28,11 +31,11 @@ export function renderWithQuery(ui: React.ReactElement, client: QueryClient = cr
   return { client, ...render(ui, { wrapper: queryWrapper(client) }) };
 }
 
-/** Runs a hook under a fresh test client (or the one given). */
+/** Runs a hook under a fresh test client (or the one given), inside the test's own `wrapper` if any. */
 export function renderHookWithQuery<Result, Props>(
   hook: (props: Props) => Result,
-  options: Omit<RenderHookOptions<Props>, 'wrapper'> & { client?: QueryClient } = {},
+  options: RenderHookOptions<Props> & { client?: QueryClient } = {},
 ) {
-  const { client = createTestQueryClient(), ...rest } = options;
-  return { client, ...renderHook(hook, { ...rest, wrapper: queryWrapper(client) }) };
+  const { client = createTestQueryClient(), wrapper, ...rest } = options;
+  return { client, ...renderHook(hook, { ...rest, wrapper: queryWrapper(client, wrapper) }) };
 }

@@ -107,6 +107,21 @@ describe('profile load', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 
+  it('takes the answer of the load for the newest token; a late answer of the older load never shows', async () => {
+    const answers: ((reply: Record<string, unknown>) => void)[] = [];
+    mocked.fetchMe.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await renderProfile();
+    act(() => seen.auth!.login('T2', MEMBER, 'R'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]({ surname: 'For the new token' }));
+    await waitFor(() => expect(seen.auth!.user?.surname).toBe('For the new token'));
+    await act(async () => answers[0]({ surname: 'For the old token', fullName: 'Old' }));
+    fireEvent.press(screen.getByLabelText('Edit profile'));
+    expect(screen.getByLabelText('Surname').props.value).toBe('For the new token');
+    expect(screen.getByLabelText('Full Name').props.value).toBe('');
+    expect(seen.auth!.user).toMatchObject({ surname: 'For the new token', fullName: 'Stored Name' });
+  });
+
   it('moves a user whose e-mail and phone both turn out unverified to the gate', async () => {
     mocked.fetchMe.mockResolvedValue({ isEmailVerified: false, isPhoneVerified: false });
     await renderProfile();
