@@ -9,7 +9,6 @@ import { canOpenLink } from '../../core/platform/canOpenLink';
 import { confirmDestructive } from '../../core/platform/confirm';
 import { debugError } from '../../core/platform/debugLog';
 import { openLink } from '../../core/platform/openLink';
-import { pickFromLibrary, requestPhotoAccess, type PickedAsset } from '../../core/platform/photoLibrary';
 import { useLoadAnswers } from '../../core/query/useLoadAnswers';
 import { useReloadOnChange } from '../../core/query/useReload';
 import { useAuth } from '../../core/session/AuthProvider';
@@ -25,8 +24,8 @@ import {
   useSaveProfile,
   useUpdatePushPreference,
   useUpdateStatus,
-  useUploadProfileImage,
 } from './queries';
+import { useProfilePicture } from './useProfilePicture';
 import { replyUser, useEmailVerification } from './useEmailVerification';
 
 export type EditKey = (typeof EDIT_KEYS)[number];
@@ -71,11 +70,10 @@ export function useProfileScreen() {
   const { fields, setFields, knownFields, setKnownFields } = useProfileLoads();
   const [editing, setEditing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
   const save = useSaveProfile();
   const presence = useUpdateStatus();
   const push = useUpdatePushPreference();
-  const upload = useUploadProfileImage();
+  const picture = useProfilePicture((url) => setFields((f) => ({ ...f, picture: url })));
   const deletion = useDeleteAccount();
 
   const setField = (key: EditKey) => (text: string) => {
@@ -120,45 +118,6 @@ export function useProfileScreen() {
       debugError('Update push preference error:', err);
       showAlert('Could not update notification preference');
     }
-  };
-
-  const uploadPicked = async (asset: PickedAsset) => {
-    setProgress(0);
-    try {
-      const file = {
-        uri: asset.uri,
-        name: asset.fileName || `profile_${Date.now()}.jpg`,
-        type: asset.mimeType || 'image/jpeg',
-        file: asset.file,
-      };
-      // The upload of a profile picture sets it on the account: the answer names it, nothing more is sent.
-      const url = await upload.mutateAsync({ file, onProgress: setProgress });
-      if (!url) return;
-      setFields((f) => ({ ...f, picture: url }));
-      showAlert('Success', 'Profile picture updated!');
-    } catch (err) {
-      debugError('Upload profile image error:', err);
-      showAlert('Error', 'Could not upload profile image.');
-    } finally {
-      setProgress(null);
-    }
-  };
-
-  const pickProfileImage = async () => {
-    if (upload.isPending) return;
-    let picked: PickedAsset | undefined;
-    try {
-      if (!(await requestPhotoAccess())) {
-        showAlert('Permission Denied', 'We need access to your photos to update your profile picture.');
-        return;
-      }
-      picked = (await pickFromLibrary({ media: 'images', quality: 0.8, squareCrop: true }))[0];
-    } catch (err) {
-      debugError('Upload profile image error:', err);
-      showAlert('Error', 'Could not upload profile image.');
-      return;
-    }
-    if (picked) await uploadPicked(picked);
   };
 
   // A reply with user and token signs in again (the user as received, the refresh token kept).
@@ -206,12 +165,12 @@ export function useProfileScreen() {
     toggleEditing: () => setEditing((e) => !e),
     pickerOpen,
     setPickerOpen,
-    progress,
-    busy: { saving: save.isPending, presence: presence.isPending, push: push.isPending, uploading: upload.isPending, deleting: deletion.isPending },
+    progress: picture.progress,
+    busy: { saving: save.isPending, presence: presence.isPending, push: push.isPending, uploading: picture.uploading, deleting: deletion.isPending },
     saveProfile,
     updateStatus,
     updatePushPref,
-    pickProfileImage,
+    pickProfileImage: picture.pickProfileImage,
     verification,
     openUpgrade,
     deleteAccount,
