@@ -48,9 +48,11 @@ function sessionOf(
   return record ? { token: record.token, refreshToken: record.refreshToken || null, user: record.user, sessionKey } : { ...EMPTY, sessionKey };
 }
 
-/** A sign-in of the user already signed in continues the session. */
+/** A sign-in of the user already signed in (the same id, else the same e-mail) continues the session. */
 function sameUser(a: UserRecord | null | undefined, b: UserRecord): boolean {
-  return !!a && a.id !== undefined && a.id === b.id;
+  if (!a) return false;
+  if (a.id !== undefined || b.id !== undefined) return a.id === b.id;
+  return !!a.email && a.email === b.email;
 }
 
 export interface AuthProviderProps {
