@@ -7,6 +7,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteNavigator } from '../core/push/notificationRoute';
 import PushSetup from '../core/push/PushSetup';
+import { SessionQueryProvider } from '../core/query/SessionQueryProvider';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -55,7 +56,9 @@ export default function Navigation({ openFirst }: NavigationProps) {
           onReady={onReady}
         >
           <StatusBar style={isDark ? 'light' : 'dark'} />
-          <RootNavigator />
+          <SessionQueryProvider>
+            <RootNavigator />
+          </SessionQueryProvider>
         </NavigationContainer>
       </View>
     </PushSetup>

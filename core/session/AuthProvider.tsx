@@ -2,7 +2,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { debugError } from '../platform/debugLog';
 import type { AxiosInstance } from 'axios';
-import { setSessionHook, setSessionToken } from './clientSession';
+import { beginClientSession, setSessionHook, setSessionToken } from './clientSession';
 import { refreshAccessToken } from './refreshAccessToken';
 import { readAuthRecord, readAuthRecordNow, removeAuthRecord, writeAuthRecord } from './sessionRecord';
 import type { UserRecord } from './types';
@@ -13,6 +13,12 @@ export interface AuthContextValue {
   token: string | null;
   refreshToken: string | null;
   user: UserRecord | null;
+  /**
+   * The signed-in session's key: new at each sign-in and sign-out, kept through token refreshes and a
+   * sign-in again of the user already signed in (a verification reply). What belongs to one session
+   * (its query cache) is dropped when it changes.
+   */
+  sessionKey: number;
   login: (token: string, user: UserRecord, refreshToken?: string | null) => void;
   logout: () => Promise<void>;
   setUser: (value: UserUpdate) => void;
@@ -30,12 +36,23 @@ interface Session {
   token: string | null;
   refreshToken: string | null;
   user: UserRecord | null;
+  sessionKey: number;
 }
 
-const EMPTY: Session = { token: null, refreshToken: null, user: null };
+const EMPTY = { token: null, refreshToken: null, user: null };
 
-function sessionOf(record: { token: string; refreshToken?: string | null; user: UserRecord } | null | undefined): Session {
-  return record ? { token: record.token, refreshToken: record.refreshToken || null, user: record.user } : EMPTY;
+function sessionOf(
+  record: { token: string; refreshToken?: string | null; user: UserRecord } | null | undefined,
+  sessionKey: number,
+): Session {
+  return record ? { token: record.token, refreshToken: record.refreshToken || null, user: record.user, sessionKey } : { ...EMPTY, sessionKey };
+}
+
+/** A sign-in of the user already signed in (the same id, else the same e-mail) continues the session. */
+function sameUser(a: UserRecord | null | undefined, b: UserRecord): boolean {
+  if (!a) return false;
+  if (a.id !== undefined || b.id !== undefined) return a.id === b.id;
+  return !!a.email && a.email === b.email;
 }
 
 export interface AuthProviderProps {
@@ -48,26 +65,33 @@ export function AuthProvider({ children, splash = null }: AuthProviderProps) {
   // Where the saved session can be read at once (web), the first screen is chosen before the first
   // paint; undefined: it is read asynchronously behind the splash screen.
   const [known] = useState(() => readAuthRecordNow());
-  const [session, setSession] = useState<Session>(() => sessionOf(known));
+  const [session, setSession] = useState<Session>(() => sessionOf(known, beginClientSession()));
   const [hydrating, setHydrating] = useState(true);
   // The token as the response hook must see it at once (state lags a render behind), and the number
   // of the session: each login and logout starts a new one, so a refresh begun in an earlier session
   // cannot hand its token to a later one.
   const tokenRef = useRef<string | null>(null);
   const epochRef = useRef(0);
+  // The signed-in session as login must see it at once: its key and user.
+  const heldRef = useRef<{ key: number; user: UserRecord | null }>({ key: session.sessionKey, user: session.user });
 
   const login = useCallback((token: string, user: UserRecord, refreshToken?: string | null) => {
+    const continues = tokenRef.current !== null && sameUser(heldRef.current.user, user);
     epochRef.current += 1;
     tokenRef.current = token;
     setSessionToken(token);
-    setSession({ token, user, refreshToken: refreshToken || null });
+    const sessionKey = continues ? heldRef.current.key : beginClientSession();
+    heldRef.current = { key: sessionKey, user };
+    setSession({ token, user, refreshToken: refreshToken || null, sessionKey });
   }, []);
 
   const logout = useCallback(async () => {
     epochRef.current += 1;
     tokenRef.current = null;
     setSessionToken(null);
-    setSession(EMPTY);
+    const sessionKey = beginClientSession();
+    heldRef.current = { key: sessionKey, user: null };
+    setSession({ ...EMPTY, sessionKey });
     try {
       await removeAuthRecord();
     } catch {
@@ -117,7 +141,9 @@ export function AuthProvider({ children, splash = null }: AuthProviderProps) {
         if (record && alive) {
           tokenRef.current = record.token;
           setSessionToken(record.token);
-          setSession(sessionOf(record));
+          const sessionKey = beginClientSession();
+          heldRef.current = { key: sessionKey, user: record.user };
+          setSession(sessionOf(record, sessionKey));
         }
       } catch (err) {
         debugError('Auth hydrate error:', err);
@@ -133,6 +159,11 @@ export function AuthProvider({ children, splash = null }: AuthProviderProps) {
       removeHook?.();
     };
   }, [known, refresh, logout]);
+
+  // A user replaced by a verification reply is the user a later sign-in is compared with.
+  useEffect(() => {
+    heldRef.current = { key: session.sessionKey, user: session.user };
+  }, [session.sessionKey, session.user]);
 
   // Default header follows the token.
   useEffect(() => {

@@ -15,6 +15,22 @@ export interface SessionClient {
 let token: string | null = null;
 let hook: SessionHook | null = null;
 let client: SessionClient | null = null;
+let sessionKey = 0;
+
+/**
+ * A new session begins (a sign-in, a sign-out): what the transport kept for the last one (the bodies
+ * of unchanged answers) is not used again. Returns the new session's key. A token refresh continues
+ * its session.
+ */
+export function beginClientSession(): number {
+  sessionKey += 1;
+  return sessionKey;
+}
+
+/** The key of the session now in place. */
+export function clientSessionKey(): number {
+  return sessionKey;
+}
 
 /** The token of the default Authorization header (null: none). */
 export function setSessionToken(next: string | null): void {

@@ -3,6 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { apiUrl } from '../config';
 import { asText } from '../fields';
 import { secureStorage } from '../platform/secureStorage';
+import { CALL_TIMEOUT_MS } from './callTimeouts';
 import { AUTH_KEY } from './sessionRecord';
 
 export const SESSION_ENDED = 'Session ended during refresh';
@@ -23,7 +24,7 @@ export async function refreshAccessToken(
   const record = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
   const refreshToken = asText(record.refreshToken).trim();
   if (!refreshToken) throw new Error('No refreshToken saved');
-  const res = await client.post(apiUrl('/api/auth/refresh'), { refreshToken }, { timeout: 20000 });
+  const res = await client.post(apiUrl('/api/auth/refresh'), { refreshToken }, { timeout: CALL_TIMEOUT_MS.tokenRefresh });
   const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>;
   const token = asText(data.token) || asText(data.accessToken);
   if (!token) throw new Error('Refresh did not return token');

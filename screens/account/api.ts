@@ -1,22 +1,19 @@
 // Every backend call of the account screens (registration, codes, reset, verification, profile).
 import { apiUrl } from '../../core/config';
-import { api, bearer } from '../../core/session/apiClient';
+import { api } from '../../core/session/apiClient';
+import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
+import { getLatest } from '../../core/session/conditionalGet';
 import type { UserRecord } from '../../core/session/types';
 import { uploadMedia, type FilePart } from '../../core/conversation/upload/mediaUpload';
 
 export type Reply = Record<string, unknown>;
 
-const RESET_TIMEOUT_MS = 15000;
-
 function bodyOf(data: unknown): Reply {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Reply) : {};
 }
 
-async function post(path: string, body: unknown, opts: { timeout?: number; token?: string | null } = {}): Promise<Reply> {
-  const res = await api.post(apiUrl(path), body, {
-    timeout: opts.timeout,
-    headers: opts.token ? bearer(opts.token) : undefined,
-  });
+async function post(path: string, body: unknown, opts: { timeout?: number } = {}): Promise<Reply> {
+  const res = await api.post(apiUrl(path), body, { timeout: opts.timeout });
   return bodyOf(res.data);
 }
 
@@ -39,10 +36,10 @@ export const resendRegisterCode = (email: string) => post('/api/auth/register/se
 // Password reset.
 
 export const sendResetCode = (email: string) =>
-  post('/api/auth/forgot-password/send-code', { email, verificationChannel: 'email' }, { timeout: RESET_TIMEOUT_MS });
+  post('/api/auth/forgot-password/send-code', { email, verificationChannel: 'email' }, { timeout: CALL_TIMEOUT_MS.passwordReset });
 
 export const resetPassword = (email: string, code: string, newPassword: string) =>
-  post('/api/auth/forgot-password/verify-code', { email, code, newPassword }, { timeout: RESET_TIMEOUT_MS });
+  post('/api/auth/forgot-password/verify-code', { email, code, newPassword }, { timeout: CALL_TIMEOUT_MS.passwordReset });
 
 // Identity verification (gate and profile): both rely on the client's default header.
 
@@ -55,28 +52,32 @@ export const requestProfileCode = (email: string) => post('/api/auth/register/se
 export const verifyIdentity = (email: string, code: string) =>
   post('/api/auth/verify-identity', { channel: 'email', email, emailOrPhone: email, code });
 
-// Profile: each call passes the session token itself.
+// Profile. Its calls carry the session's bearer header like every call, and no time-out. The loads give
+// the answer's body as it came (their queries read it); the changes give the reply's object, or an
+// empty one when there is none.
 
-export async function fetchMe(token: string): Promise<Reply> {
-  return bodyOf((await api.get(apiUrl('/api/users/me'), { headers: bearer(token) })).data);
+const profileTimeout = CALL_TIMEOUT_MS.profile;
+
+export function fetchMe(signal?: AbortSignal): Promise<unknown> {
+  return getLatest(apiUrl('/api/users/me'), { signal, timeout: profileTimeout });
 }
 
-export async function fetchDashboard(token: string): Promise<Reply> {
-  return bodyOf((await api.get(apiUrl('/sorlen/dashboard'), { headers: bearer(token) })).data);
+export function fetchDashboard(signal?: AbortSignal): Promise<unknown> {
+  return getLatest(apiUrl('/sorlen/dashboard'), { signal, timeout: profileTimeout });
 }
 
-export async function patchMe(token: string, body: Partial<UserRecord>): Promise<Reply> {
-  return bodyOf((await api.patch(apiUrl('/api/users/me'), body, { headers: bearer(token) })).data);
+export async function patchMe(body: Partial<UserRecord>): Promise<Reply> {
+  return bodyOf((await api.patch(apiUrl('/api/users/me'), body, { timeout: profileTimeout })).data);
 }
 
-export async function patchNotificationSettings(token: string, preference: string): Promise<Reply> {
-  return bodyOf((await api.patch(apiUrl('/api/notification-settings'), { preference }, { headers: bearer(token) })).data);
+export async function patchNotificationSettings(preference: string): Promise<Reply> {
+  return bodyOf((await api.patch(apiUrl('/api/notification-settings'), { preference }, { timeout: profileTimeout })).data);
 }
 
-export async function deleteMe(token: string): Promise<Reply> {
-  return bodyOf((await api.delete(apiUrl('/api/users/me'), { headers: bearer(token) })).data);
+export async function deleteMe(): Promise<Reply> {
+  return bodyOf((await api.delete(apiUrl('/api/users/me'), { timeout: profileTimeout })).data);
 }
 
-export function uploadProfileImage(token: string, file: FilePart, onProgress: (fraction: number) => void): Promise<Reply> {
-  return uploadMedia([{ name: 'file', file }], { token, onProgress });
+export function uploadProfileImage(file: FilePart, onProgress: (fraction: number) => void): Promise<Reply> {
+  return uploadMedia([{ name: 'file', file }], { onProgress, timeoutMs: profileTimeout });
 }

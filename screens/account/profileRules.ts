@@ -4,6 +4,7 @@ import { asText, firstPresent } from '../../core/fields';
 import { isAdminUser } from '../../core/session/userRules';
 import type { UserRecord } from '../../core/session/types';
 import { resolveProfileUrl } from '../../core/conversation/media/mediaAddress';
+import { objectBody } from '../../core/query/reply';
 
 export type Reply = Record<string, unknown>;
 
@@ -47,21 +48,6 @@ export function knownEdits(fields: ProfileFields, known: ReadonlySet<string>): P
 }
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-/** Texts and numbers as text; null, and anything that is not a text, empties the field. */
-const textOrEmpty = asText;
-
-/**
- * Screen fields after a profile load: presence and push preference only when non-empty; each edit
- * field and the picture whenever the reply has the key at all (null or empty clears it).
- */
-export function screenFieldsFromProfile(current: ProfileScreenFields, reply: Reply): ProfileScreenFields {
-  const next = { ...current };
-  next.presence = nonEmptyText(reply.status) ?? current.presence;
-  next.pushPreference = nonEmptyText(reply.pushPreference) ?? current.pushPreference;
-  for (const k of EDIT_KEYS) if (k in reply) next[k] = textOrEmpty(reply[k]);
-  if ('profileImageUrl' in reply) next.picture = nonEmptyText(reply.profileImageUrl);
-  return next;
-}
 
 const USER_KEYS = [
   'status',
@@ -78,13 +64,55 @@ const USER_KEYS = [
   'sorlen_plan',
 ] as const;
 
-/** The session user after a profile load: each listed field takes the reply's value unless absent or null. */
-export function userFromProfile(user: UserRecord, reply: Reply): UserRecord {
-  const next: Record<string, unknown> = { ...user };
+/** What a profile load answers, read once. */
+export interface ProfileReply {
+  /** The edit fields the reply has at all, as text (null, and anything that is not a text, is empty). */
+  edits: Partial<ProfileFields>;
+  /** Present when the reply has `profileImageUrl`: its address, or null for an empty or null one. */
+  picture?: string | null;
+  /** The session user's fields the reply holds (neither absent nor null), as they came. */
+  user: Partial<UserRecord>;
+}
+
+/** The profile load's record of its answer; null when the body is not a JSON object. */
+export function readProfileReply(body: unknown): ProfileReply | null {
+  const reply = objectBody(body);
+  if (!reply) return null;
+  const edits: Partial<ProfileFields> = {};
+  for (const k of EDIT_KEYS) if (k in reply) edits[k] = asText(reply[k]);
+  const user: Record<string, unknown> = {};
   for (const k of USER_KEYS) {
     const v = reply[k];
-    if (v !== undefined && v !== null) next[k] = v;
+    if (v !== undefined && v !== null) user[k] = v;
   }
+  return 'profileImageUrl' in reply ? { edits, picture: nonEmptyText(reply.profileImageUrl), user } : { edits, user };
+}
+
+/**
+ * Screen fields after a profile load: presence and push preference only when non-empty; each edit
+ * field and the picture whenever the reply has the key at all (null or empty clears it).
+ */
+export function screenFieldsFromProfile(current: ProfileScreenFields, reply: ProfileReply): ProfileScreenFields {
+  return {
+    ...current,
+    ...reply.edits,
+    presence: nonEmptyText(reply.user.status) ?? current.presence,
+    pushPreference: nonEmptyText(reply.user.pushPreference) ?? current.pushPreference,
+    picture: reply.picture === undefined ? current.picture : reply.picture,
+  };
+}
+
+/** The session user after a profile load: each listed field takes the reply's value unless absent or null. */
+export function userFromProfile(user: UserRecord, reply: ProfileReply): UserRecord {
+  return { ...user, ...reply.user };
+}
+
+/** A load's record after a change the backend has taken: what the next load would say. */
+export function profileWithChange(reply: ProfileReply, change: Partial<UserRecord>): ProfileReply {
+  const edits = { ...reply.edits };
+  for (const k of EDIT_KEYS) if (k in change) edits[k] = asText(change[k]);
+  const next: ProfileReply = { ...reply, edits, user: { ...reply.user, ...change } };
+  if ('profileImageUrl' in change) next.picture = nonEmptyText(change.profileImageUrl);
   return next;
 }
 
@@ -98,17 +126,22 @@ export function planFromDashboard(reply: Reply): string | undefined {
 }
 
 /**
- * The session user after a save: the reply's values, or the sent ones where the reply has none; a
- * field that was not sent keeps the session's value unless the reply names it.
+ * The names a save stored: the reply's values, or the sent ones where the reply has none; a field that
+ * was not sent is there only when the reply names it.
  */
-export function userFromSave(user: UserRecord, reply: Reply, typed: Partial<ProfileFields>): UserRecord {
-  const next: Record<string, unknown> = { ...user };
+export function savedFields(reply: Reply, typed: Partial<ProfileFields>): Partial<UserRecord> {
+  const out: Record<string, unknown> = {};
   for (const k of EDIT_KEYS) {
     const v = reply[k];
-    if (v !== undefined && v !== null) next[k] = v;
-    else if (typed[k] !== undefined) next[k] = typed[k];
+    if (v !== undefined && v !== null) out[k] = v;
+    else if (typed[k] !== undefined) out[k] = typed[k];
   }
-  return next;
+  return out;
+}
+
+/** The session user after a save: the names it stored replace the user's. */
+export function userFromSave(user: UserRecord, reply: Reply, typed: Partial<ProfileFields>): UserRecord {
+  return { ...user, ...savedFields(reply, typed) };
 }
 
 /** The picture address of an upload answer (full address), or null when it names none. */

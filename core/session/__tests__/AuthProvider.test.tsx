@@ -6,6 +6,7 @@ import { apiUrl } from '../../config';
 import { secureStorage } from '../../platform/secureStorage';
 import { readSecureNow } from '../../platform/secureStorageNow';
 import { api } from '../apiClient';
+import { getLatest } from '../conditionalGet';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 
 // Phones read the saved session asynchronously (behind the splash); the web reads it at once.
@@ -137,5 +138,35 @@ describe('a refresh that outlives its session', () => {
     expect(screen.getByTestId('session')).toHaveTextContent('B|8');
     expect(api.defaults.headers.common.Authorization).toBe('Bearer B');
     await waitFor(async () => expect(await storedRecord()).toEqual({ token: 'B', refreshToken: 'R8', user: { id: 8 } }));
+  });
+});
+
+describe('the session key', () => {
+  // What the transport kept in one session (the tag of an unchanged answer) goes with that session only.
+  it.each([
+    ['a sign-out and the next user’s sign-in start a new one', 'signs out first', { id: 8 }, false],
+    ['a sign-in of another user while signed in starts a new one', 'stays', { id: 8 }, false],
+    ['a sign-in again of the user signed in keeps it', 'stays', { id: 7 }, true],
+  ])('%s', async (_name, first, next, kept) => {
+    const tags: unknown[] = [];
+    api.defaults.adapter = async (cfg) => {
+      tags.push(cfg.headers.get('If-None-Match'));
+      return { status: 200, statusText: 'OK', data: { me: tags.length }, headers: { etag: 'W/"same"' }, config: cfg };
+    };
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('none|none'));
+    act(() => probe.auth!.login('A', { id: 7 }, 'R7'));
+    const key = probe.auth!.sessionKey;
+    await getLatest(apiUrl('/api/users/me'));
+    if (first === 'signs out first') await act(() => probe.auth!.logout());
+    act(() => probe.auth!.login('B', next, 'R'));
+    await getLatest(apiUrl('/api/users/me'));
+    expect(tags).toEqual([undefined, kept ? 'W/"same"' : undefined]);
+    await waitFor(() => expect(probe.auth!.token).toBe('B'));
+    expect(probe.auth!.sessionKey === key).toBe(kept);
   });
 });

@@ -7,6 +7,8 @@ import { canOpenLink } from '../../../core/platform/canOpenLink';
 import { openLink } from '../../../core/platform/openLink';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import { secureStorage } from '../../../core/platform/secureStorage';
+import { SessionQueryProvider } from '../../../core/query/SessionQueryProvider';
+import { api as client } from '../../../core/session/apiClient';
 import { AuthProvider, useAuth } from '../../../core/session/AuthProvider';
 import type { UserRecord } from '../../../core/session/types';
 import { needsVerification } from '../../../core/session/userRules';
@@ -57,7 +59,9 @@ async function renderProfile(user: UserRecord = MEMBER) {
   render(
     <ThemeProvider>
       <AuthProvider>
-        <Harness />
+        <SessionQueryProvider>
+          <Harness />
+        </SessionQueryProvider>
       </AuthProvider>
     </ThemeProvider>,
   );
@@ -88,7 +92,8 @@ describe('profile load', () => {
     expect(screen.getByLabelText('Select country')).toBeTruthy();
     expect(seen.auth!.user?.fullName).toBe('Stored Name');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Stored Name');
-    expect(mocked.fetchMe).toHaveBeenCalledWith('T');
+    // The load goes with the session's token (the client's header).
+    expect(client.defaults.headers.common.Authorization).toBe('Bearer T');
   });
 
   it('survives a reply with records where texts belong', async () => {
@@ -102,6 +107,21 @@ describe('profile load', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 
+  it('takes the answer of the load for the newest token; a late answer of the older load never shows', async () => {
+    const answers: ((reply: Record<string, unknown>) => void)[] = [];
+    mocked.fetchMe.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await renderProfile();
+    act(() => seen.auth!.login('T2', MEMBER, 'R'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]({ surname: 'For the new token' }));
+    await waitFor(() => expect(seen.auth!.user?.surname).toBe('For the new token'));
+    await act(async () => answers[0]({ surname: 'For the old token', fullName: 'Old' }));
+    fireEvent.press(screen.getByLabelText('Edit profile'));
+    expect(screen.getByLabelText('Surname').props.value).toBe('For the new token');
+    expect(screen.getByLabelText('Full Name').props.value).toBe('');
+    expect(seen.auth!.user).toMatchObject({ surname: 'For the new token', fullName: 'Stored Name' });
+  });
+
   it('moves a user whose e-mail and phone both turn out unverified to the gate', async () => {
     mocked.fetchMe.mockResolvedValue({ isEmailVerified: false, isPhoneVerified: false });
     await renderProfile();
@@ -113,7 +133,7 @@ describe('profile load', () => {
     await waitFor(() => expect(seen.auth!.user).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Edit profile'));
     fireEvent.press(screen.getByLabelText('Save profile'));
-    await waitFor(() => expect(mocked.patchMe).toHaveBeenCalledWith('T', { fullName: '', surname: '', username: '', country: '' }));
+    await waitFor(() => expect(mocked.patchMe).toHaveBeenCalledWith({ fullName: '', surname: '', username: '', country: '' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile', 'Profile updated'));
     expect(seen.auth!.user?.fullName).toBe('');
     expect(screen.queryByLabelText('Save profile')).toBeNull();
@@ -140,7 +160,7 @@ describe('profile load', () => {
       fireEvent.changeText(screen.getByLabelText('Full Name'), 'New Name');
       fireEvent.press(screen.getByLabelText('Save profile'));
       await waitFor(() => expect(alert).toHaveBeenCalledWith('Profile', 'Profile updated'));
-      expect(mocked.patchMe.mock.calls).toEqual([['T', { fullName: 'New Name' }]]);
+      expect(mocked.patchMe.mock.calls).toEqual([[{ fullName: 'New Name' }]]);
       expect(seen.auth!.user).toMatchObject({ fullName: 'New Name', surname: 'Doe', username: 'sdoe', country: '🇿🇦 South Africa' });
     });
   });
@@ -181,14 +201,14 @@ describe('profile picture', () => {
 
   it('uploads the picked picture, shows progress, and shows the address the upload names without another call', async () => {
     let finish!: (answer: Record<string, unknown>) => void;
-    mocked.uploadProfileImage.mockImplementation((_t, _f, onProgress) => {
+    mocked.uploadProfileImage.mockImplementation((_f, onProgress) => {
       onProgress(0.42);
       return new Promise((r) => (finish = r));
     });
     await renderProfile();
     fireEvent.press(screen.getByLabelText('Change profile picture'));
     expect(await screen.findByText('Uploading… 42%')).toBeTruthy();
-    const [, part] = mocked.uploadProfileImage.mock.calls[0];
+    const [part] = mocked.uploadProfileImage.mock.calls[0];
     expect(part).toMatchObject({ uri: 'file:///p.png', type: 'image/jpeg' });
     expect(part.name).toMatch(/^profile_\d+\.jpg$/);
     await act(async () => finish({ profile_image_url: '/uploads/p.png' }));
@@ -246,7 +266,8 @@ describe('e-mail verification block', () => {
     expect(screen.getByText('Email: Verified ✅')).toBeTruthy();
     expect(screen.queryByLabelText('Send Email Code')).toBeNull();
     // The new token loads the profile again.
-    await waitFor(() => expect(mocked.fetchMe).toHaveBeenLastCalledWith('T2'));
+    await waitFor(() => expect(mocked.fetchMe).toHaveBeenCalledTimes(2));
+    expect(client.defaults.headers.common.Authorization).toBe('Bearer T2');
   });
 
   it('shows the backend text, or the fallback, and keeps the code', async () => {
@@ -285,7 +306,7 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByLabelText('Delete Account'));
     pressAlertButton('Delete');
     expect(await screen.findByText('SIGNED OUT')).toBeTruthy();
-    expect(mocked.deleteMe).toHaveBeenCalledWith('T');
+    expect(mocked.deleteMe).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await secureStorage.getItem('auth')).toBeNull());
   });
 

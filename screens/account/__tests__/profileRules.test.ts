@@ -1,4 +1,19 @@
-import { avatarName, headerName, headerPlace, pictureFromUpload, planFromDashboard, profilePlanKey, screenFieldsFromProfile, showsUpgrade, userFromProfile, userFromSave } from '../profileRules';
+import {
+  avatarName,
+  headerName,
+  headerPlace,
+  pictureFromUpload,
+  planFromDashboard,
+  profilePlanKey,
+  readProfileReply,
+  screenFieldsFromProfile,
+  showsUpgrade,
+  userFromProfile,
+  userFromSave,
+} from '../profileRules';
+
+/** A load's answer as the profile query reads it. */
+const loaded = (body: Record<string, unknown>) => readProfileReply(body)!;
 
 const BASE = 'https://api.example/quorvix-api';
 
@@ -21,13 +36,13 @@ describe('profile load merge', () => {
   const start = { presence: 'online', pushPreference: 'all', fullName: 'Old', surname: 'S', username: 'u', country: 'C', picture: 'p' };
 
   it('clears fields the reply holds as null or empty, keeps those it lacks, and ignores empty presence', () => {
-    const next = screenFieldsFromProfile(start, { fullName: null, surname: '', status: '', pushPreference: 'none', profileImageUrl: null });
+    const next = screenFieldsFromProfile(start, loaded({ fullName: null, surname: '', status: '', pushPreference: 'none', profileImageUrl: null }));
     expect(next).toEqual({ ...start, fullName: '', surname: '', pushPreference: 'none', picture: null });
   });
 
   it('keeps the session value where the reply has null, and takes everything else listed', () => {
     const user = { id: 1, fullName: 'Kept', isEmailVerified: true, email: 'a@b.co' };
-    const next = userFromProfile(user, { fullName: null, isEmailVerified: false, isPhoneVerified: false, sorlenPlan: 'pro', email: 'other@x', role: 'ADMIN' });
+    const next = userFromProfile(user, loaded({ fullName: null, isEmailVerified: false, isPhoneVerified: false, sorlenPlan: 'pro', email: 'other@x', role: 'ADMIN' }));
     expect(next).toEqual({ id: 1, fullName: 'Kept', isEmailVerified: false, isPhoneVerified: false, sorlenPlan: 'pro', email: 'a@b.co' });
   });
 

@@ -10,6 +10,7 @@ import {
   pictureFromUpload,
   planFromDashboard,
   profilePlanKey,
+  readProfileReply,
   screenFieldsFromProfile,
   showsUpgrade,
   userFromProfile,
@@ -55,12 +56,25 @@ describe('account readers on any reply', () => {
       fc.property(recordOf(PROFILE_KEYS), recordOf(PROFILE_KEYS), (user, reply) => {
         expectNoObjectText([profilePlanKey(user), planFromDashboard(reply), pictureFromUpload(reply, 'B')]);
         expect(typeof showsUpgrade(user)).toBe('boolean');
-        const fields = screenFieldsFromProfile(START, reply);
+        const read = readProfileReply(reply)!;
+        const fields = screenFieldsFromProfile(START, read);
         expectNoObjectText(fields);
         for (const v of Object.values(fields)) expect(v === null || typeof v === 'string').toBe(true);
-        const loaded = userFromProfile(user, reply);
+        const loaded = userFromProfile(user, read);
         const saved = userFromSave(user, reply, TYPED);
         for (const u of [user, loaded, saved]) expectNoObjectText([avatarName(u), headerName(u), headerEmail(u), headerPlace(u), profilePlanKey(u)]);
+      }),
+      RUNS,
+    );
+  });
+
+  it('profile load reader: a record for any JSON object, null for any other body', () => {
+    fc.assert(
+      fc.property(fc.oneof(recordOf(PROFILE_KEYS), fc.jsonValue()), (body) => {
+        const read = readProfileReply(body);
+        const isObject = body !== null && typeof body === 'object' && !Array.isArray(body);
+        expect(read !== null).toBe(isObject);
+        if (read) for (const v of Object.values(read.edits)) expect(typeof v).toBe('string');
       }),
       RUNS,
     );
@@ -83,7 +97,7 @@ describe('account readers on any reply', () => {
   it('screen fields keep texts only, whatever the field holds', () => {
     fc.assert(
       fc.property(fieldValue, (v) => {
-        expectNoObjectText(screenFieldsFromProfile(START, { fullName: v, country: v, status: v, profileImageUrl: v }));
+        expectNoObjectText(screenFieldsFromProfile(START, readProfileReply({ fullName: v, country: v, status: v, profileImageUrl: v })!));
       }),
       RUNS,
     );

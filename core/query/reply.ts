@@ -1,0 +1,24 @@
+// Answers are read once, in the query or mutation function, into the records the screens use. A reader
+// never throws: it gives null for a body that is not the JSON its call answers, and the call then fails
+// like any other (a 2xx with the wrong body is a failed call).
+
+/** A successful answer whose body is not what the call answers. */
+export class UnexpectedReplyError extends Error {
+  constructor(what: string) {
+    super(`Unexpected reply to ${what}`);
+    this.name = 'UnexpectedReplyError';
+  }
+}
+
+/** The record `read` makes of the body; a failed call when it makes none. */
+export function readReply<T>(body: unknown, read: (body: unknown) => T | null, what: string): T {
+  const record = read(body);
+  if (record === null) throw new UnexpectedReplyError(what);
+  return record;
+}
+
+/** A body that is a JSON object (not a list), or null. */
+export function objectBody(body: unknown): Record<string, unknown> | null {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+

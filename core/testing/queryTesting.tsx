@@ -1,0 +1,41 @@
+// Test-only helpers for code on the query layer: a client like the session's (no retries, failures
+// quiet), a wrapper that provides it, and a renderer of hooks and screens under it. Screens that also
+// need the session render under `AuthProvider` and the app's own `SessionQueryProvider` instead.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, renderHook, type RenderHookOptions } from '@testing-library/react-native';
+import React from 'react';
+import { createSessionQueryClient } from '../query/queryClient';
+
+/** A client with the app's defaults; nothing is kept once the test has no use for it (no garbage timers). */
+export function createTestQueryClient(): QueryClient {
+  const client = createSessionQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return client;
+}
+
+type Wrapper = React.ComponentType<{ children: React.ReactNode }>;
+
+/** A wrapper component giving `client` to what it wraps (inside it, `inner` when given). */
+export function queryWrapper(client: QueryClient, inner?: Wrapper) {
+  return function QueryWrapper({ children }: { children: React.ReactNode }) {
+    const Inner = inner;
+    return <QueryClientProvider client={client}>{Inner ? <Inner>{children}</Inner> : children}</QueryClientProvider>;
+  };
+}
+
+/** Renders `ui` under a fresh test client (or the one given); returns the client with the render. */
+export function renderWithQuery(ui: React.ReactElement, client: QueryClient = createTestQueryClient()) {
+  return { client, ...render(ui, { wrapper: queryWrapper(client) }) };
+}
+
+/** Runs a hook under a fresh test client (or the one given), inside the test's own `wrapper` if any. */
+export function renderHookWithQuery<Result, Props>(
+  hook: (props: Props) => Result,
+  options: RenderHookOptions<Props> & { client?: QueryClient } = {},
+) {
+  const { client = createTestQueryClient(), wrapper, ...rest } = options;
+  return { client, ...renderHook(hook, { ...rest, wrapper: queryWrapper(client, wrapper) }) };
+}
