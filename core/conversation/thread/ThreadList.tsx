@@ -83,7 +83,11 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
   const scrollToEnd = useCallback(
     (animated = false) => {
       try {
-        listRef.current?.scrollToEnd({ animated });
+        // The scroll view's own end: the list's scrollToEnd works from row heights it may not have
+        // measured yet, and falls short when the newest row is taller than the rest (a quote).
+        const scroll = listRef.current?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null | undefined;
+        if (scroll?.scrollToEnd) scroll.scrollToEnd({ animated });
+        else listRef.current?.scrollToEnd({ animated });
         nearEnd.current = true;
       } catch (err) {
         debugLog(labels.toEnd, err instanceof Error ? err.message : err);
