@@ -134,6 +134,22 @@ describe('ThreadList', () => {
     expect(estimated).not.toHaveBeenCalled();
   });
 
+  it('after a jump to a quoted message, rows laid out on the way keep it in place; new messages follow the end again', () => {
+    const handle = React.createRef<ThreadListHandle>();
+    const { rerender } = render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    jest.spyOn(list.instance, 'scrollToIndex').mockImplementation(() => undefined);
+    const scrollToEnd = spyScrollToEnd(list).mockImplementation(() => undefined);
+    act(() => {
+      handle.current?.scrollToMessage(1);
+    });
+    fireEvent(list, 'contentSizeChange', 300, 1400);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    rerender(<ThreadList messages={[...messages, { id: 3, text: 'third' }]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
+    fireEvent(list, 'contentSizeChange', 300, 1500);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('a failing scroll writes the screen\'s debug line', () => {
     const handle = React.createRef<ThreadListHandle>();
     render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} handle={handle} scrollErrorLabels={{ toEnd: 'Groups scrollToBottom error:', toMessage: 'Groups scrollToMessageId error:' }} />);
