@@ -218,6 +218,20 @@ describe('group thread at phone width', () => {
     await waitShown(page, target);
   });
 
+  it('a long press on a bubble\'s sender line opens the message dialog', async () => {
+    const line = page.getByText(/(^|\s)You$/).last();
+    await line.scrollIntoViewIfNeeded();
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const dialog = page.getByRole('dialog', { name: 'Message' });
+    await dialog.waitFor();
+    await page.mouse.up();
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('at a desk Enter sends the message and keeps the focus in the composer', async () => {
     const input = page.getByPlaceholder('Message...');
     await input.fill(`Sent with Enter ${stamp}`);
