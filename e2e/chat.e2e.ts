@@ -48,7 +48,8 @@ describe('member chat and push', () => {
     const input = member.getByPlaceholder('Message...');
     await input.waitFor();
     await input.fill(question);
-    await member.getByRole('button', { name: 'Send', exact: true }).click();
+    // At a desk Enter sends.
+    await input.press('Enter');
     await member.getByText(question).waitFor();
     // The 3 s poll may show the stored message before the send's own answer arrives; the composer
     // empties with that answer.

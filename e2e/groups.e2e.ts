@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, launch, MEMBER, newPage, PENDING, signIn } from './browser';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, PENDING, signIn } from './browser';
 
 async function longPress(page: Page, target: Locator) {
   await target.scrollIntoViewIfNeeded();
@@ -113,7 +113,7 @@ describe('groups', () => {
     await admin.getByRole('button', { name: new RegExp(`^${hi}`) }).waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('after a revoke the old code no longer joins: a second member sees the backend\'s reason', async () => {
+  it('after a revoke the old code no longer joins: a second member is told so and keeps the code', async () => {
     await admin.getByRole('button', { name: 'Revoke' }).click();
     await admin.getByText("— (no invite yet, tap 'Generate link')").waitFor();
     const second = await newPage(browser);
@@ -121,7 +121,8 @@ describe('groups', () => {
     await openGroups(second);
     await second.getByPlaceholder('Enter invite code').fill(code);
     await second.getByRole('button', { name: 'Join Group' }).click();
-    await alertDialog(second).getByText(/not valid or has been revoked/).waitFor();
+    await alertDialog(second).getByText('Could not join group with that code').waitFor();
+    await alertDialog(second).getByText('Error', { exact: true }).waitFor();
     await answerAlert(second, 'OK');
     assert.equal(await second.getByRole('button', { name: new RegExp(`^${name}`) }).count(), 0);
     assert.equal(await second.getByPlaceholder('Enter invite code').inputValue(), code);
@@ -147,5 +148,97 @@ describe('groups', () => {
     await drag(member, { x: wide.x + wide.width / 2, y: wide.y + wide.height / 2 }, 2);
     const narrow = await handle.boundingBox();
     assert.ok(narrow && narrow.x >= viewport.width * 0.2 - 2 && narrow.x <= viewport.width * 0.2 + 20, `handle at ${narrow?.x}`);
+  });
+});
+
+/**
+ * Waits until the bubble whose control's name starts with `prefix` lies wholly inside its thread's visible
+ * area; with `atEnd`, also until the thread is scrolled to its very end.
+ */
+async function waitShown(page: Page, prefix: string, atEnd = false) {
+  await page.waitForFunction(
+    ([p, end]) => {
+      const bubble = [...document.querySelectorAll('[role="button"]')].find((b) => b.getAttribute('aria-label')?.startsWith(p));
+      let list = bubble?.parentElement ?? null;
+      while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+      if (!bubble || !list) return false;
+      const b = bubble.getBoundingClientRect();
+      const l = list.getBoundingClientRect();
+      const inside = b.top >= l.top - 1 && b.bottom <= l.bottom + 1;
+      return inside && (!end || list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+    },
+    [prefix, atEnd] as const,
+  );
+}
+
+describe('group thread at phone width', () => {
+  let browser: Browser;
+  let page: Page;
+  const stamp = Date.now() % 100000;
+  const name = `Phone desk ${stamp}`;
+  const target = `Entry plan ${stamp}`;
+  const reply = `Following the plan ${stamp}`;
+
+  before(async () => {
+    const admin = await apiLogin(ADMIN);
+    const member = await apiLogin(MEMBER);
+    assert.equal((await apiCall('POST', '/api/groups', { token: admin, body: { name, description: '' } })).status, 201);
+    const mine = (await apiCall('GET', '/api/groups', { token: admin })).body;
+    const group = (Array.isArray(mine) ? mine : mine.myGroups).find((g: { name: string }) => g.name === name);
+    const invite = await apiCall('POST', `/api/groups/${group.id}/revoke-link`, { token: admin, body: {} });
+    assert.equal((await apiCall('POST', '/api/groups/join-by-link', { token: member, body: { inviteCode: invite.body.inviteCode } })).status, 200);
+    const post = async (token: string, body: Record<string, unknown>) => {
+      const r = await apiCall('POST', `/api/messages?scope=group&groupId=${group.id}`, { token, body });
+      assert.equal(r.status, 201, JSON.stringify(r.body));
+      return r.body as { id: number };
+    };
+    // The quoted message, far above the end; then messages of mixed heights; last a reply whose quote
+    // makes it taller than the others.
+    const quoted = await post(admin, { text: `${target}: buy the dip at 2350, stop under 2335, first target 2380` });
+    for (let i = 0; i < 30; i++) await post(admin, { text: i % 3 ? `Level ${i}` : `Update ${i}: price is holding above the level, volume is thin, wait for the close` });
+    await post(member, { text: reply, replyToMessageId: quoted.id, reply_to_message_id: quoted.id });
+
+    browser = await launch();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    await signIn(page, MEMBER);
+    await openGroups(page);
+  });
+  after(() => browser.close());
+
+  it('opens at its very end, though the newest bubble is taller with its quote', async () => {
+    await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${reply}`) }).waitFor();
+    await waitShown(page, reply, true);
+  });
+
+  it('a tap on a quote brings the quoted message into view', async () => {
+    await page.getByRole('button', { name: new RegExp(`^↪ ${target}`) }).click();
+    await waitShown(page, target);
+  });
+
+  it('a long press on a bubble\'s sender line opens the message dialog', async () => {
+    const line = page.getByText(/(^|\s)You$/).last();
+    await line.scrollIntoViewIfNeeded();
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const dialog = page.getByRole('dialog', { name: 'Message' });
+    await dialog.waitFor();
+    await page.mouse.up();
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('at a desk Enter sends the message and keeps the focus in the composer', async () => {
+    const input = page.getByPlaceholder('Message...');
+    await input.fill(`Sent with Enter ${stamp}`);
+    await input.press('Enter');
+    await page.getByRole('button', { name: new RegExp(`^Sent with Enter ${stamp}`) }).waitFor();
+    await page.waitForFunction(() => (document.querySelector('[placeholder="Message..."]') as HTMLInputElement | null)?.value === '');
+    await waitShown(page, `Sent with Enter ${stamp}`, true);
+    assert.equal(await input.evaluate((el) => el === document.activeElement), true);
   });
 });

@@ -107,6 +107,16 @@ describe('support desk', () => {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Media attached').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Open picture' }).last().waitFor();
+    // At a desk Shift+Enter breaks the line and Enter sends.
+    const composer = page.getByPlaceholder('Reply to user...');
+    await composer.fill('Checking your account');
+    await composer.press('Shift+Enter');
+    await composer.pressSequentially('one moment');
+    await composer.press('Enter');
+    const twoLines = page.getByText('Checking your account one moment', { exact: true });
+    await twoLines.waitFor();
+    assert.equal(await twoLines.textContent(), 'Checking your account\none moment');
+    await page.waitForFunction(() => (document.querySelector('[placeholder="Reply to user..."]') as HTMLTextAreaElement | null)?.value === '');
     await expectAccessible(page, 'the thread');
 
     // Edit, then delete, the text reply.

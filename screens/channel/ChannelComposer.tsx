@@ -6,6 +6,7 @@ import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { selectedCount, sendButtonTitle, uploadProgressText } from './composerLabels';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
+import { enterToSend } from '../../core/conversation/composer/enterToSend';
 
 export interface ChannelComposerProps {
   text: string;
@@ -45,6 +46,7 @@ export default function ChannelComposer(p: ChannelComposerProps) {
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={editing ? 'Edit announcement' : 'Write announcement'}
           multiline
+          {...enterToSend(p.onSend, !p.sending)}
           style={[styles.input, { color: colors.text, backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
         />
         <Pressable

@@ -13,6 +13,7 @@ import { authorNameOf, commentText, commentTime, commentUserId, displayAuthor, l
 import { commentThreadRows, type CommentRow } from './commentThread';
 import type { CommentsState } from './useComments';
 import { sheetStyles } from '../../core/ui/modalStyles';
+import { enterToSend } from '../../core/conversation/composer/enterToSend';
 
 export interface CommentsSheetProps {
   state: CommentsState;
@@ -124,6 +125,7 @@ export default function CommentsSheet({ state, userId, isAdmin }: CommentsSheetP
               placeholder={placeholder}
               accessibilityLabel={placeholder}
               multiline
+              {...enterToSend(() => void state.send(), !disabled)}
               style={styles.input}
             />
             <Pressable

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { showAlert } from '../../core/platform/alert';
 import { confirmDestructive } from '../../core/platform/confirm';
 import { debugError } from '../../core/platform/debugLog';
-import { replyText } from '../../core/session/replyText';
 import type { RunBusy } from '../../core/ui/useBusy';
 import * as groupsApi from './api';
 import { groupIdOf, normalizeGroup, normalizeGroups, replaceGroup, withNewInvite, withoutInvite, type GroupRecord } from './groupRecord';
@@ -110,8 +109,7 @@ export function useGroups(token: string | null, actions: GroupsActions) {
         return true;
       } catch (err) {
         debugError('joinGroup error:', err);
-        // The backend's reason (a revoked or mistyped code) helps more than the general text.
-        showAlert('Error', replyText(err, 'error') || 'Could not join group with that code');
+        showAlert('Error', 'Could not join group with that code');
         return false;
       }
     },

@@ -4,8 +4,10 @@
 // API: <ThreadComposer value onChangeText placeholder onSend sending ... />
 //   value, onChangeText, placeholder   the multi-line input (accessible name: inputLabel or placeholder)
 //   onSend, sending                    the send button (spinner while sending); enabled when canSend
-//                                      (default: non-blank text or a pending attachment, not sending)
-//   sendLabel                          a text button with this title instead of the send icon
+//                                      (default: non-blank text or a pending attachment, not sending);
+//                                      at a desk Enter in the input sends too (enterToSend)
+//   sendLabel                          a text button with this title instead of the send icon, shown
+//                                      while sending too (the caller gives the title of that state)
 //   onAttach, picking                  the attach button (a picture icon), shown when onAttach is given
 //   attachment { label, previewUri?, onRemove?, below? }   the pending attachment's line, above the
 //                                      input, or under the composer with `below`
@@ -19,6 +21,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { ON_PRIMARY } from '../../theme/palettes';
 import { useTheme } from '../../theme/ThemeProvider';
 import { canSend as canSendRule, uploadProgressText } from './composerText';
+import { enterToSend } from './enterToSend';
 
 export interface ThreadComposerProps {
   value: string;
@@ -112,6 +115,7 @@ export default function ThreadComposer(p: ThreadComposerProps) {
           accessibilityLabel={p.inputLabel ?? p.placeholder}
           multiline={p.multiline ?? true}
           onFocus={p.onFocus}
+          {...enterToSend(p.onSend, enabled)}
           style={[styles.input, { color: colors.text, backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
         />
         <Pressable
@@ -122,10 +126,10 @@ export default function ThreadComposer(p: ThreadComposerProps) {
           onPress={p.onSend}
           style={[p.sendLabel ? styles.textButton : styles.round, { backgroundColor: enabled ? colors.primary : colors.surfaceAlt }]}
         >
-          {p.sending ? (
-            <ActivityIndicator color={enabled ? ON_PRIMARY : colors.primary} />
-          ) : p.sendLabel ? (
+          {p.sendLabel ? (
             <Text style={{ color: enabled ? ON_PRIMARY : colors.text, fontWeight: '700' }}>{p.sendLabel}</Text>
+          ) : p.sending ? (
+            <ActivityIndicator color={enabled ? ON_PRIMARY : colors.primary} />
           ) : (
             <Ionicons name={p.editing ? 'checkmark' : 'send'} size={20} color={enabled ? ON_PRIMARY : colors.text} />
           )}

@@ -12,8 +12,11 @@
 //   text, linkify  the body; with linkify its web addresses are tappable links
 //   time           the time text under the body
 //   readTick       true: read (double tick), false: sent (single tick), undefined/null: none
-//   onLongPress(message)
-// Pressable parts are siblings, never nested, so the web build keeps one control per element.
+//   onLongPress(message)   a long press anywhere on the bubble: its sender line, quote, media, text, time
+//                  and padding alike, so a bubble with no text still opens its actions
+// The controls inside (quote, media, text with its time) are siblings, never nested; the bubble around
+// them takes the long press without being a control itself (no role, no tab stop), so the web build
+// keeps one control per element.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -68,7 +71,7 @@ export function MessageBubbleView<T>(p: MessageBubbleProps<T>) {
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={p.testID}>
       {hasAvatar ? <GradientAvatar name={p.avatarName ?? ''} uri={p.avatarUri ?? null} size={28} /> : null}
-      <View style={[styles.bubble, bubbleColors]}>
+      <Pressable onLongPress={long} delayLongPress={LONG_PRESS_MS} accessible={false} tabIndex={-1} style={[styles.bubble, bubbleColors]}>
         {p.senderLine ? (
           <Text numberOfLines={1} style={[styles.sender, { color: colors.text }]}>
             {p.senderLine}
@@ -126,7 +129,7 @@ export function MessageBubbleView<T>(p: MessageBubbleProps<T>) {
             {meta}
           </Pressable>
         )}
-      </View>
+      </Pressable>
     </View>
   );
 }

@@ -7,7 +7,9 @@
 //                   stable handlers so an unchanged poll renders no bubble again
 //   loading         a spinner instead of the list while true and there are no messages
 //   keepToEnd       "nearEnd" (default): the list follows new messages while the reader is at the end
-//                   and keeps its place while they read further up; "always": it always jumps to the end
+//                   and keeps its place while they read further up; "always": it always jumps to the end.
+//                   Either way, after scrollToMessage the list stays at the quoted message while its
+//                   rows are laid out, until the messages change or a scroll to the end is asked for
 //   scrollErrorLabels  debug lines for failed scrolls ({ toEnd, toMessage })
 //   handle          ref receiving { scrollToEnd(animated?), scrollToEndSoon(delayMs?), scrollToMessage(id) }
 //                   scrollToMessage puts the message, found by id as text, in the middle of the view
@@ -71,6 +73,8 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
   const labels = props.scrollErrorLabels ?? DEFAULT_LABELS;
   const listRef = useRef<FlatList<ThreadRow<T>> | null>(null);
   const nearEnd = useRef(true);
+  // The rows shown when the reader went to a quoted message; null: following the end as usual.
+  const heldAt = useRef<readonly ThreadRow<T>[] | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const rows = useMemo(() => withDayDividers(messages, timeOf), [messages, timeOf]);
   const rowsRef = useRef(rows);
@@ -83,7 +87,12 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
   const scrollToEnd = useCallback(
     (animated = false) => {
       try {
-        listRef.current?.scrollToEnd({ animated });
+        // The scroll view's own end: the list's scrollToEnd works from row heights it may not have
+        // measured yet, and falls short when the newest row is taller than the rest (a quote).
+        const scroll = listRef.current?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null | undefined;
+        heldAt.current = null;
+        if (scroll?.scrollToEnd) scroll.scrollToEnd({ animated });
+        else listRef.current?.scrollToEnd({ animated });
         nearEnd.current = true;
       } catch (err) {
         debugLog(labels.toEnd, err instanceof Error ? err.message : err);
@@ -106,6 +115,9 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
     (id: unknown): boolean => {
       const index = threadRowIndex(rowsRef.current, id);
       if (index < 0) return false;
+      // Rows laid out on the way (their heights were estimates) change the content's size: that must
+      // not pull the reader back to the end.
+      heldAt.current = rowsRef.current;
       try {
         listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
       } catch (err) {
@@ -128,6 +140,7 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
   }, []);
 
   const onContentSizeChange = useCallback(() => {
+    if (heldAt.current !== null && heldAt.current === rowsRef.current) return;
     if (keepToEnd === 'always' || nearEnd.current) scrollToEnd(false);
   }, [keepToEnd, scrollToEnd]);
 

@@ -100,15 +100,18 @@ describe('GroupsScreen: groups and membership', () => {
     expect(screen.getByLabelText('Group Name').props.value).toBe('');
   });
 
-  it('the join input turns letters to capitals; a refused code keeps the input and shows the backend reason', async () => {
-    api.joinGroupByLink.mockRejectedValueOnce(Object.assign(new Error('404'), { response: { status: 404, data: { error: 'This invite code is not valid or has been revoked' } } }));
+  it.each([
+    ['the backend gives a reason', Object.assign(new Error('404'), { response: { status: 404, data: { error: 'This invite code is not valid or has been revoked' } } })],
+    ['the backend cannot be reached', new Error('Network Error')],
+  ])('the join input turns letters to capitals; a refused code (%s) keeps the input and shows the fixed alert', async (_n, failure) => {
+    api.joinGroupByLink.mockRejectedValueOnce(failure);
     await open();
     fireEvent.changeText(screen.getByLabelText('Enter invite code'), ' abcde fghjk ');
     expect(screen.getByLabelText('Enter invite code').props.value).toBe(' ABCDE FGHJK ');
     fireEvent.press(screen.getByLabelText('Join Group'));
     await flush();
     expect(api.joinGroupByLink).toHaveBeenCalledWith('ABCDE FGHJK');
-    expect(alert).toHaveBeenCalledWith('Error', 'This invite code is not valid or has been revoked');
+    expect(alert.mock.calls).toEqual([['Error', 'Could not join group with that code']]);
     expect(screen.getByLabelText('Enter invite code').props.value).toBe(' ABCDE FGHJK ');
   });
 
@@ -270,6 +273,32 @@ describe('GroupsScreen: the group conversation', () => {
     expect(api.sendGroupMessage).toHaveBeenLastCalledWith(1, { text: 'me too', replyToMessageId: 11, reply_to_message_id: 11 }, expect.any(String));
     expect(screen.queryByText('Replying to Ann')).toBeNull();
     expect(screen.getByLabelText('Message...').props.value).toBe('');
+  });
+
+  it('while a send runs its button reads "..." and takes no press; then "Send" again', async () => {
+    const send = deferred<unknown>();
+    api.sendGroupMessage.mockReturnValueOnce(send.promise);
+    await open();
+    await selectRow(/^gold/);
+    fireEvent.changeText(screen.getByLabelText('Message...'), 'on my way');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await flush();
+    const busy = screen.getByLabelText('...');
+    expect(within(busy).getByText('...')).toBeTruthy();
+    expect(busy.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(busy);
+    expect(api.sendGroupMessage).toHaveBeenCalledTimes(1);
+    await act(async () => send.resolve({}));
+    expect(within(screen.getByLabelText('Send')).getByText('Send')).toBeTruthy();
+  });
+
+  it('a message without text opens its dialog from a long press on its sender line', async () => {
+    api.getGroupMessages.mockResolvedValue([{ id: 40, text: '', senderId: 9, senderName: 'Ann' }]);
+    await open();
+    await selectRow(/^gold/);
+    fireEvent(screen.getByText('Ann'), 'longPress');
+    const dialog = screen.UNSAFE_getByProps({ label: 'Message' });
+    expect(within(dialog).getByLabelText('Reply')).toBeTruthy();
   });
 
   it('edits one\'s own message (refusing blank text) and deletes at once without asking', async () => {

@@ -66,6 +66,19 @@ describe('MessageBubble', () => {
     expect(onLongPress).toHaveBeenCalledWith(msg);
   });
 
+  it.each([
+    ['the sender line of a message with no text (group)', { senderLine: 'You', text: '', time: '' }, 'You'],
+    ['the sender line above a text', { senderLine: '🇩🇪 Ann', text: 'plain', time: '10:30' }, '🇩🇪 Ann'],
+    ['the text', { text: 'plain', time: '10:30' }, 'plain'],
+    ['the time of a picture without text', { text: '', time: '10:30', mediaUrl: 'https://x/a.png' }, '10:30'],
+  ])('a long press on %s opens the actions once', (_n, props, pressed) => {
+    const onLongPress = jest.fn();
+    render(<MessageBubble message={msg} side="theirs" onLongPress={onLongPress} {...props} />);
+    fireEvent(screen.getByText(pressed), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledWith(msg);
+  });
+
   it('a video address shows the play tile instead of the picture', () => {
     render(<MessageBubble message={msg} side="theirs" text="" time="" mediaUrl="https://x/a.mp4" mediaIsVideo />);
     expect(screen.getByText('Tap to play')).toBeTruthy();
@@ -79,6 +92,11 @@ describe('ThreadList', () => {
     { id: '2', text: 'second', createdAt: '2026-03-04T10:00:00Z' },
   ];
   const renderMessage = (m: Msg) => <Text>{m.text}</Text>;
+  /** The scroll view's own scroll to its end (the list's estimate from row heights is not used). */
+  const spyScrollToEnd = (list: { instance: FlatList<unknown> }) => {
+    const scroll = list.instance.getNativeScrollRef() as unknown as { scrollToEnd: () => void };
+    return jest.spyOn(scroll, 'scrollToEnd');
+  };
 
   it('shows the messages between day dividers, or a spinner while the first load runs', () => {
     const { rerender } = render(<ThreadList messages={[]} timeOf={timeOf} renderMessage={renderMessage} loading />);
@@ -102,7 +120,8 @@ describe('ThreadList', () => {
   it('follows new messages at the end but keeps the place of a reader further up', () => {
     const { rerender } = render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} />);
     const list = screen.UNSAFE_getByType(FlatList);
-    const scrollToEnd = jest.spyOn(list.instance, 'scrollToEnd').mockImplementation(() => undefined);
+    const scrollToEnd = spyScrollToEnd(list).mockImplementation(() => undefined);
+    const estimated = jest.spyOn(list.instance, 'scrollToEnd');
     fireEvent(list, 'contentSizeChange', 300, 900);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 100 }, contentSize: { width: 300, height: 900 }, layoutMeasurement: { width: 300, height: 400 } } });
@@ -112,13 +131,30 @@ describe('ThreadList', () => {
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 560 }, contentSize: { width: 300, height: 1000 }, layoutMeasurement: { width: 300, height: 400 } } });
     fireEvent(list, 'contentSizeChange', 300, 1100);
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(estimated).not.toHaveBeenCalled();
+  });
+
+  it('after a jump to a quoted message, rows laid out on the way keep it in place; new messages follow the end again', () => {
+    const handle = React.createRef<ThreadListHandle>();
+    const { rerender } = render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    jest.spyOn(list.instance, 'scrollToIndex').mockImplementation(() => undefined);
+    const scrollToEnd = spyScrollToEnd(list).mockImplementation(() => undefined);
+    act(() => {
+      handle.current?.scrollToMessage(1);
+    });
+    fireEvent(list, 'contentSizeChange', 300, 1400);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    rerender(<ThreadList messages={[...messages, { id: 3, text: 'third' }]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
+    fireEvent(list, 'contentSizeChange', 300, 1500);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
   });
 
   it('a failing scroll writes the screen\'s debug line', () => {
     const handle = React.createRef<ThreadListHandle>();
     render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} handle={handle} scrollErrorLabels={{ toEnd: 'Groups scrollToBottom error:', toMessage: 'Groups scrollToMessageId error:' }} />);
     const list = screen.UNSAFE_getByType(FlatList);
-    jest.spyOn(list.instance, 'scrollToEnd').mockImplementation(() => {
+    spyScrollToEnd(list).mockImplementation(() => {
       throw new Error('no layout');
     });
     act(() => handle.current?.scrollToEnd());
