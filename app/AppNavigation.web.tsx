@@ -3,16 +3,16 @@
 // over to the navigator (with what was typed) when the user leaves it: a link to another screen opens
 // that screen over the navigator's own login form, once the download is in; a sign-in shows the
 // signed-in screens. Any other start (a saved session, a deep link) begins with the navigator.
-// The page may hold a login form drawn at build time; it gives way to the first one mounted here.
+// The page may hold a picture of the login form drawn at build time; it gives way to the first one
+// mounted here.
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { readAuthRecordNow } from '../core/session/sessionRecord';
 import LoginScreen, { type LoginNavigation } from '../screens/account/LoginScreen';
-import { setLoginDraft } from '../screens/account/loginDraft';
 import { afterLoginScreen } from './afterLoginChunk';
 import { LOGIN_PATH, loginComesFirst } from './loginFirst';
-import { carryOverLoginShell, readLoginShell, removeLoginShell } from './loginShell';
+import { removeLoginShell } from './loginShell';
 import type { NavigationProps } from './Navigation';
 
 const Navigation = afterLoginScreen<NavigationProps>('Navigation', 'Quorvix');
@@ -22,16 +22,7 @@ if (readAuthRecordNow()) Navigation.preload();
 export default function AppNavigation() {
   const { token } = useAuth();
   const [first, setFirst] = useState(() => loginComesFirst(token, window.location.pathname));
-  // What was typed into the drawn form becomes the draft the form below starts from.
-  const [drawn] = useState(() => {
-    const state = first ? readLoginShell() : null;
-    if (state) setLoginDraft(state);
-    return state;
-  });
-  useLayoutEffect(() => {
-    removeLoginShell();
-    if (drawn) carryOverLoginShell(drawn);
-  }, [drawn]);
+  useLayoutEffect(() => removeLoginShell(), []);
   const [openFirst, setOpenFirst] = useState<NavigationProps['openFirst']>();
   // Once the navigator is up it stays: a later sign-out shows its own login form.
   if (first && token) setFirst(false);

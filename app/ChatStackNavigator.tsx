@@ -7,6 +7,7 @@ import { readableGutter } from '../core/ui/readableWidth';
 import ChatInboxScreen from '../screens/chat/ChatInboxScreen';
 import PeerChatScreen from '../screens/chat/PeerChatScreen';
 import type { ChatStackParamList } from './routes';
+import { stackHeaderLeft } from './stackBackButton';
 
 const Stack = createNativeStackNavigator<ChatStackParamList>();
 
@@ -26,6 +27,7 @@ export default function ChatStackNavigator() {
         headerTitleStyle: { color: colors.text },
         // Centred as on iOS, so on a wide window the title stands over the screen's column.
         headerTitleAlign: 'center',
+        headerLeft: stackHeaderLeft,
         ...sides,
       }}
     >

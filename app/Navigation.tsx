@@ -3,7 +3,7 @@
 // (on the web: the screen that the first login form, shown before the navigator, asked for).
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteNavigator } from '../core/push/notificationRoute';
 import PushSetup from '../core/push/PushSetup';
@@ -38,13 +38,15 @@ export default function Navigation({ openFirst }: NavigationProps) {
     };
   }, [colors, isDark]);
   // A route to open first keeps the navigator hidden until it is open: its own login form, which the
-  // route opens over, never shows on its own.
+  // route opens over, never shows on its own. The route opens in a render after the container's first,
+  // whose address handling has by then recorded the login form: on the web the route is a new entry of
+  // the browser's history, so Back returns to the form (opened in the container's first render, the
+  // route would replace the form's entry, and Back would leave the site).
   const [opening, setOpening] = useState(Boolean(openFirst));
-  const onReady = () => {
-    if (!openFirst) return;
-    navigationRef.navigate(openFirst satisfies keyof RootStackParamList);
-    setOpening(false);
-  };
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready && openFirst) navigationRef.navigate(openFirst satisfies keyof RootStackParamList);
+  }, [ready, openFirst]);
   return (
     <PushSetup navigator={routeNavigator}>
       <View style={[styles.fill, opening && styles.hidden]}>
@@ -53,7 +55,8 @@ export default function Navigation({ openFirst }: NavigationProps) {
           linking={linking}
           theme={theme}
           documentTitle={{ formatter: () => 'Quorvix' }}
-          onReady={onReady}
+          onReady={() => setReady(true)}
+          onStateChange={opening ? () => setOpening(false) : undefined}
         >
           <StatusBar style={isDark ? 'light' : 'dark'} />
           <SessionQueryProvider>

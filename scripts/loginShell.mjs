@@ -1,8 +1,9 @@
 // The web build's login form drawn into index.html, so that a signed-out visitor sees it while the
 // JavaScript is still on its way. The exported app itself is run once in jsdom at "/" with an empty
 // storage; the first DOM that holds the form, and the CSS React Native Web made for it, are written
-// into the page. The app takes the texts, the focus and a press made meanwhile from it, and removes
-// it, when its own form is up (app/loginShell.web.ts).
+// into the page. It is a picture of the form, shown as loading: its fields and buttons take no input,
+// no focus and no press (and no saved-password fill), so nothing done before the app runs is lost or
+// done late. The app removes it when its own form is up (app/loginShell.ts).
 //
 //   node scripts/loginShell.mjs dist
 import fs from 'node:fs';
@@ -23,16 +24,11 @@ const SHOW_RULE =
   `try{if(!localStorage.getItem("auth")&&/^\\/(Login)?$/.test(location.pathname))` +
   `document.documentElement.classList.add("${SHELL_ID}")}catch(e){}`;
 
-// A press on the drawn form is kept as the label of what was pressed, for the app to press again;
-// Enter in the password field counts as the form's button, as it does in the app.
-const INTENT_SCRIPT =
-  `(function(){var s=document.getElementById("${SHELL_ID}");if(!s)return;` +
-  `function keep(el){if(el)s.setAttribute("data-intent",el.getAttribute("aria-label")||"")}` +
-  `s.addEventListener("click",function(e){keep(e.target.closest("[role=button],[role=link]"))});` +
-  `s.addEventListener("keydown",function(e){if(e.key==="Enter"&&e.target.type==="password")keep(s.querySelector("[role=button]"))})})()`;
-
-// Covers the app's root element exactly, above it, until the app removes it.
-const SHELL_CSS = `#${SHELL_ID}{display:none}html.${SHELL_ID} #${SHELL_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1}`;
+// Covers the app's root element exactly, above it, until the app removes it. Loading: its controls are
+// dimmed as the app dims a disabled button, under the progress pointer.
+const SHELL_CSS =
+  `#${SHELL_ID}{display:none}html.${SHELL_ID} #${SHELL_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;cursor:progress}` +
+  `#${SHELL_ID} input,#${SHELL_ID} [role=button],#${SHELL_ID} [role=link]{opacity:.6}`;
 
 /** index.html with the drawn form put in (replacing an earlier one); throws when the page has no #root. */
 export function withLoginShell(html, { markup, css }) {
@@ -42,7 +38,7 @@ export function withLoginShell(html, { markup, css }) {
   if (rootAt < 0 || headEnd < 0) throw new Error('index.html has no <div id="root"> or no </head>');
   if (/<\/style/i.test(css)) throw new Error('the drawn CSS would end its style element');
   const head = `${BEGIN}<style id="${SHELL_STYLE_ID}">${SHELL_CSS}\n${css}</style><script>${SHOW_RULE}</script>${END}`;
-  const body = `${BEGIN}<div id="${SHELL_ID}">${markup}</div><script>${INTENT_SCRIPT}</script>${END}`;
+  const body = `${BEGIN}<div id="${SHELL_ID}" inert aria-busy="true">${markup}</div>${END}`;
   return page.slice(0, headEnd) + head + page.slice(headEnd, rootAt) + body + page.slice(rootAt);
 }
 
@@ -57,11 +53,24 @@ export function withoutLoginShell(html) {
   }
 }
 
+/** The markup of `root` with its fields disabled and its buttons and links marked disabled, none focusable. */
+export function pictureOf(root) {
+  const copy = root.cloneNode(true);
+  for (const el of copy.querySelectorAll('input, textarea')) {
+    el.setAttribute('disabled', '');
+    el.removeAttribute('autofocus');
+  }
+  for (const el of copy.querySelectorAll('[role=button], [role=link], a, button')) el.setAttribute('aria-disabled', 'true');
+  for (const el of copy.querySelectorAll('[tabindex]')) el.removeAttribute('tabindex');
+  return copy.innerHTML;
+}
+
 /**
- * Runs the exported app in jsdom at "/" and returns the first markup of its root element that holds
- * the login form, with the CSS React Native Web inserted by then.
+ * Runs the exported app in `folder` in jsdom at "/" and returns a picture (pictureOf) of the first markup
+ * of its root element that holds the login form, with the CSS React Native Web inserted by then.
  */
-export async function drawLoginForm(dir, { timeoutMs = 20000 } = {}) {
+export async function drawLoginForm(folder, { timeoutMs = 20000 } = {}) {
+  const dir = path.resolve(folder);
   const html = withoutLoginShell(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'));
   const errors = [];
   const console_ = new VirtualConsole();
@@ -72,7 +81,7 @@ export async function drawLoginForm(dir, { timeoutMs = 20000 } = {}) {
     fetch(url) {
       const { origin: o, pathname } = new URL(url);
       const file = path.join(dir, decodeURIComponent(pathname));
-      if (o !== origin || !pathname.endsWith('.js') || !file.startsWith(path.resolve(dir) + path.sep)) return null;
+      if (o !== origin || !pathname.endsWith('.js') || !file.startsWith(dir + path.sep)) return null;
       return Promise.resolve(fs.readFileSync(file));
     }
   }
@@ -108,7 +117,7 @@ export async function drawLoginForm(dir, { timeoutMs = 20000 } = {}) {
       if (Date.now() > end) throw new Error(`the login form did not appear in jsdom${errors.length ? `: ${errors.join('; ')}` : ''}`);
       await new Promise((r) => setTimeout(r, 5));
     }
-    return { markup: doc.getElementById('root').innerHTML, css: rules.map((r) => r.cssText).join('\n') };
+    return { markup: pictureOf(doc.getElementById('root')), css: rules.map((r) => r.cssText).join('\n') };
   } finally {
     dom.window.close();
   }

@@ -97,13 +97,13 @@ describe('the web start', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('member@q.io');
   });
 
-  describe('with a login form drawn into the page', () => {
-    // The page as the build leaves it for a signed-out start, with what was typed before the app ran.
+  describe('with a picture of the login form drawn into the page', () => {
+    // The page as the build leaves it for a signed-out start: nothing on the picture takes input.
     function drawnPage(shown: boolean) {
       const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
       const doc = new JSDOM(
-        `<html class="${shown ? 'login-shell' : ''}"><body><div id="login-shell">
-           <input aria-label="Email" value="early@q.io"><input aria-label="Password" value="typed">
+        `<html class="${shown ? 'login-shell' : ''}"><body><div id="login-shell" inert>
+           <input aria-label="Email" disabled value=""><input aria-label="Password" disabled value="">
          </div></body></html>`,
       ).window.document;
       Object.assign(globalThis, { document: doc });
@@ -113,29 +113,16 @@ describe('the web start', () => {
       delete (globalThis as { document?: Document }).document;
     });
 
-    it('starts the form from the texts typed into it, and removes it', () => {
-      at('/');
-      const doc = drawnPage(true);
-      renderShell();
-      expect(screen.getByLabelText('Email').props.value).toBe('early@q.io');
-      expect(screen.getByLabelText('Password').props.value).toBe('typed');
-      expect(doc.getElementById('login-shell')).toBeNull();
-    });
-
-    it('takes nothing from one the page hides, and removes it', () => {
-      at('/');
-      const doc = drawnPage(false);
-      renderShell();
-      expect(screen.getByLabelText('Email').props.value).toBe('');
-      expect(doc.getElementById('login-shell')).toBeNull();
-    });
-
-    it('takes nothing from it where the navigator comes first, and removes it', async () => {
-      at('/reset-password');
-      const doc = drawnPage(true);
+    it.each([
+      ['the form comes first, shown', '/', true, 'Welcome back'],
+      ['the form comes first, hidden', '/', false, 'Welcome back'],
+      ['the navigator comes first', '/reset-password', true, 'navigator'],
+    ])('removes it where %s', async (_n, path, shown, first) => {
+      at(path);
+      const doc = drawnPage(shown);
       renderShell();
       await act(async () => {});
-      expect(screen.getByText('navigator')).toBeTruthy();
+      expect(screen.getByText(first)).toBeTruthy();
       expect(doc.getElementById('login-shell')).toBeNull();
     });
   });

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { debugLog, failureDetail } from '../platform/debugLog';
 import { useAuth } from '../session/AuthProvider';
 import { launchNotificationData, onNotificationReceived, onNotificationTapped } from './notificationEvents';
-import { notificationTarget, routeNotification, targetShown, type RouteNavigator } from './notificationRoute';
+import { routeNotification, type RouteNavigator } from './notificationRoute';
 import { savePushToken } from './pushApi';
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 
@@ -12,34 +12,13 @@ import { registerForPushNotificationsAsync } from './registerForPushNotification
 const READY_TRIES = 25;
 const READY_STEP_MS = 200;
 
-/**
- * When the conversation of a routed tap is checked for: on the web a back step still settling in the
- * browser's history (a back press just before the tap) can undo the navigation, so a tap whose
- * conversation is not in front by then is routed again.
- */
-const CONFIRM_MS = [400, 1200];
-
-/**
- * Routes a tap; while the navigator is not shown yet it tries again a few times, then drops it. Once
- * routed, it checks that the conversation came to the front and routes again when it did not.
- */
+/** Routes a tap, once; while the navigator is not shown yet it tries again a few times, then drops it. */
 export function routeWhenReady(data: unknown, nav: RouteNavigator, tries = READY_TRIES): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let left = tries;
-  const target = notificationTarget(data);
-  const confirm = (step: number) => {
-    if (!target || !nav.getCurrentRoute || step >= CONFIRM_MS.length) return;
-    timer = setTimeout(() => {
-      timer = null;
-      if (targetShown(target, nav.getCurrentRoute?.())) return;
-      if (routeNotification(data, nav) === 'routed') confirm(step + 1);
-    }, CONFIRM_MS[step]);
-  };
   const attempt = () => {
     timer = null;
-    const outcome = routeNotification(data, nav);
-    if (outcome === 'notReady' && left-- > 0) timer = setTimeout(attempt, READY_STEP_MS);
-    else if (outcome === 'routed') confirm(0);
+    if (routeNotification(data, nav) === 'notReady' && left-- > 0) timer = setTimeout(attempt, READY_STEP_MS);
   };
   attempt();
   return () => {

@@ -40,15 +40,6 @@ export interface RouteNavigator {
   isReady(): boolean;
   getRootState(): unknown;
   navigate(name: 'MainTabs', params: unknown): void;
-  /** The focused screen, when the navigator can tell. */
-  getCurrentRoute?(): { name: string; params?: unknown } | undefined;
-}
-
-/** Whether the focused screen is the conversation a target names (a target without one is always shown). */
-export function targetShown(target: NotificationTarget, route: { name: string; params?: unknown } | undefined): boolean {
-  if (!('peerId' in target)) return true;
-  if (!route || route.name !== 'PeerChat') return false;
-  return asNumber(asRecord(route.params).peerId) === target.peerId;
 }
 
 /** Whether the shown screens hold the members' Chat tab (signed out, at the gate, or as administrator they don't). */

@@ -23,12 +23,6 @@ export function useLoginDraftText(field: keyof LoginDraft): [string, (text: stri
   return [text, set];
 }
 
-/** Starts the draft from texts typed elsewhere (the web page's early login form). */
-export function setLoginDraft(texts: LoginDraft): void {
-  draft.email = texts.email;
-  draft.password = texts.password;
-}
-
 export function clearLoginDraft(): void {
   draft.email = '';
   draft.password = '';

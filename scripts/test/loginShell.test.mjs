@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { JSDOM } from 'jsdom';
-import { drawLoginForm, withLoginShell, withoutLoginShell } from '../loginShell.mjs';
+import { drawLoginForm, pictureOf, withLoginShell, withoutLoginShell } from '../loginShell.mjs';
 
 // index.html as Expo exports it, reduced to what the drawing touches.
 const EXPORTED = `<!DOCTYPE html><html><head><title>Quorvix</title></head><body>
@@ -34,7 +34,7 @@ describe('the login form drawn into index.html', () => {
     const html = withLoginShell(EXPORTED, DRAWN);
     const doc = new JSDOM(html).window.document;
     assert.equal(doc.head.querySelector('#login-shell-style').textContent.includes('.r-1{color:red}'), true);
-    assert.equal(doc.getElementById('login-shell').nextElementSibling.nextElementSibling.id, 'root');
+    assert.equal(doc.getElementById('login-shell').nextElementSibling.id, 'root');
     assert.equal(doc.getElementById('root').innerHTML, '');
     assert.equal(doc.querySelectorAll('script[src]').length, 1);
     assert.equal(withoutLoginShell(html), EXPORTED);
@@ -70,17 +70,16 @@ describe('the login form drawn into index.html', () => {
     });
   }
 
-  it('keeps a press for the app: the label of a button or link, Enter in the password as the button', () => {
-    const window = open(withLoginShell(EXPORTED, DRAWN));
-    const doc = window.document;
+  it('is a picture: nothing in it takes the focus, a press or input, and it reads as busy', () => {
+    const drawnRoot = new JSDOM(`<div>${DRAWN.markup}<a href="/x" tabindex="0">x</a></div>`).window.document.body.firstChild;
+    const doc = new JSDOM(withLoginShell(EXPORTED, { ...DRAWN, markup: pictureOf(drawnRoot) })).window.document;
     const shell = doc.getElementById('login-shell');
-    const enter = (el) => el.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    enter(doc.querySelector('[aria-label="Email"]'));
-    assert.equal(shell.getAttribute('data-intent'), null);
-    enter(doc.querySelector('[aria-label="Password"]'));
-    assert.equal(shell.getAttribute('data-intent'), 'Log in');
-    doc.querySelector('[role=link]').click();
-    assert.equal(shell.getAttribute('data-intent'), 'Forgot password?');
+    assert.equal(shell.hasAttribute('inert'), true);
+    assert.equal(shell.getAttribute('aria-busy'), 'true');
+    assert.deepEqual([...shell.querySelectorAll('input')].map((i) => i.disabled), [true, true]);
+    assert.deepEqual([...shell.querySelectorAll('[role=button], [role=link], a')].map((el) => el.getAttribute('aria-disabled')), ['true', 'true', 'true']);
+    assert.equal(shell.querySelectorAll('[tabindex]').length, 0);
+    assert.equal(shell.querySelectorAll('script').length, 0);
   });
 });
 
@@ -108,8 +107,9 @@ describe('drawing the form from an export', () => {
       }, 30);
       fetch('/quorvix-api/me').catch(() => {});
     `);
-    const drawn = await drawLoginForm(dir);
-    assert.equal(drawn.markup, '<div class="b"><input placeholder="Email"></div>');
+    // Named as the build's own command names it: relative to the working folder.
+    const drawn = await drawLoginForm(path.relative(process.cwd(), dir));
+    assert.equal(drawn.markup, '<div class="b"><input placeholder="Email" disabled=""></div>');
     assert.equal(drawn.css, 'input::-webkit-search-cancel-button{display:none}\n.b{color:blue}');
   });
 

@@ -32,7 +32,7 @@ jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: mockTo
 jest.mock('../pushApi', () => ({ savePushToken: (...args: unknown[]) => mockSave(...args) }));
 
 // eslint-disable-next-line import/first
-import PushSetup, { routeWhenReady } from '../PushSetup';
+import PushSetup from '../PushSetup';
 
 const navigator = {
   isReady: () => mockNav.ready,
@@ -131,35 +131,27 @@ describe('PushSetup', () => {
   });
 });
 
-describe('a routed tap whose conversation the browser undid', () => {
+describe('a tapped notification navigates once', () => {
   const memberTabs = {
     routeNames: ['MainTabs'],
     routes: [{ name: 'MainTabs', state: { routeNames: ['Channel', 'Chat', 'Groups', 'Z8PAI', 'Profile'] } }],
   };
 
+  // What the user does right after the tap; the app's navigator can tell what is in front.
   it.each([
-    ['comes to the front: routed once', [{ name: 'PeerChat', params: { peerId: 3 } }], 1],
-    ['is undone once (a back step settling): routed again, then it holds', [{ name: 'ChatInbox' }, { name: 'PeerChat', params: { peerId: '3' } }], 2],
-    ['never comes to the front: routed at most three times', [{ name: 'ChatInbox' }, { name: 'ChatInbox' }, { name: 'ChatInbox' }], 3],
-  ])('%s', (_what, shownAfter, routes) => {
+    ['goes back to the inbox', 'n-4', { name: 'ChatInbox' }],
+    ['switches to the Channel tab', 'n-5', { name: 'Channel' }],
+  ])('the user %s at once, and stays there', async (_what, id, inFront) => {
     const navigate = jest.fn();
-    let check = 0;
-    const nav = {
-      isReady: () => true,
-      getRootState: () => memberTabs,
-      navigate,
-      getCurrentRoute: () => shownAfter[Math.min(check++, shownAfter.length - 1)],
-    };
-    routeWhenReady({ screen: 'chat', peerId: 3 }, nav);
-    jest.advanceTimersByTime(5000);
-    expect(navigate).toHaveBeenCalledTimes(routes);
-  });
-
-  it('a tap for the Chat tab alone is routed once', () => {
-    const navigate = jest.fn();
-    const nav = { isReady: () => true, getRootState: () => memberTabs, navigate, getCurrentRoute: () => ({ name: 'Channel' }) };
-    routeWhenReady({ screen: 'support' }, nav);
-    jest.advanceTimersByTime(5000);
+    const nav = { isReady: () => true, getRootState: () => memberTabs, navigate, getCurrentRoute: () => inFront };
+    render(
+      <PushSetup navigator={nav}>
+        <Text>inside</Text>
+      </PushSetup>,
+    );
+    await act(async () => {});
+    act(() => mockTapListener?.(response(id, { screen: 'chat', peerId: 3 })));
+    act(() => jest.advanceTimersByTime(5000));
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 });
