@@ -1,6 +1,7 @@
 // Every backend call of the account screens (registration, codes, reset, verification, profile).
 import { apiUrl } from '../../core/config';
 import { api, bearer } from '../../core/session/apiClient';
+import { doneAnswer, objectAnswer } from '../../core/session/answerShape';
 import type { UserRecord } from '../../core/session/types';
 import { uploadMedia, type FilePart } from '../../core/conversation/upload/mediaUpload';
 
@@ -8,16 +9,12 @@ export type Reply = Record<string, unknown>;
 
 const RESET_TIMEOUT_MS = 15000;
 
-function bodyOf(data: unknown): Reply {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Reply) : {};
-}
-
 async function post(path: string, body: unknown, opts: { timeout?: number; token?: string | null } = {}): Promise<Reply> {
   const res = await api.post(apiUrl(path), body, {
     timeout: opts.timeout,
     headers: opts.token ? bearer(opts.token) : undefined,
   });
-  return bodyOf(res.data);
+  return objectAnswer(res);
 }
 
 // Registration and its e-mail code.
@@ -58,23 +55,24 @@ export const verifyIdentity = (email: string, code: string) =>
 // Profile: each call passes the session token itself.
 
 export async function fetchMe(token: string): Promise<Reply> {
-  return bodyOf((await api.get(apiUrl('/api/users/me'), { headers: bearer(token) })).data);
+  return objectAnswer(await api.get(apiUrl('/api/users/me'), { headers: bearer(token) }));
 }
 
 export async function fetchDashboard(token: string): Promise<Reply> {
-  return bodyOf((await api.get(apiUrl('/sorlen/dashboard'), { headers: bearer(token) })).data);
+  return objectAnswer(await api.get(apiUrl('/sorlen/dashboard'), { headers: bearer(token) }));
 }
 
+/** The saved profile; no content reads as an empty object. */
 export async function patchMe(token: string, body: Partial<UserRecord>): Promise<Reply> {
-  return bodyOf((await api.patch(apiUrl('/api/users/me'), body, { headers: bearer(token) })).data);
+  return doneAnswer(await api.patch(apiUrl('/api/users/me'), body, { headers: bearer(token) }));
 }
 
 export async function patchNotificationSettings(token: string, preference: string): Promise<Reply> {
-  return bodyOf((await api.patch(apiUrl('/api/notification-settings'), { preference }, { headers: bearer(token) })).data);
+  return objectAnswer(await api.patch(apiUrl('/api/notification-settings'), { preference }, { headers: bearer(token) }));
 }
 
 export async function deleteMe(token: string): Promise<Reply> {
-  return bodyOf((await api.delete(apiUrl('/api/users/me'), { headers: bearer(token) })).data);
+  return doneAnswer(await api.delete(apiUrl('/api/users/me'), { headers: bearer(token) }));
 }
 
 export function uploadProfileImage(token: string, file: FilePart, onProgress: (fraction: number) => void): Promise<Reply> {

@@ -1,6 +1,7 @@
 // Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
@@ -8,38 +9,38 @@ type Id = string | number;
 const path = (id: Id) => encodeURIComponent(String(id));
 
 export async function getGroups(): Promise<unknown> {
-  return (await api.get(apiUrl('/api/groups'))).data;
+  return listAnswer(await api.get(apiUrl('/api/groups')));
 }
 
 export async function createGroup(name: string, description: string): Promise<unknown> {
-  return (await api.post(apiUrl('/api/groups'), { name, description })).data;
+  return objectAnswer(await api.post(apiUrl('/api/groups'), { name, description }));
 }
 
 export async function joinGroupByLink(inviteCode: string): Promise<unknown> {
-  return (await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode })).data;
+  return objectAnswer(await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode }));
 }
 
 /** Retires any previous invite and issues a new one. */
 export async function generateInviteLink(id: Id): Promise<unknown> {
-  return (await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {})).data;
+  return objectAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {}));
 }
 
 /** Retires the invite without issuing another. */
 export async function revokeInviteLink(id: Id): Promise<void> {
-  await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`));
+  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`)));
 }
 
 export async function leaveGroup(id: Id): Promise<void> {
-  await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {});
+  doneAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {}));
 }
 
 export async function deleteGroup(id: Id): Promise<void> {
-  await api.delete(apiUrl(`/api/groups/${path(id)}`));
+  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}`)));
 }
 
 export async function getGroupMessages(groupId: Id, validator?: ListValidator): Promise<unknown> {
   const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'group', groupId } });
-  return res === NOT_MODIFIED ? res : res.data;
+  return res === NOT_MODIFIED ? res : listAnswer(res);
 }
 
 export type GroupMessageBody =
@@ -48,13 +49,13 @@ export type GroupMessageBody =
 
 /** A new message of the group; the group is named in the query, the body carries the message alone. */
 export async function sendGroupMessage(groupId: Id, body: GroupMessageBody, key?: string): Promise<unknown> {
-  return (await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) })).data;
+  return objectAnswer(await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) }));
 }
 
 export async function editGroupMessage(id: Id, text: string): Promise<void> {
-  await api.patch(apiUrl(`/api/messages/${path(id)}`), { text });
+  objectAnswer(await api.patch(apiUrl(`/api/messages/${path(id)}`), { text }));
 }
 
 export async function deleteGroupMessage(id: Id): Promise<void> {
-  await api.delete(apiUrl(`/api/messages/${path(id)}`));
+  doneAnswer(await api.delete(apiUrl(`/api/messages/${path(id)}`)));
 }
