@@ -9,6 +9,7 @@
 //                      205), which reads as an empty object
 //   listAnswer(res)    a list load: a JSON array, or an object that may hold one (its reader looks
 //                      inside); anything else is UnreadableAnswer
+//   arrayAnswer(res)   a list load that only comes as a JSON array (a thread, the comments)
 import { UnreadableAnswer } from './jsonAnswer';
 
 interface Answer {
@@ -22,7 +23,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 const fail = (res: Answer): never => {
-  throw new UnreadableAnswer(res.status, res.config);
+  throw new UnreadableAnswer(res.status, res.config, res.data);
 };
 
 export function objectAnswer(res: Answer): Record<string, unknown> {
@@ -37,4 +38,8 @@ export function doneAnswer(res: Answer): Record<string, unknown> {
 export function listAnswer(res: Answer): unknown[] | Record<string, unknown> {
   const data = res.data;
   return Array.isArray(data) || isObject(data) ? data : fail(res);
+}
+
+export function arrayAnswer(res: Answer): unknown[] {
+  return Array.isArray(res.data) ? res.data : fail(res);
 }

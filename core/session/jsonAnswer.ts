@@ -11,18 +11,23 @@
 
 export const UNREADABLE_ANSWER = "The server's answer could not be read";
 
-/** A 2xx that carried no answer the call can read. No `response`: nothing of it is shown or parsed. */
+/**
+ * A 2xx that carried no answer the call can read. Its `response` holds the status and, for a JSON
+ * answer of the wrong kind, that answer (for the debug line); a body that is not JSON is not kept.
+ */
 export class UnreadableAnswer extends Error {
   readonly code = 'ERR_BAD_RESPONSE';
   /** The HTTP status the answer came with. */
   readonly status: number | undefined;
+  readonly response: { status: number | undefined; data: unknown };
   /** The request, for the refresh hook and debug lines. */
   readonly config: unknown;
 
-  constructor(status: number | undefined, config?: unknown) {
+  constructor(status: number | undefined, config?: unknown, data?: unknown) {
     super(UNREADABLE_ANSWER);
     this.name = 'UnreadableAnswer';
     this.status = status;
+    this.response = { status, data };
     this.config = config;
   }
 }

@@ -3,7 +3,8 @@
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
-import { doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { readMessages } from '../../core/conversation/record/messageRecord';
+import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
@@ -28,10 +29,13 @@ export async function getPublicProfile(peerId: number): Promise<unknown> {
   return objectAnswer(await api.get(apiUrl(`/users/${seg(peerId)}/public`), { timeout: CHAT_TIMEOUT }));
 }
 
-/** The conversation with a peer; every load asks the backend to mark the peer's messages read. */
+/**
+ * The conversation with a peer, its messages typed; every load asks the backend to mark the peer's
+ * messages read. An answer that is not a list fails the load.
+ */
 export async function getThread(peerId: number, validator?: ListValidator): Promise<unknown> {
   const res = await getIfChanged(apiUrl(`/chats/${seg(peerId)}`), validator, { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
-  return res === NOT_MODIFIED ? res : listAnswer(res);
+  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
 }
 
 export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<void> {

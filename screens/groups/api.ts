@@ -1,7 +1,8 @@
 // Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
-import { doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { readMessage, readMessages } from '../../core/conversation/record/messageRecord';
+import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
@@ -38,9 +39,10 @@ export async function deleteGroup(id: Id): Promise<void> {
   doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}`)));
 }
 
+/** The group's messages, typed; an answer that is not a list fails the load. */
 export async function getGroupMessages(groupId: Id, validator?: ListValidator): Promise<unknown> {
   const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'group', groupId } });
-  return res === NOT_MODIFIED ? res : listAnswer(res);
+  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
 }
 
 export type GroupMessageBody =
@@ -49,7 +51,7 @@ export type GroupMessageBody =
 
 /** A new message of the group; the group is named in the query, the body carries the message alone. */
 export async function sendGroupMessage(groupId: Id, body: GroupMessageBody, key?: string): Promise<unknown> {
-  return objectAnswer(await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) }));
+  return readMessage(objectAnswer(await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) })));
 }
 
 export async function editGroupMessage(id: Id, text: string): Promise<void> {

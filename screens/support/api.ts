@@ -5,7 +5,8 @@ import { apiUrl } from '../../core/config';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
 import { api } from '../../core/session/apiClient';
-import { doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { readMessages } from '../../core/conversation/record/messageRecord';
+import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 import type { ConversationId } from './conversationRecord';
@@ -50,12 +51,15 @@ export async function toggleUserBan(userId: ConversationId): Promise<unknown> {
   return objectAnswer(await api.post(apiUrl(`/admin/users/${id(userId)}/toggle-ban`), {}, { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
-/** The thread; `markRead` asks the backend to count it read for the administrators (the open, not the polls). */
+/**
+ * The thread, its messages typed; `markRead` asks the backend to count it read for the administrators
+ * (the open, not the polls). An answer that is not a list fails the load.
+ */
 export async function fetchThread(userId: ConversationId, markRead: boolean, validator?: ListValidator): Promise<unknown> {
   const params: Record<string, string> = { userId: String(userId) };
   if (markRead) params.markRead = '1';
   const res = await getIfChanged(apiUrl('/api/messages'), markRead ? undefined : validator, { params, timeout: SUPPORT_TIMEOUT_MS });
-  return res === NOT_MODIFIED ? res : listAnswer(res);
+  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
 }
 
 export async function sendSupportMessage(body: Record<string, unknown>, key?: string): Promise<void> {
