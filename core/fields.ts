@@ -105,19 +105,22 @@ function typedValue(kind: FieldKind, v: unknown): unknown {
   }
 }
 
+/** What becomes of the fields a schema does not name: kept when plain values, or kept as they came. */
+export type OtherFields = 'plain' | 'asSent';
+
 /**
  * The record in typed form, or null when the value is not a record (null, a list, a bare value).
  * Fields named like the built-in members of every object (`toString`, `valueOf`, `constructor`,
  * `__proto__`) are left out.
  */
-export function typedRecord(raw: unknown, schema: RecordSchema): Record<string, unknown> | null {
+export function typedRecord(raw: unknown, schema: RecordSchema, others: OtherFields = 'plain'): Record<string, unknown> | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(raw)) {
     if (key in Object.prototype) continue;
     const v = (raw as Record<string, unknown>)[key];
     const kind = Object.prototype.hasOwnProperty.call(schema, key) ? schema[key] : undefined;
-    const typed = kind === undefined ? (isPlain(v) ? v : undefined) : typedValue(kind, v);
+    const typed = kind !== undefined ? typedValue(kind, v) : others === 'asSent' || isPlain(v) ? v : undefined;
     if (typed !== undefined) out[key] = typed;
   }
   return out;

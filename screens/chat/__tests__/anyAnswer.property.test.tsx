@@ -1,7 +1,7 @@
 // Whatever JSON the backend answers, the Chat tab's screens render without reaching an error boundary.
 import fc from 'fast-check';
 import React from 'react';
-import { answerLists, boundaryHitsWith, MESSAGE_KEYS } from '../../../core/testing/screenAnswers';
+import { boundaryHitsWith, MESSAGE_KEYS, runAnswers } from '../../../core/testing/screenAnswers';
 import PeerChatScreen from '../PeerChatScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -34,7 +34,7 @@ function PeerChat({ peer }: { peer?: unknown }) {
 describe('Chat tab on any answer', () => {
   it('the peer chat: thread, profile and request lists', async () => {
     await fc.assert(
-      fc.asyncProperty(answerLists([...MESSAGE_KEYS, ...PEER_KEYS]), async (answers) => {
+      fc.asyncProperty(runAnswers({ '/chats/9': MESSAGE_KEYS }, PEER_KEYS), async (answers) => {
         expect(await boundaryHitsWith(answers, { ui: () => <PeerChat /> })).toBe(0);
       }),
       RUNS,
