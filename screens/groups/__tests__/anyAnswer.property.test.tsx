@@ -17,7 +17,7 @@ const GROUP_KEYS = [
   'unreadForUser', 'unreadMessages', 'memberCount', 'member_count', 'inviteLink', 'invite_link', 'joinLink', 'link', 'inviteCode',
   'invite_code', 'myGroups',
 ];
-const RUNS = { numRuns: 60 };
+const RUNS = { numRuns: 100 };
 
 /** Selects the first group in the list. */
 async function selectFirst() {

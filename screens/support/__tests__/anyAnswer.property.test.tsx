@@ -17,7 +17,7 @@ const CONVERSATION_KEYS = [
   'updatedAt', 'unreadCount', 'adminForceUnread', 'adminLabel', 'isPinned', 'isBanned', 'plan_expires_at', 'sorlenPlan', 'profile',
   'users', 'approved', 'enabled', 'plan',
 ];
-const RUNS = { numRuns: 60 };
+const RUNS = { numRuns: 100 };
 
 /** Presses the first conversation row, or holds it for its controls. */
 const onFirstRow = (how: 'press' | 'longPress') => async () => {
