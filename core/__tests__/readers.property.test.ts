@@ -1,7 +1,7 @@
 // Whatever the backend (or the stored record) holds, the shared readers neither throw nor turn a
 // record into text.
 import fc from 'fast-check';
-import { asText, firstFilled, firstNonEmpty, firstPresent } from '../fields';
+import { asText, firstFilled, firstNonEmpty, firstPresent, typedRecord, type FieldKind } from '../fields';
 import { getApiError } from '../session/getApiError';
 import { failureMessage, replyText } from '../session/replyText';
 import { readAuthRecord } from '../session/sessionRecord';
@@ -29,7 +29,46 @@ const MESSAGE_KEYS = [
 ];
 const USER_KEYS = ['id', 'email', 'fullName', 'name', 'isAdmin', 'is_admin', 'isEmailVerified', 'isPhoneVerified', 'country'];
 
+/** Fails unless the value has the form the field kind promises, deeply. */
+function expectKind(kind: FieldKind, v: unknown): void {
+  if (kind === 'id') expect(typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))).toBe(true);
+  else if (kind === 'text') expect(typeof v === 'string' || v === null).toBe(true);
+  else if (kind === 'number') expect(Number.isFinite(v)).toBe(true);
+  else if (kind === 'date') expect(Number.isFinite(new Date(v as string).getTime())).toBe(true);
+  else if (kind === 'scalar') expect(['string', 'number', 'boolean']).toContain(typeof v);
+  else if ('list' in kind) {
+    expect(Array.isArray(v)).toBe(true);
+    for (const el of v as unknown[]) expectKind(kind.list, el);
+  } else expectTyped(v as Record<string, unknown>, kind.record);
+}
+
+function expectTyped(r: Record<string, unknown>, schema: Readonly<Record<string, FieldKind>>): void {
+  for (const [key, v] of Object.entries(r)) {
+    expect(key in Object.prototype).toBe(false);
+    const kind = schema[key];
+    if (kind) expectKind(kind, v);
+    else expect(v === null || ['string', 'number', 'boolean'].includes(typeof v)).toBe(true);
+  }
+}
+
 describe('shared readers on any reply', () => {
+  it('typed records: every field of the form its kind promises, any other a plain value', () => {
+    fc.assert(
+      fc.property(replyOf(MESSAGE_KEYS), (m) => {
+        const r = record.readMessage(m);
+        if (m === null || typeof m !== 'object' || Array.isArray(m)) expect(r).toBeNull();
+        else {
+          expectTyped(r as Record<string, unknown>, record.MESSAGE_SCHEMA);
+          // Nothing in it breaks when turned into text.
+          expect(() => JSON.stringify(r) + String(Object.values(r as object))).not.toThrow();
+        }
+        expect(typedRecord(m, {}, 'asSent') === null).toBe(r === null);
+      }),
+      RUNS,
+    );
+  });
+
+
   it('fields: the spelling readers and asText', () => {
     fc.assert(
       fc.property(recordOf(['a', 'b']), fieldValue, (o, v) => {

@@ -4,6 +4,7 @@
 import type { GenericAbortSignal } from 'axios';
 import { apiUrl } from '../config';
 import { api } from '../session/apiClient';
+import { doneAnswer, listAnswer } from '../session/answerShape';
 import { sorlenAuthHeader } from '../session/sorlenAuth';
 import type { UserChange } from './userRecord';
 
@@ -17,7 +18,7 @@ export interface UserListQuery {
   search?: string;
 }
 
-/** `GET /admin/sorlen/users`; resolves to the reply body (read it with readAssistantUsers). */
+/** `GET /admin/sorlen/users`; resolves to the reply body, a list or an object (read it with readAssistantUsers). */
 export async function fetchAssistantUsers(
   sessionToken: string | null | undefined,
   query: UserListQuery,
@@ -34,7 +35,7 @@ export async function fetchAssistantUsers(
     timeout: opts.timeout ?? USER_LIST_TIMEOUT_MS,
     signal: opts.signal,
   });
-  return res.data;
+  return listAnswer(res);
 }
 
 /** The path and body of a change; the plan key is trimmed, and an empty one is no call (null). */
@@ -54,7 +55,7 @@ export async function changeAssistantUser(
   const req = userChangeRequest(id, change);
   if (!req) return false;
   const Authorization = await sorlenAuthHeader(sessionToken);
-  await api.post(apiUrl(req.path), req.body, { headers: { Authorization }, timeout: USER_CALL_TIMEOUT_MS });
+  doneAnswer(await api.post(apiUrl(req.path), req.body, { headers: { Authorization }, timeout: USER_CALL_TIMEOUT_MS }));
   return true;
 }
 

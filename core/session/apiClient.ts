@@ -6,6 +6,7 @@ import type { AxiosInstance } from 'axios';
 import { afterFirstPaint } from '../platform/afterFirstPaint';
 import { attachSessionClient } from './clientSession';
 import { withIdempotencyKey } from './idempotencyKey';
+import { readJsonAnswer } from './jsonAnswer';
 import { installResponseHook } from './responseHook';
 
 let made: AxiosInstance | null = null;
@@ -14,7 +15,8 @@ function client(): AxiosInstance {
   if (made) return made;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const axios = (require('axios') as typeof import('axios')).default;
-  const instance = axios.create();
+  // A 2xx must carry JSON: the library's own transform would hand an unparseable body on as a text.
+  const instance = axios.create({ transformResponse: [readJsonAnswer] });
   made = instance;
   instance.interceptors.request.use(withIdempotencyKey);
   // The session's token and response hook, as they are now and as they change.

@@ -1,7 +1,8 @@
 // A part of the app that throws while rendering shows a small error view with a way back instead of
-// a blank page. One boundary wraps each tab and each dialog; `resetKeys` changing (another item shown)
-// or "Try again" renders the part anew. Every hit is counted on `globalThis.__quorvixBoundaryHits`,
-// which the soak run reads.
+// a blank page. One boundary wraps each tab and each dialog; "Try again" renders the part anew, and so
+// does the boundary itself every RETRY_MS while the error view shows: a part that threw on what a
+// backend sent comes back by itself with the next good answer (a tab loads afresh when it renders
+// anew). Every hit is counted on `globalThis.__quorvixBoundaryHits`, which the soak run reads.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../platform/debugLog';
@@ -18,6 +19,9 @@ type Props = {
 };
 
 type State = { failed: boolean };
+
+/** How long the error view shows before the part is rendered anew (the shortest poll period). */
+export const RETRY_MS = 3000;
 
 function countHit(): void {
   const g = globalThis as { __quorvixBoundaryHits?: number };
@@ -46,6 +50,7 @@ function ErrorView({ onRetry, onBack, backLabel }: { onRetry: () => void; onBack
 
 export default class ErrorBoundary extends React.Component<Props, State> {
   state: State = { failed: false };
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -54,15 +59,34 @@ export default class ErrorBoundary extends React.Component<Props, State> {
   componentDidCatch(error: unknown): void {
     countHit();
     debugLog(`${this.props.name} render error:`, error instanceof Error ? error.message : error);
+    this.clearRetry();
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.setState({ failed: false });
+    }, RETRY_MS);
   }
+
+  componentWillUnmount(): void {
+    this.clearRetry();
+  }
+
+  private clearRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+  }
+
+  private renderAgain = (): void => {
+    this.clearRetry();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
       <ErrorView
-        onRetry={() => this.setState({ failed: false })}
+        onRetry={this.renderAgain}
         onBack={this.props.onBack && (() => {
-          this.setState({ failed: false });
+          this.renderAgain();
           this.props.onBack?.();
         })}
         backLabel={this.props.backLabel}

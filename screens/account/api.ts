@@ -1,6 +1,7 @@
 // Every backend call of the account screens (registration, codes, reset, verification, profile).
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { doneAnswer, objectAnswer } from '../../core/session/answerShape';
 import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { getLatest } from '../../core/session/conditionalGet';
 import type { UserRecord } from '../../core/session/types';
@@ -8,13 +9,8 @@ import { uploadMedia, type FilePart } from '../../core/conversation/upload/media
 
 export type Reply = Record<string, unknown>;
 
-function bodyOf(data: unknown): Reply {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Reply) : {};
-}
-
 async function post(path: string, body: unknown, opts: { timeout?: number } = {}): Promise<Reply> {
-  const res = await api.post(apiUrl(path), body, { timeout: opts.timeout });
-  return bodyOf(res.data);
+  return objectAnswer(await api.post(apiUrl(path), body, { timeout: opts.timeout }));
 }
 
 // Registration and its e-mail code.
@@ -58,24 +54,27 @@ export const verifyIdentity = (email: string, code: string) =>
 
 const profileTimeout = CALL_TIMEOUT_MS.profile;
 
-export function fetchMe(signal?: AbortSignal): Promise<unknown> {
-  return getLatest(apiUrl('/api/users/me'), { signal, timeout: profileTimeout });
+/** A load whose answer must be an object; its query reads the fields. */
+async function objectLoad(path: string, signal?: AbortSignal): Promise<Reply> {
+  const data = await getLatest(apiUrl(path), { signal, timeout: profileTimeout });
+  return objectAnswer({ status: 200, data });
 }
 
-export function fetchDashboard(signal?: AbortSignal): Promise<unknown> {
-  return getLatest(apiUrl('/sorlen/dashboard'), { signal, timeout: profileTimeout });
-}
+export const fetchMe = (signal?: AbortSignal): Promise<Reply> => objectLoad('/api/users/me', signal);
 
+export const fetchDashboard = (signal?: AbortSignal): Promise<Reply> => objectLoad('/sorlen/dashboard', signal);
+
+/** The saved profile; no content reads as an empty object. */
 export async function patchMe(body: Partial<UserRecord>): Promise<Reply> {
-  return bodyOf((await api.patch(apiUrl('/api/users/me'), body, { timeout: profileTimeout })).data);
+  return doneAnswer(await api.patch(apiUrl('/api/users/me'), body, { timeout: profileTimeout }));
 }
 
 export async function patchNotificationSettings(preference: string): Promise<Reply> {
-  return bodyOf((await api.patch(apiUrl('/api/notification-settings'), { preference }, { timeout: profileTimeout })).data);
+  return objectAnswer(await api.patch(apiUrl('/api/notification-settings'), { preference }, { timeout: profileTimeout }));
 }
 
 export async function deleteMe(): Promise<Reply> {
-  return bodyOf((await api.delete(apiUrl('/api/users/me'), { timeout: profileTimeout })).data);
+  return doneAnswer(await api.delete(apiUrl('/api/users/me'), { timeout: profileTimeout }));
 }
 
 export function uploadProfileImage(file: FilePart, onProgress: (fraction: number) => void): Promise<Reply> {

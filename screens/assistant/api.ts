@@ -2,15 +2,20 @@
 // lookup; none sets a time-out, and none goes through the token refresh.
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { objectAnswer } from '../../core/session/answerShape';
 
 const opts = (auth: string) => ({ headers: { Authorization: auth } });
 
+/** A read whose answer the screen's rules take in any form (an answer that is not JSON still fails). */
 const get = async (path: string, auth: string): Promise<unknown> => (await api.get(apiUrl(path), opts(auth))).data;
+/** A read of a record: an answer that is not an object fails the call, and what is shown stays. */
+const getRecord = async (path: string, auth: string): Promise<unknown> => objectAnswer(await api.get(apiUrl(path), opts(auth)));
+/** Commands and saves: the answer is an object, else the call failed. */
 const post = async (path: string, auth: string, body: unknown): Promise<unknown> =>
-  (await api.post(apiUrl(path), body, opts(auth))).data;
+  objectAnswer(await api.post(apiUrl(path), body, opts(auth)));
 
-export const fetchDashboard = (auth: string) => get('/sorlen/dashboard', auth);
-export const fetchSettings = (auth: string) => get('/sorlen/settings', auth);
+export const fetchDashboard = (auth: string) => getRecord('/sorlen/dashboard', auth);
+export const fetchSettings = (auth: string) => getRecord('/sorlen/settings', auth);
 export const fetchMetaApiStatus = (auth: string) => get('/sorlen/metaapi/status', auth);
 export const fetchMaxTrades = (auth: string) => get('/sorlen/max-trades', auth);
 export const fetchPositions = (auth: string) => get('/api/sorlen/meta/positions', auth);

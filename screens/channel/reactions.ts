@@ -1,6 +1,6 @@
 // Reactions on channel posts: the three emoji, their counts, and the one-reaction-per-user toggle.
 import { asRecord, firstFilled } from '../../core/fields';
-import { idText } from '../../core/conversation/record/messageRecord';
+import { idText, readMessage } from '../../core/conversation/record/messageRecord';
 import type { Post } from './feedRows';
 
 export const POST_REACTIONS = ['👍', '❤️', '🔥'] as const;
@@ -37,6 +37,6 @@ export function toggledReactions(reactions: unknown, emoji: string, userId: unkn
 
 /** The message record of a reaction answer, when it has an id; else null (the feed is fetched again). */
 export function answeredMessage(answer: unknown): Post | null {
-  const m = asRecord(asRecord(answer).message);
-  return idText(m.id) ? m : null;
+  const m = readMessage(asRecord(answer).message);
+  return m && idText(m.id) ? m : null;
 }

@@ -3,6 +3,8 @@
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
+import { readMessages } from '../../core/conversation/record/messageRecord';
+import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
@@ -15,25 +17,25 @@ const seg = (v: string | number) => encodeURIComponent(String(v));
 /** GET /chats, with `q` when the search text is not empty. */
 export async function getChats(search: string): Promise<unknown> {
   const params = search ? { q: search } : undefined;
-  const res = await api.get(apiUrl('/chats'), { params, timeout: CHAT_TIMEOUT });
-  return res.data;
+  return listAnswer(await api.get(apiUrl('/chats'), { params, timeout: CHAT_TIMEOUT }));
 }
 
 /** One of the support-account lookup addresses. */
 export async function getSupportLookup(path: string): Promise<unknown> {
-  const res = await api.get(apiUrl(path), { timeout: LOOKUP_TIMEOUT });
-  return res.data;
+  return objectAnswer(await api.get(apiUrl(path), { timeout: LOOKUP_TIMEOUT }));
 }
 
 export async function getPublicProfile(peerId: number): Promise<unknown> {
-  const res = await api.get(apiUrl(`/users/${seg(peerId)}/public`), { timeout: CHAT_TIMEOUT });
-  return res.data;
+  return objectAnswer(await api.get(apiUrl(`/users/${seg(peerId)}/public`), { timeout: CHAT_TIMEOUT }));
 }
 
-/** The conversation with a peer; every load asks the backend to mark the peer's messages read. */
+/**
+ * The conversation with a peer, its messages typed; every load asks the backend to mark the peer's
+ * messages read. An answer that is not a list fails the load.
+ */
 export async function getThread(peerId: number, validator?: ListValidator): Promise<unknown> {
   const res = await getIfChanged(apiUrl(`/chats/${seg(peerId)}`), validator, { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
-  return res === NOT_MODIFIED ? res : res.data;
+  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
 }
 
 export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<void> {
@@ -42,7 +44,7 @@ export async function sendText(peerId: number, text: string, replyTo: string | n
     body.replyToMessageId = replyTo;
     body.reply_to_message_id = replyTo;
   }
-  await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) });
+  objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) }));
 }
 
 export async function sendMedia(
@@ -55,31 +57,29 @@ export async function sendMedia(
 ): Promise<void> {
   const body: Record<string, unknown> = { text: text || null, mediaUrl, type, targetUserId: peerId };
   if (replyTo !== null) body.replyToMessageId = replyTo;
-  await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) });
+  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) }));
 }
 
 export async function deleteDirectMessage(peerId: number, id: string | number): Promise<void> {
-  await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout: CHAT_TIMEOUT });
+  doneAnswer(await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout: CHAT_TIMEOUT }));
 }
 
 // Chat requests.
 
 export async function getIncomingRequests(): Promise<unknown> {
-  const res = await api.get(apiUrl('/chat/requests/incoming'), { timeout: CHAT_TIMEOUT });
-  return res.data;
+  return listAnswer(await api.get(apiUrl('/chat/requests/incoming'), { timeout: CHAT_TIMEOUT }));
 }
 
 export async function getOutgoingRequests(): Promise<unknown> {
-  const res = await api.get(apiUrl('/chat/requests/outgoing'), { timeout: CHAT_TIMEOUT });
-  return res.data;
+  return listAnswer(await api.get(apiUrl('/chat/requests/outgoing'), { timeout: CHAT_TIMEOUT }));
 }
 
 export async function sendChatRequest(toUserId: number): Promise<void> {
-  await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout: CHAT_TIMEOUT });
+  objectAnswer(await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout: CHAT_TIMEOUT }));
 }
 
 export type RequestAnswer = 'accept' | 'decline' | 'cancel';
 
 export async function answerChatRequest(id: string | number, answer: RequestAnswer): Promise<void> {
-  await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout: CHAT_TIMEOUT });
+  doneAnswer(await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout: CHAT_TIMEOUT }));
 }

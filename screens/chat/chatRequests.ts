@@ -1,11 +1,19 @@
 // Chat requests between two users and the approval gate of a direct conversation.
-import { asRecord } from '../../core/fields';
+import { typedRecord } from '../../core/fields';
 
 export type ChatRequest = Record<string, unknown>;
 
-/** A request list reply; anything that is not a list is an empty list. */
+const REQUEST_SCHEMA = { id: 'id', from_user_id: 'id', to_user_id: 'id', status: 'text', created_at: 'date' } as const;
+
+/** A request list reply, typed; anything that is not a list is an empty list, an element that is no record is left out. */
 export function requestList(reply: unknown): ChatRequest[] {
-  return Array.isArray(reply) ? reply.map((r) => asRecord(r)) : [];
+  if (!Array.isArray(reply)) return [];
+  const out: ChatRequest[] = [];
+  for (const r of reply) {
+    const typed = typedRecord(r, REQUEST_SCHEMA, 'asSent');
+    if (typed) out.push(typed);
+  }
+  return out;
 }
 
 function sameId(value: unknown, id: number): boolean {

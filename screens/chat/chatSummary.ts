@@ -1,6 +1,6 @@
 // Rules of the chat inbox: reading one chat summary, which rows show, the time label of a row and
 // what is handed to the peer chat.
-import { asRecord, asText, firstFilled, firstPresent } from '../../core/fields';
+import { asRecord, asText, firstFilled, firstPresent, typedRecord, type RecordSchema } from '../../core/fields';
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
 
 export type ChatSummary = Record<string, unknown>;
@@ -17,9 +17,36 @@ export const AVATAR_KEYS = [
   'imageUrl',
 ] as const;
 
-/** A chat list reply as a list of records; anything that is not a list gives an empty list. */
+/** The fields the inbox and the peer descriptor read, typed; others are kept as they came. */
+const CHAT_SCHEMA: RecordSchema = {
+  userId: 'id',
+  id: 'id',
+  ...Object.fromEntries(['username', 'fullName', 'full_name', 'surname', 'country', 'email', 'phone', 'lastText', ...AVATAR_KEYS].map((k) => [k, 'text'])),
+  isAdmin: 'scalar',
+  is_admin: 'scalar',
+  online: 'scalar',
+  isOnline: 'scalar',
+  lastMessageAt: 'date',
+  unreadCount: 'number',
+};
+
+/**
+ * A chat list reply as a list of typed records; anything that is not a list gives an empty list.
+ * Elements that are no records are left out, and so is a later summary of a peer already listed.
+ */
 export function chatList(reply: unknown): ChatSummary[] {
-  return Array.isArray(reply) ? reply.map((r) => asRecord(r)) : [];
+  if (!Array.isArray(reply)) return [];
+  const seen = new Set<string>();
+  const out: ChatSummary[] = [];
+  for (const raw of reply) {
+    const c = typedRecord(raw, CHAT_SCHEMA, 'asSent');
+    if (!c) continue;
+    const key = chatKey(c);
+    if (key && seen.has(key)) continue;
+    if (key) seen.add(key);
+    out.push(c);
+  }
+  return out;
 }
 
 /** The other party's id as it came (`userId`, else `id`), or undefined. */

@@ -1,6 +1,8 @@
 // Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
+import { readMessage, readMessages } from '../../core/conversation/record/messageRecord';
+import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
@@ -8,38 +10,39 @@ type Id = string | number;
 const path = (id: Id) => encodeURIComponent(String(id));
 
 export async function getGroups(): Promise<unknown> {
-  return (await api.get(apiUrl('/api/groups'))).data;
+  return listAnswer(await api.get(apiUrl('/api/groups')));
 }
 
 export async function createGroup(name: string, description: string): Promise<unknown> {
-  return (await api.post(apiUrl('/api/groups'), { name, description })).data;
+  return objectAnswer(await api.post(apiUrl('/api/groups'), { name, description }));
 }
 
 export async function joinGroupByLink(inviteCode: string): Promise<unknown> {
-  return (await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode })).data;
+  return objectAnswer(await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode }));
 }
 
 /** Retires any previous invite and issues a new one. */
 export async function generateInviteLink(id: Id): Promise<unknown> {
-  return (await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {})).data;
+  return objectAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {}));
 }
 
 /** Retires the invite without issuing another. */
 export async function revokeInviteLink(id: Id): Promise<void> {
-  await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`));
+  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`)));
 }
 
 export async function leaveGroup(id: Id): Promise<void> {
-  await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {});
+  doneAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {}));
 }
 
 export async function deleteGroup(id: Id): Promise<void> {
-  await api.delete(apiUrl(`/api/groups/${path(id)}`));
+  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}`)));
 }
 
+/** The group's messages, typed; an answer that is not a list fails the load. */
 export async function getGroupMessages(groupId: Id, validator?: ListValidator): Promise<unknown> {
   const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'group', groupId } });
-  return res === NOT_MODIFIED ? res : res.data;
+  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
 }
 
 export type GroupMessageBody =
@@ -48,13 +51,13 @@ export type GroupMessageBody =
 
 /** A new message of the group; the group is named in the query, the body carries the message alone. */
 export async function sendGroupMessage(groupId: Id, body: GroupMessageBody, key?: string): Promise<unknown> {
-  return (await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) })).data;
+  return readMessage(objectAnswer(await api.post(apiUrl('/api/messages'), body, { params: { scope: 'group', groupId }, headers: keyHeaders(key) })));
 }
 
 export async function editGroupMessage(id: Id, text: string): Promise<void> {
-  await api.patch(apiUrl(`/api/messages/${path(id)}`), { text });
+  objectAnswer(await api.patch(apiUrl(`/api/messages/${path(id)}`), { text }));
 }
 
 export async function deleteGroupMessage(id: Id): Promise<void> {
-  await api.delete(apiUrl(`/api/messages/${path(id)}`));
+  doneAnswer(await api.delete(apiUrl(`/api/messages/${path(id)}`)));
 }

@@ -1,5 +1,5 @@
 // The group record as the groups screen reads it, from any JSON the backend sends.
-import { asRecord, asText, firstNonEmpty, firstPresent } from '../../core/fields';
+import { asRecord, asText, firstNonEmpty, firstPresent, typedRecord, type RecordSchema } from '../../core/fields';
 
 /** A group as the backend sent it, every field kept, with the manage right settled. */
 export type GroupRecord = Record<string, unknown> & {
@@ -13,8 +13,19 @@ const UNREAD_KEYS = ['unreadCount', 'unread_count', 'unreadForUser', 'unread_for
 const RECORD_INVITE_KEYS = ['inviteLink', 'invite_link', 'joinLink', 'join_link', 'link', 'inviteCode', 'invite_code'];
 const ANSWER_INVITE_KEYS = ['inviteLink', 'invite_link', 'link', 'joinLink', 'join_link', 'inviteCode', 'invite_code', 'code', 'token'];
 
+/** The fields the screen reads, typed: the id a text or a number, names and invites texts. */
+const GROUP_SCHEMA: RecordSchema = {
+  id: 'id',
+  name: 'text',
+  description: 'text',
+  ...Object.fromEntries(MANAGE_KEYS.map((k) => [k, 'scalar'])),
+  ...Object.fromEntries([...UNREAD_KEYS, 'memberCount', 'member_count'].map((k) => [k, 'scalar'])),
+  ...Object.fromEntries([...RECORD_INVITE_KEYS, 'rawInviteText'].map((k) => [k, 'text'])),
+};
+
+/** The group in typed form, every other field kept, with the manage right settled. */
 export function normalizeGroup(raw: unknown): GroupRecord {
-  const o = asRecord(raw);
+  const o = typedRecord(raw, GROUP_SCHEMA, 'asSent') ?? {};
   return { ...o, canManage: !!firstPresent(o, ...MANAGE_KEYS) };
 }
 

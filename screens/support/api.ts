@@ -5,6 +5,8 @@ import { apiUrl } from '../../core/config';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
 import { api } from '../../core/session/apiClient';
+import { readMessages } from '../../core/conversation/record/messageRecord';
+import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 import type { ConversationId } from './conversationRecord';
@@ -17,12 +19,11 @@ const id = (v: ConversationId) => encodeURIComponent(String(v));
 const conversationPath = (userId: ConversationId, rest: string) => `/api/admin/conversations/${id(userId)}/${rest}`;
 
 export async function fetchConversations(): Promise<unknown> {
-  const res = await api.get(apiUrl('/api/admin/conversations'), { timeout: SUPPORT_TIMEOUT_MS });
-  return res.data;
+  return listAnswer(await api.get(apiUrl('/api/admin/conversations'), { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
 export async function setAdminLabel(userId: ConversationId, label: string): Promise<void> {
-  await api.patch(apiUrl(conversationPath(userId, 'meta')), { label }, { timeout: SUPPORT_TIMEOUT_MS });
+  doneAnswer(await api.patch(apiUrl(conversationPath(userId, 'meta')), { label }, { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
 function statusOf(err: unknown): number | undefined {
@@ -31,35 +32,38 @@ function statusOf(err: unknown): number | undefined {
 
 /** The mark-unread POST; a backend without it (404, 405) gets the meta PATCH with `unread` true. */
 export async function markConversationUnread(userId: ConversationId): Promise<void> {
+  let res;
   try {
-    await api.post(apiUrl(conversationPath(userId, 'mark-unread')), {}, { timeout: SUPPORT_TIMEOUT_MS });
+    res = await api.post(apiUrl(conversationPath(userId, 'mark-unread')), {}, { timeout: SUPPORT_TIMEOUT_MS });
   } catch (err) {
     const status = statusOf(err);
     if (status !== 404 && status !== 405) throw err;
-    await api.patch(apiUrl(conversationPath(userId, 'meta')), { unread: true }, { timeout: SUPPORT_TIMEOUT_MS });
+    res = await api.patch(apiUrl(conversationPath(userId, 'meta')), { unread: true }, { timeout: SUPPORT_TIMEOUT_MS });
   }
+  doneAnswer(res);
 }
 
 export async function toggleConversationPin(userId: ConversationId): Promise<unknown> {
-  const res = await api.post(apiUrl(conversationPath(userId, 'toggle-pin')), {}, { timeout: SUPPORT_TIMEOUT_MS });
-  return res.data;
+  return objectAnswer(await api.post(apiUrl(conversationPath(userId, 'toggle-pin')), {}, { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
 export async function toggleUserBan(userId: ConversationId): Promise<unknown> {
-  const res = await api.post(apiUrl(`/admin/users/${id(userId)}/toggle-ban`), {}, { timeout: SUPPORT_TIMEOUT_MS });
-  return res.data;
+  return objectAnswer(await api.post(apiUrl(`/admin/users/${id(userId)}/toggle-ban`), {}, { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
-/** The thread; `markRead` asks the backend to count it read for the administrators (the open, not the polls). */
+/**
+ * The thread, its messages typed; `markRead` asks the backend to count it read for the administrators
+ * (the open, not the polls). An answer that is not a list fails the load.
+ */
 export async function fetchThread(userId: ConversationId, markRead: boolean, validator?: ListValidator): Promise<unknown> {
   const params: Record<string, string> = { userId: String(userId) };
   if (markRead) params.markRead = '1';
   const res = await getIfChanged(apiUrl('/api/messages'), markRead ? undefined : validator, { params, timeout: SUPPORT_TIMEOUT_MS });
-  return res === NOT_MODIFIED ? res : res.data;
+  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
 }
 
 export async function sendSupportMessage(body: Record<string, unknown>, key?: string): Promise<void> {
-  await api.post(apiUrl('/api/messages'), body, { timeout: SUPPORT_TIMEOUT_MS, headers: keyHeaders(key) });
+  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: SUPPORT_TIMEOUT_MS, headers: keyHeaders(key) }));
 }
 
 export function uploadSupportAttachment(
@@ -72,11 +76,11 @@ export function uploadSupportAttachment(
 }
 
 export async function editPrivateMessage(messageId: string | number, text: string): Promise<void> {
-  await api.patch(apiUrl(`/admin/private-messages/${id(messageId)}`), { text }, { timeout: SUPPORT_TIMEOUT_MS });
+  objectAnswer(await api.patch(apiUrl(`/admin/private-messages/${id(messageId)}`), { text }, { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
 export async function deletePrivateMessage(messageId: string | number): Promise<void> {
-  await api.delete(apiUrl(`/admin/private-messages/${id(messageId)}`), { timeout: SUPPORT_TIMEOUT_MS });
+  doneAnswer(await api.delete(apiUrl(`/admin/private-messages/${id(messageId)}`), { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
 /** One assistant user matching the id text (page 1, limit 1). */
@@ -89,8 +93,7 @@ export async function saveExpiry(userId: ConversationId, expiresAt: string | nul
   const paths = expiryPaths(userId);
   for (let i = 0; ; i++) {
     try {
-      const res = await api.post(apiUrl(paths[i]), { expiresAt }, { timeout: SUPPORT_TIMEOUT_MS });
-      return res.data;
+      return objectAnswer(await api.post(apiUrl(paths[i]), { expiresAt }, { timeout: SUPPORT_TIMEOUT_MS }));
     } catch (err) {
       const status = statusOf(err);
       if (i === paths.length - 1 || (status !== 404 && status !== 405)) throw err;

@@ -1,7 +1,7 @@
 // The support conversation record (one element of GET /api/admin/conversations) read from any JSON,
 // and the conversation patch that merges fields into the list and into the selected conversation.
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
-import { asRecord, asText, firstFilled, firstPresent } from '../../core/fields';
+import { asRecord, asText, firstFilled, firstPresent, typedRecord, type RecordSchema } from '../../core/fields';
 
 export type Conversation = Record<string, unknown>;
 export type ConversationId = string | number;
@@ -109,8 +109,38 @@ export function mergeReload(selected: Conversation | null, list: readonly Conver
   return fresh ? { ...selected, ...fresh } : selected;
 }
 
-/** Only objects are records; anything else in a reply is dropped. */
+const text = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, 'text' as const]));
+
+/** The fields the inbox reads, typed; others are kept as they came. */
+const CONVERSATION_SCHEMA: RecordSchema = {
+  userId: 'id',
+  ...text(['fullName', 'surname', 'email', 'phone', 'country', 'userCountry', 'profileCountry', 'lastText', 'adminLabel', ...AVATAR_KEYS]),
+  profile: { record: { country: 'text' } },
+  lastMessageAt: 'date',
+  updatedAt: 'date',
+  unreadCount: 'scalar',
+  isOnline: 'scalar',
+  adminForceUnread: 'scalar',
+  isPinned: 'scalar',
+  isBanned: 'scalar',
+};
+
+/**
+ * The conversations of a reply, typed. Only objects are records (anything else is dropped), and a
+ * member has one conversation: a later record with the same `userId` is dropped.
+ */
 export function conversationsOf(answer: unknown): Conversation[] {
   if (!Array.isArray(answer)) return [];
-  return answer.filter((c): c is Conversation => !!c && typeof c === 'object' && !Array.isArray(c));
+  const seen = new Set<string>();
+  const out: Conversation[] = [];
+  for (const raw of answer) {
+    const c = typedRecord(raw, CONVERSATION_SCHEMA, 'asSent');
+    if (!c) continue;
+    const id = userIdOf(c);
+    const key = id === null ? null : `${typeof id}:${id}`;
+    if (key !== null && seen.has(key)) continue;
+    if (key !== null) seen.add(key);
+    out.push(c);
+  }
+  return out;
 }

@@ -1,9 +1,58 @@
 // Readers of the message record shared by every conversation kind (channel, support, direct, group).
-// Each takes whatever the backend sent and never throws.
-import { asRecord, asText, firstFilled, firstPresent, isFilled } from '../../fields';
+// Each takes whatever the backend sent and never throws. `readMessage` brings a record from the
+// backend into typed form before any screen holds it (see typedRecord in core/fields.ts): ids are
+// texts or numbers, texts are texts, times parse, and nested media, reactions and senders are typed
+// the same way; `readMessages` does so for a list and leaves out the elements that are no records.
+import { asRecord, asText, firstFilled, firstPresent, isFilled, typedList, typedRecord, type RecordSchema } from '../../fields';
 
 export type Rec = Record<string, unknown>;
 export type ConversationKind = 'channel' | 'support' | 'direct' | 'group';
+
+const MEDIA_ITEM: RecordSchema = {
+  url: 'text', uri: 'text', media_url: 'text', mediaUrl: 'text', path: 'text',
+  type: 'text', media_type: 'text', mediaType: 'text',
+  thumbnail: 'text', thumbnailUri: 'text', thumb: 'text',
+};
+
+const PERSON: RecordSchema = {
+  id: 'id', userId: 'id', username: 'text', fullName: 'text', full_name: 'text', surname: 'text', email: 'text',
+  country: 'text', location_country: 'text', avatarUrl: 'text', avatar_url: 'text', profileImageUrl: 'text', profile_image_url: 'text',
+};
+
+/** Every field a message, a post or a comment is read by, with the type its readers expect. */
+export const MESSAGE_SCHEMA: RecordSchema = {
+  id: 'id',
+  text: 'text',
+  created_at: 'date', createdAt: 'date', updated_at: 'date', updatedAt: 'date', edited_at: 'date', editedAt: 'date',
+  media_url: 'text', mediaUrl: 'text', sticker_url: 'text', stickerUrl: 'text', gif_url: 'text', gifUrl: 'text',
+  media_type: 'text', mediaType: 'text', type: 'text', thumbnail: 'text', thumbnailUri: 'text',
+  media_urls: { list: 'text' }, mediaUrls: { list: 'text' },
+  media: { list: { record: MEDIA_ITEM } },
+  is_pinned: 'scalar', pinned: 'scalar', pinned_at: 'scalar', pinnedAt: 'scalar',
+  reactions: { list: { record: { emoji: 'text', userId: 'id', user_id: 'id' } } },
+  commentCount: 'number', commentsCount: 'number', comments_count: 'number', comment_count: 'number',
+  _count: { record: { comments: 'number' } },
+  replyToMessageId: 'id', reply_to_message_id: 'id', replyToId: 'id', reply_id: 'id',
+  senderId: 'id', sender_id: 'id', fromUserId: 'id', from_user_id: 'id', targetUserId: 'id', userId: 'id', user_id: 'id',
+  senderName: 'text', sender_name: 'text', senderEmail: 'text', sender_email: 'text',
+  senderCountry: 'text', sender_country: 'text', country: 'text',
+  sender: { record: PERSON },
+  senderRole: 'text', fromAdmin: 'scalar', isRead: 'scalar', read: 'scalar', seen: 'scalar',
+  // Comments.
+  author: { record: PERSON },
+  parent_comment_id: 'id', parentCommentId: 'id', parent_id: 'id', parentId: 'id', reply_to_comment_id: 'id', replyToCommentId: 'id',
+  likeCount: 'number', likedByMe: 'scalar',
+};
+
+/** A message (post, comment) in typed form, or null when the value is no record. */
+export function readMessage(raw: unknown): Rec | null {
+  return typedRecord(raw, MESSAGE_SCHEMA);
+}
+
+/** The typed messages of a list, without its elements that are no records. */
+export function readMessages(list: readonly unknown[]): Rec[] {
+  return typedList(list, MESSAGE_SCHEMA);
+}
 
 /** Ids are compared as text: 7 and "7" are the same message. */
 export function idText(id: unknown): string {

@@ -215,7 +215,7 @@ export function reactionSummary(status: unknown): { counts: Record<string, numbe
   } else {
     const source = [o.reaction_counts, o.reactionsCount].find((v) => v && typeof v === 'object' && !Array.isArray(v));
     for (const [e, v] of Object.entries(asRecord(source))) {
-      const n = typeof v === 'number' ? v : Number(v);
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
       counts[e] = Number.isFinite(n) ? n : 0;
     }
   }

@@ -2,6 +2,7 @@
 import { apiUrl } from '../../config';
 import { appendFile, type FilePart } from '../../platform/formFile';
 import { api } from '../../session/apiClient';
+import { objectAnswer } from '../../session/answerShape';
 
 export type { FilePart } from '../../platform/formFile';
 
@@ -19,7 +20,7 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
-/** Sends the parts in order and returns the answer object. */
+/** Sends the parts in order and returns the answer object; an answer that is not one fails the upload. */
 export async function uploadMedia(parts: UploadPart[], opts: UploadOptions = {}): Promise<Record<string, unknown>> {
   const form = new FormData();
   for (const p of parts) {
@@ -37,8 +38,7 @@ export async function uploadMedia(parts: UploadPart[], opts: UploadOptions = {})
       if (opts.onProgress && e.total) opts.onProgress(Math.min(1, e.loaded / e.total));
     },
   });
-  const data = res.data;
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  return objectAnswer(res);
 }
 
 /** The media address of an upload answer: `url`, else `mediaUrl` (first non-empty), else null. */

@@ -8,7 +8,8 @@ import { debugLines } from '../../platform/debugLog';
 import { api } from '../../session/apiClient';
 import { getLatest } from '../../session/conditionalGet';
 import { renderHookWithQuery } from '../../testing/queryTesting';
-import { objectBody, readReply, UnexpectedReplyError } from '../reply';
+import { UnreadableAnswer } from '../../session/jsonAnswer';
+import { objectBody, readReply } from '../reply';
 import { useLoadAnswers } from '../useLoadAnswers';
 
 type Pending = { config: InternalAxiosRequestConfig; answer: (data: unknown) => void };
@@ -80,7 +81,7 @@ describe('loads on the HTTP client', () => {
     await waitFor(() => expect(requests).toHaveLength(2));
     const before = debugLines().length;
     await act(async () => requests[1].answer(body));
-    await waitFor(() => expect(result.current.error).toBeInstanceOf(UnexpectedReplyError));
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(UnreadableAnswer));
     expect(result.current.data).toEqual(['shown']);
     expect(debugLines().slice(before).map((l) => l.label)).toEqual(['Fetch names error:']);
   });

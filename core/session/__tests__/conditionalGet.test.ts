@@ -129,14 +129,14 @@ describe('getLatest', () => {
               answer = resolve;
               reached();
             })
-          : { status: 200, data: 'second', headers: {} };
+          : { status: 200, data: '"second"', headers: {} };
       return { ...r, statusText: '', config, request: {} };
     };
     beginClientSession();
     const late = getLatest('/list');
     beginClientSession();
     await firstReached;
-    answer({ status: 200, data: 'first', headers: { etag: 'W/"1"' } });
+    answer({ status: 200, data: '"first"', headers: { etag: 'W/"1"' } });
     expect(await late).toBe('first');
     expect(await getLatest('/list')).toBe('second');
     expect(seen).toEqual([undefined, undefined]);

@@ -1,6 +1,6 @@
 // The profile's two loads on a real HTTP client: what each makes of the answers it may get.
 import type { AxiosAdapter } from 'axios';
-import { UnexpectedReplyError } from '../../../core/query/reply';
+import { UnreadableAnswer } from '../../../core/session/jsonAnswer';
 import { api } from '../../../core/session/apiClient';
 import { createTestQueryClient } from '../../../core/testing/queryTesting';
 import { planQuery, profileQuery } from '../queries';
@@ -34,7 +34,7 @@ describe('the profile load', () => {
     ['a list', [{ fullName: 'A' }]],
   ])('fails on a 2xx with %s', async (_name, body) => {
     answering(body);
-    await expect(createTestQueryClient().fetchQuery(profileQuery())).rejects.toBeInstanceOf(UnexpectedReplyError);
+    await expect(createTestQueryClient().fetchQuery(profileQuery())).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });
 
@@ -49,6 +49,6 @@ describe('the plan lookup', () => {
 
   it('fails on a 2xx that is not an object', async () => {
     answering('<html>Gateway</html>');
-    await expect(createTestQueryClient().fetchQuery(planQuery())).rejects.toBeInstanceOf(UnexpectedReplyError);
+    await expect(createTestQueryClient().fetchQuery(planQuery())).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });

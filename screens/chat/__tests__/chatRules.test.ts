@@ -53,7 +53,8 @@ describe('chat summary fall-backs', () => {
   it('a reply that is not a list gives no chats', () => {
     expect(chatList({ chats: [] })).toEqual([]);
     expect(chatList('oops')).toEqual([]);
-    expect(chatList([null, { id: 1 }])).toEqual([{}, { id: 1 }]);
+    // Elements that are no records are left out, and so is a second summary of the same peer.
+    expect(chatList([null, { id: 1 }, 'x', { userId: 1, username: 'again' }])).toEqual([{ id: 1 }]);
   });
 
   it('builds the descriptor handed to the peer chat', () => {

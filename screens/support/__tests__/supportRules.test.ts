@@ -3,6 +3,7 @@ import { assistantLine, assistantPatch } from '../assistantFields';
 import {
   activityTime,
   avatarAddressOf,
+  conversationsOf,
   countryOf,
   displayNameOf,
   labelChipText,
@@ -92,6 +93,24 @@ describe('conversation record fall-backs', () => {
     const selected = { userId: 4, is_sorlen_approved: true, unreadCount: 0 };
     expect(mergeReload(selected, [{ userId: 4, unreadCount: 2, isBanned: true }])).toEqual({ userId: 4, is_sorlen_approved: true, unreadCount: 2, isBanned: true });
     expect(mergeReload(selected, [{ userId: '4', unreadCount: 9 }])).toBe(selected);
+  });
+});
+
+describe('conversations of an inbox answer', () => {
+  it('keeps the records, typed, once per member', () => {
+    const answer = [
+      null,
+      { userId: 7, fullName: { toString: 'Ann' }, lastMessageAt: 'soon', updatedAt: '2026-06-15T10:30:00.000Z', note: { any: 1 } },
+      'x',
+      { userId: 7, fullName: 'Ann again' },
+      { userId: '7', fullName: 'Text id' },
+      { fullName: 'No id' },
+    ];
+    expect(conversationsOf(answer)).toEqual([
+      { userId: 7, updatedAt: '2026-06-15T10:30:00.000Z', note: { any: 1 } },
+      { userId: '7', fullName: 'Text id' },
+      { fullName: 'No id' },
+    ]);
   });
 });
 
