@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import * as userCalls from '../../../core/assistantAdmin/userCalls';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
+import { lowContrast } from '../../../core/testing/renderedContrast';
+import { darkPalette, lightPalette } from '../../../core/theme/palettes';
+import { ThemeProvider, useTheme } from '../../../core/theme/ThemeProvider';
 import AdminScreen from '../AdminScreen';
 import * as api from '../api';
 
@@ -251,6 +254,31 @@ describe('admin screen', () => {
     fireEvent.press(screen.getByText('Save Max-Trades Config'));
     await waitFor(() => expect(alerts()[2]).toEqual(['Save failed', 'freeMaxTradesPerSymbol must be a whole number from 1 to 1000']));
     expect(m.saveMaxTradesConfig.mock.calls[0][1]).toEqual({ freeMaxTradesPerSymbol: 2, paidMaxTradesPerSymbolCap: 50 });
+  });
+
+  it.each(['light', 'dark'])('every text of the %s theme reads at 4.5:1, also while a save disables the chips and buttons', async (theme) => {
+    function InTheme({ children }: { children: React.ReactNode }) {
+      const { setPreference } = useTheme();
+      useEffect(() => setPreference(theme === 'dark' ? 'dark' : 'light'), [setPreference]);
+      return <>{children}</>;
+    }
+    const view = render(
+      <ThemeProvider>
+        <InTheme>
+          <AdminScreen />
+        </InTheme>
+      </ThemeProvider>,
+    );
+    await screen.findByText(/Loaded: 2\)/);
+    for (const title of ['Brisko Plans & Features', 'Brisko Max Trades Config', 'Brisko Confidence Settings', 'Allowed Brokers']) open(title);
+    const ground = (theme === 'dark' ? darkPalette : lightPalette).background;
+    expect(lowContrast(view.toJSON(), ground)).toEqual([]);
+
+    m.savePlan.mockReturnValue(new Promise(() => {}));
+    fireEvent.press(screen.getByText('Save Plan Settings'));
+    await screen.findByText('Saving...');
+    expect(screen.getByLabelText('Any Broker').props.accessibilityState.disabled).toBe(true);
+    expect(lowContrast(view.toJSON(), ground)).toEqual([]);
   });
 
   it('keeps working when every reply is odd', async () => {
