@@ -83,7 +83,7 @@ describe('administration of the assistant', () => {
     await expectAlert(page, 'Saved', 'Broker added/enabled.');
     await page.getByText('(icmarkets)').waitFor();
 
-    // Assistant-wide: the paid ceiling goes down to 2; a min above max is refused before sending.
+    // Assistant-wide: the paid ceiling goes down to 2; a min above max is sent, and the backend refuses it.
     await section(page, 'Brisko Max Trades Config').click();
     await page.getByLabel('Paid Max Trades Cap').fill('2');
     await page.getByRole('button', { name: 'Save Max-Trades Config' }).click();
@@ -92,7 +92,8 @@ describe('administration of the assistant', () => {
     await page.getByLabel('Min Threshold').fill('0.9');
     await page.getByLabel('Max Threshold').fill('0.5');
     await page.getByRole('button', { name: 'Save Confidence' }).click();
-    await expectAlert(page, 'Admin', 'Min Threshold must not be above Max Threshold.');
+    await expectAlert(page, 'Save failed', 'clamps.minThreshold must not be above clamps.maxThreshold');
+    assert.equal(await page.getByLabel('Min Threshold').inputValue(), '0.9');
 
     assert.deepEqual(await axeFindings(page), []);
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: Chromium, pages, sign-in and alerts.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:4000';
 export const API = `${ORIGIN}/quorvix-api`;
@@ -28,6 +29,43 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.getByPlaceholder('Password').fill(who.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.getByRole('tab', { name: /Channel/ }).waitFor();
+}
+
+export interface LongPressOptions {
+  /** The point of the target's box to press (default: its centre). */
+  at?: (size: { width: number; height: number }) => { x: number; y: number };
+  /**
+   * Press where the target stands now, without first waiting for it to stand still and be the element
+   * under the point: for a test of what a press right after something else (a dialog closing) meets.
+   */
+  atOnce?: boolean;
+}
+
+/**
+ * A long press as a person makes it: the mouse goes down on the target and stays down until what the
+ * press opens (`opens`) is shown, then comes up. No hold of a fixed length: on a loaded machine the
+ * app's long-press timer can fire late, and a release before it is a tap.
+ */
+export async function longPress(page: Page, target: Locator, opens: Locator, options: LongPressOptions = {}): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  if (!options.atOnce) {
+    // The size that places the point is read once the target has stopped moving or growing.
+    const handle = await target.elementHandle();
+    await handle.waitForElementState('stable');
+    await handle.dispose();
+  }
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target of the long press has no box');
+  const at = options.at?.(box) ?? { x: box.width / 2, y: box.height / 2 };
+  // Hovering waits until the point reaches the target (no dialog or moved element over it).
+  if (options.atOnce) await page.mouse.move(box.x + at.x, box.y + at.y);
+  else await target.hover({ position: at });
+  await page.mouse.down();
+  try {
+    await opens.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** The open in-page alert. */

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, signIn } from './browser';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, MEMBER, newPage, signIn } from './browser';
 import { solidPng } from './images';
 
-async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + 20, box.y + box.height - 12);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
+/** Long-presses a post until its action sheet opens. */
+async function openPostActions(page: Page, card: Locator) {
+  await longPress(page, card, page.getByRole('button', { name: 'Edit', exact: true }), { at: (box) => ({ x: 20, y: box.height - 12 }) });
 }
 
 async function channelPost(text: string): Promise<{ id: number; media: { url: string }[] }> {
@@ -65,8 +60,9 @@ describe('channel', () => {
     const first = await member.getByRole('button', { name: 'Open picture 1' }).first().boundingBox();
     await member.getByRole('button', { name: 'Show item 2 of 2' }).first().click();
     const second = member.getByRole('button', { name: 'Open picture 2' }).first();
-    for (let i = 0; i < 40 && Math.abs(((await second.boundingBox())?.x ?? 0) - (first?.x ?? -1)) > 2; i++) await member.waitForTimeout(50);
-    assert.ok(first && Math.abs(((await second.boundingBox())?.x ?? 0) - first.x) <= 2, 'the second picture stands where the first stood');
+    assert.ok(first);
+    // The strip slides: wait until the second picture stands where the first stood.
+    await member.waitForFunction(({ el, x }) => el !== null && Math.abs(el.getBoundingClientRect().x - x) <= 2, { el: await second.elementHandle(), x: first.x });
   });
 
   it('a member sees no composer and no pin buttons; the gallery shows the post\'s pictures', async () => {
@@ -166,7 +162,7 @@ describe('channel', () => {
   });
 
   it('the administrator edits the post, pins it under "📌 Pinned", and deletes it after confirming', async () => {
-    await longPress(admin, admin.getByRole('article', { name: `Post: ${text}` }));
+    await openPostActions(admin, admin.getByRole('article', { name: `Post: ${text}` }));
     await admin.getByRole('button', { name: 'Edit', exact: true }).click();
     await admin.getByText(`Editing: ${text}`).waitFor();
     await admin.getByPlaceholder('Edit announcement...').fill(edited);
@@ -184,7 +180,7 @@ describe('channel', () => {
     const pinnedCard = await card.boundingBox();
     assert.ok(heading && today && pinnedCard && heading.y < pinnedCard.y && pinnedCard.y < today.y, 'the post moved to the pinned section');
 
-    await longPress(admin, card);
+    await openPostActions(admin, card);
     await admin.getByRole('button', { name: 'Delete', exact: true }).click();
     const dialog = alertDialog(admin);
     await dialog.getByText('Delete this message?').waitFor();

@@ -1,18 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, PENDING, signIn } from './browser';
-
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+import type { Browser, Page } from 'playwright-core';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, MEMBER, newPage, PENDING, signIn } from './browser';
 
 /** Drags with the mouse, resting at the end so the last move is handled before the release. */
 async function drag(page: Page, from: { x: number; y: number }, toX: number) {
@@ -99,14 +89,14 @@ describe('groups', () => {
   });
 
   it('the member replies to a message and deletes their own', async () => {
-    await longPress(member, member.getByRole('button', { name: new RegExp(`^${hello}`) }));
+    await longPress(member, member.getByRole('button', { name: new RegExp(`^${hello}`) }), member.getByRole('button', { name: 'Reply', exact: true }));
     await member.getByRole('button', { name: 'Reply', exact: true }).click();
     await member.getByText(/^Replying to /).waitFor();
     await send(member, `Copy that ${stamp}`);
     await member.getByText(`↪ ${hello}`).waitFor();
     await member.getByText(/^Replying to /).waitFor({ state: 'detached' });
 
-    await longPress(member, member.getByRole('button', { name: new RegExp(`^${hi}`) }));
+    await longPress(member, member.getByRole('button', { name: new RegExp(`^${hi}`) }), member.getByRole('button', { name: 'Delete', exact: true }));
     assert.equal(await member.getByRole('button', { name: 'Edit', exact: true }).count(), 1);
     await member.getByRole('button', { name: 'Delete', exact: true }).click();
     await member.getByRole('button', { name: new RegExp(`^${hi}`) }).waitFor({ state: 'detached' });
@@ -219,14 +209,8 @@ describe('group thread at phone width', () => {
   });
 
   it('a long press on a bubble\'s sender line opens the message dialog', async () => {
-    const line = page.getByText(/(^|\s)You$/).last();
-    await line.scrollIntoViewIfNeeded();
-    const box = (await line.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
     const dialog = page.getByRole('dialog', { name: 'Message' });
-    await dialog.waitFor();
-    await page.mouse.up();
+    await longPress(page, page.getByText(/(^|\s)You$/).last(), dialog);
     await dialog.getByRole('button', { name: 'Edit', exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { ADMIN, launch, newPage, signIn } from './browser';
-
-/** Holds the mouse on the card as a person would, with no wait for anything before it. */
-async function holdOn(page: Page, card: Locator) {
-  const box = await card.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + 20, box.y + box.height - 12);
-  await page.mouse.down();
-  await page.waitForTimeout(500);
-  await page.mouse.up();
-}
+import { ADMIN, launch, longPress, newPage, signIn } from './browser';
 
 function actionSheet(page: Page) {
   return page.getByRole('button', { name: 'Edit', exact: true });
+}
+
+/** Holds the mouse on the card as a person would, with no wait for anything before it, until the action sheet opens. */
+async function holdOn(page: Page, card: Locator) {
+  await longPress(page, card, actionSheet(page), { atOnce: true, at: (box) => ({ x: 20, y: box.height - 12 }) });
 }
 
 async function closeActionSheet(page: Page) {
@@ -62,10 +57,26 @@ describe('post actions of the administrator', () => {
     it(`a long press right after ${sheet} closes opens the action sheet`, async () => {
       await close(page);
       await holdOn(page, welcome());
-      await actionSheet(page).waitFor({ timeout: 2000 });
       await closeActionSheet(page);
     });
   }
+
+  it('a long press opens the action sheet also when the page gets no CPU for a while right after the press goes down', async () => {
+    // What a loaded machine does to the page: the press's timer runs late, after a release of fixed timing would have come.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerdown',
+        () =>
+          setTimeout(() => {
+            const end = performance.now() + 1000;
+            while (performance.now() < end);
+          }, 0),
+        { capture: true, once: true },
+      ),
+    );
+    await holdOn(page, welcome());
+    await closeActionSheet(page);
+  });
 
   it('the keyboard reaches the pin and the actions of a post, which no other control contains', async () => {
     const card = welcome();

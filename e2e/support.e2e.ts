@@ -1,33 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, newPage, signIn } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, newPage, signIn } from './browser';
 import { solidPng } from './images';
-
-/** Long-presses the target until `shows` appears (a press can land while a closing dialog still has the focus). */
-async function longPressUntil(page: Page, target: Locator, shows: Locator) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await longPress(page, target);
-    try {
-      await shows.waitFor({ timeout: 3000 });
-      return;
-    } catch {
-      // pressed again below
-    }
-  }
-  await shows.waitFor();
-}
-
-async function longPress(page: Page, target: Locator, ms = 700) {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
 
 /** No serious or critical accessibility violation on what is shown (the tab bar is the app shell's). */
 async function expectAccessible(page: Page, where: string) {
@@ -120,13 +96,13 @@ describe('support desk', () => {
     await expectAccessible(page, 'the thread');
 
     // Edit, then delete, the text reply.
-    await longPressUntil(page, page.getByRole('button', { name: /^Hi! Looking into it now\./ }), page.getByRole('button', { name: 'Edit', exact: true }));
+    await longPress(page, page.getByRole('button', { name: /^Hi! Looking into it now\./ }), page.getByRole('button', { name: 'Edit', exact: true }));
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByLabel('Message text').fill('Approved shortly.');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Approved shortly.').waitFor();
     await page.getByLabel('Message text').waitFor({ state: 'detached' });
-    await longPressUntil(page, page.getByRole('button', { name: /^Approved shortly\./ }), page.getByRole('button', { name: 'Delete', exact: true }));
+    await longPress(page, page.getByRole('button', { name: /^Approved shortly\./ }), page.getByRole('button', { name: 'Delete', exact: true }));
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Approved shortly.').waitFor({ state: 'detached' });
 
@@ -151,7 +127,7 @@ describe('support desk', () => {
     assert.match(await firstRowName(), new RegExp(`^${member.email.replace(/[.]/g, '\\.')}`));
 
     // User Controls from a long press: an expiry a month ahead, then the approval.
-    await longPressUntil(page, row, page.getByRole('heading', { name: 'User Controls' }));
+    await longPress(page, row, page.getByRole('heading', { name: 'User Controls' }));
     await page.getByText('Approved: No').waitFor();
     await expectAccessible(page, 'User Controls');
     const ahead = new Date();

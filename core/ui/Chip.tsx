@@ -1,9 +1,9 @@
 // A small rounded choice. Active chips take the brand colour: a soft tint (with the brand's readable
 // ink for the label), or filled ("solid").
-// A disabled (locked) chip is dimmed and ignores taps.
+// A disabled (locked) chip is drawn in muted ink on the secondary surface and ignores taps.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ON_PRIMARY } from '../theme/palettes';
+import { chipColours } from '../theme/controlColours';
 import { useTheme } from '../theme/ThemeProvider';
 
 export interface ChipProps {
@@ -15,10 +15,9 @@ export interface ChipProps {
 }
 
 export function Chip({ label, active, disabled = false, variant = 'tint', onPress }: ChipProps) {
-  const { colors, inks } = useTheme();
+  const theme = useTheme();
   const solid = variant === 'solid';
-  const background = active ? (solid ? colors.primary : colors.primaryDim) : colors.surface;
-  const textColor = active ? (solid ? ON_PRIMARY : inks.primary) : colors.text;
+  const { background, border, text } = chipColours(theme, { active, disabled, solid });
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,11 +28,10 @@ export function Chip({ label, active, disabled = false, variant = 'tint', onPres
       style={[
         styles.chip,
         solid && styles.compact,
-        { borderColor: active ? colors.primary : colors.border, backgroundColor: background },
-        disabled && (solid ? styles.locked : styles.dim),
+        { borderColor: border, backgroundColor: background },
       ]}
     >
-      <Text style={[styles.text, solid && styles.smallText, { color: textColor }]}>{label}</Text>
+      <Text style={[styles.text, solid && styles.smallText, { color: text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -43,8 +41,6 @@ const styles = StyleSheet.create({
   compact: { paddingHorizontal: 12, paddingVertical: 6 },
   text: { fontSize: 14, fontWeight: '600' },
   smallText: { fontSize: 13 },
-  dim: { opacity: 0.6 },
-  locked: { opacity: 0.45 },
 });
 
 export default Chip;

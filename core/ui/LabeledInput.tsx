@@ -1,6 +1,8 @@
 // A label above a numeric text field. It passes every change through; it neither parses nor limits.
+// A disabled one is read-only, in muted ink that still reads at 4.5:1.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { lockedColours } from '../theme/controlColours';
 import { useTheme } from '../theme/ThemeProvider';
 import { ThemedTextInput } from './ThemedTextInput';
 
@@ -12,10 +14,10 @@ export interface LabeledInputProps {
 }
 
 export function LabeledInput({ label, value, onChange, disabled = false }: LabeledInputProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
   return (
-    <View style={[styles.wrap, disabled && { opacity: 0.6 }]}>
-      <Text style={[styles.label, { color: colors.textMuted }, disabled && { opacity: 0.7 }]}>{label}</Text>
+    <View style={styles.wrap}>
+      <Text style={[styles.label, { color: disabled ? lockedColours(theme).text : theme.colors.textMuted }]}>{label}</Text>
       <ThemedTextInput
         accessibilityLabel={label}
         value={value}

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import * as userCalls from '../../../core/assistantAdmin/userCalls';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
+import { lowContrast } from '../../../core/testing/renderedContrast';
+import { darkPalette, lightPalette } from '../../../core/theme/palettes';
+import { ThemeProvider, useTheme } from '../../../core/theme/ThemeProvider';
 import AdminScreen from '../AdminScreen';
 import * as api from '../api';
 
@@ -161,7 +164,7 @@ describe('admin screen', () => {
     expect(debugError).toHaveBeenCalledWith('Brisko users load error:', expect.anything());
   });
 
-  it('saves a plan; a reply without the plan keeps the form and reads the plans again', async () => {
+  it('saves a plan; a reply without the plan keeps the switches as edited until the next load', async () => {
     await shown();
     open('Brisko Plans & Features');
     fireEvent.changeText(screen.getByLabelText('Max Instruments (maxSymbols)'), '0');
@@ -173,14 +176,35 @@ describe('admin screen', () => {
     expect(m.savePlan.mock.calls[0][2]).toMatchObject({ name: 'Free', features: { maxSymbols: 1, allowRiskFixed: true } });
     expect(screen.getByLabelText('Allow Fixed Lot').props.value).toBe(true);
 
+    // Both risk types off: fixed lot is sent on, and without a stored plan in the reply both stay off on screen.
+    fireEvent(screen.getByLabelText('Allow Fixed Lot'), 'valueChange', false);
+    fireEvent.changeText(screen.getByLabelText('Max Trades Per Instrument (maxTradesPerSymbol)'), '5000');
     m.savePlan.mockResolvedValueOnce({ ok: true });
     fireEvent.press(screen.getByText('Save Plan Settings'));
-    await waitFor(() => expect(m.fetchPlans).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(alerts()[1]).toEqual(['Saved', 'Plan updated.']));
+    expect(m.savePlan.mock.calls[1][2]).toMatchObject({ features: { maxTradesPerSymbol: 5000, allowRiskFixed: true, allowRiskPercent: false } });
+    expect(screen.getByText('Save Plan Settings')).toBeTruthy();
+    expect(m.fetchPlans).toHaveBeenCalledTimes(1);
+    expect([screen.getByLabelText('Allow Fixed Lot').props.value, screen.getByLabelText('Allow % Balance Risk').props.value]).toEqual([false, false]);
+    expect(screen.getByLabelText('Max Trades Per Instrument (maxTradesPerSymbol)').props.value).toBe('5000');
+
+    // The backend's refusal of a count is the alert.
+    m.savePlan.mockRejectedValueOnce(httpError(400, { error: 'maxSymbols must be a whole number from 1 to 200' }));
+    fireEvent.changeText(screen.getByLabelText('Max Instruments (maxSymbols)'), '250');
+    fireEvent.press(screen.getByText('Save Plan Settings'));
+    await waitFor(() => expect(alerts()[2]).toEqual(['Save failed', 'maxSymbols must be a whole number from 1 to 200']));
+    expect(m.savePlan.mock.calls[2][2]).toMatchObject({ features: { maxSymbols: 250 } });
+    expect(screen.getByLabelText('Max Instruments (maxSymbols)').props.value).toBe('250');
 
     fireEvent.changeText(screen.getByLabelText('Max Trades Per Instrument (maxTradesPerSymbol)'), '1,5');
     fireEvent.press(screen.getByText('Save Plan Settings'));
-    expect(alerts()[2]).toEqual(['Admin', 'Max Trades Per Instrument (maxTradesPerSymbol) must be a whole number.']);
-    expect(m.savePlan).toHaveBeenCalledTimes(2);
+    expect(alerts()[3]).toEqual(['Admin', 'Max Trades Per Instrument (maxTradesPerSymbol) must be a number.']);
+    expect(m.savePlan).toHaveBeenCalledTimes(3);
+
+    // The next load shows the stored plan again.
+    fireEvent.press(screen.getByText('Refresh Plans'));
+    await waitFor(() => expect(screen.getByLabelText('Allow Fixed Lot').props.value).toBe(true));
+    expect(m.fetchPlans).toHaveBeenCalledTimes(2);
   });
 
   it('adds a broker after checking both fields, and disables one', async () => {
@@ -205,19 +229,23 @@ describe('admin screen', () => {
     expect(screen.queryByLabelText('Disable Octa')).toBeNull();
   });
 
-  it('refuses a confidence range with min above max before sending; a save reply without clamps keeps them as typed', async () => {
+  it('sends the confidence values unchecked for range and order; a save reply without clamps keeps them as typed', async () => {
     await shown();
     open('Brisko Confidence Settings');
+    fireEvent.changeText(screen.getByLabelText('Default Threshold'), '1.5');
     fireEvent.changeText(screen.getByLabelText('Min Threshold'), '0.96');
+    m.saveConfidence.mockRejectedValueOnce(httpError(400, { error: 'clamps.minThreshold must not be above clamps.maxThreshold' }));
     fireEvent.press(screen.getByText('Save Confidence'));
-    expect(alerts()).toEqual([['Admin', 'Min Threshold must not be above Max Threshold.']]);
-    expect(m.saveConfidence).not.toHaveBeenCalled();
+    await waitFor(() => expect(alerts()).toEqual([['Save failed', 'clamps.minThreshold must not be above clamps.maxThreshold']]));
+    expect(m.saveConfidence.mock.calls[0][1]).toEqual({ defaults: { threshold: 1.5 }, clamps: { minThreshold: 0.96, maxThreshold: 0.95 } });
+    expect(screen.getByLabelText('Min Threshold').props.value).toBe('0.96');
 
+    fireEvent.changeText(screen.getByLabelText('Default Threshold'), '0.6');
     fireEvent.changeText(screen.getByLabelText('Min Threshold'), '0.50');
     m.saveConfidence.mockResolvedValue({ defaults: { threshold: 0.65 } });
     fireEvent.press(screen.getByText('Save Confidence'));
     await waitFor(() => expect(alerts()[1]).toEqual(['Saved', 'Brisko confidence settings updated.']));
-    expect(m.saveConfidence.mock.calls[0][1]).toEqual({ defaults: { threshold: 0.6 }, clamps: { minThreshold: 0.5, maxThreshold: 0.95 } });
+    expect(m.saveConfidence.mock.calls[1][1]).toEqual({ defaults: { threshold: 0.6 }, clamps: { minThreshold: 0.5, maxThreshold: 0.95 } });
     expect(screen.getByLabelText('Default Threshold').props.value).toBe('0.65');
     expect(screen.getByLabelText('Min Threshold').props.value).toBe('0.50');
 
@@ -226,6 +254,31 @@ describe('admin screen', () => {
     fireEvent.press(screen.getByText('Save Max-Trades Config'));
     await waitFor(() => expect(alerts()[2]).toEqual(['Save failed', 'freeMaxTradesPerSymbol must be a whole number from 1 to 1000']));
     expect(m.saveMaxTradesConfig.mock.calls[0][1]).toEqual({ freeMaxTradesPerSymbol: 2, paidMaxTradesPerSymbolCap: 50 });
+  });
+
+  it.each(['light', 'dark'])('every text of the %s theme reads at 4.5:1, also while a save disables the chips and buttons', async (theme) => {
+    function InTheme({ children }: { children: React.ReactNode }) {
+      const { setPreference } = useTheme();
+      useEffect(() => setPreference(theme === 'dark' ? 'dark' : 'light'), [setPreference]);
+      return <>{children}</>;
+    }
+    const view = render(
+      <ThemeProvider>
+        <InTheme>
+          <AdminScreen />
+        </InTheme>
+      </ThemeProvider>,
+    );
+    await screen.findByText(/Loaded: 2\)/);
+    for (const title of ['Brisko Plans & Features', 'Brisko Max Trades Config', 'Brisko Confidence Settings', 'Allowed Brokers']) open(title);
+    const ground = (theme === 'dark' ? darkPalette : lightPalette).background;
+    expect(lowContrast(view.toJSON(), ground)).toEqual([]);
+
+    m.savePlan.mockReturnValue(new Promise(() => {}));
+    fireEvent.press(screen.getByText('Save Plan Settings'));
+    await screen.findByText('Saving...');
+    expect(screen.getByLabelText('Any Broker').props.accessibilityState.disabled).toBe(true);
+    expect(lowContrast(view.toJSON(), ground)).toEqual([]);
   });
 
   it('keeps working when every reply is odd', async () => {

@@ -3,40 +3,52 @@ import { confidenceBody, INITIAL_CONFIDENCE, maxTradesBody, readConfidence, read
 import { readCount, readThreshold } from '../rules/numbers';
 
 describe('number readers', () => {
+  // Counts are the larger of 1 and the number typed, with no upper limit: the backend answers for those.
   it.each([
     ['', { ok: true, value: 7 }],
     [' 3 ', { ok: true, value: 3 }],
     ['0', { ok: true, value: 1 }],
     ['-4', { ok: true, value: 1 }],
-    ['1000', { ok: true, value: 1000 }],
-    ['1001', { ok: false, message: 'N must be at most 1000.' }],
-    ['2,5', { ok: false, message: 'N must be a whole number.' }],
-    ['2.5', { ok: false, message: 'N must be a whole number.' }],
-    ['ten', { ok: false, message: 'N must be a whole number.' }],
+    ['1001', { ok: true, value: 1001 }],
+    ['5000000', { ok: true, value: 5000000 }],
+    ['2.5', { ok: true, value: 2.5 }],
+    ['0.5', { ok: true, value: 1 }],
+    ['2,5', { ok: false, message: 'N must be a number.' }],
+    ['ten', { ok: false, message: 'N must be a number.' }],
+    ['1e3', { ok: false, message: 'N must be a number.' }],
+    ['-', { ok: false, message: 'N must be a number.' }],
   ])('count %p', (text, expected) => {
-    expect(readCount(text, 'N', 7, 1000)).toEqual(expected);
+    expect(readCount(text, 'N', 7)).toEqual(expected);
   });
 
+  it('refuses a count too long to be a finite number', () => {
+    expect(readCount('9'.repeat(400), 'N', 7)).toEqual({ ok: false, message: 'N must be a number.' });
+  });
+
+  // Thresholds are sent as typed, in range or not.
   it.each([
     ['', { ok: true, value: 0 }],
     ['0.75', { ok: true, value: 0.75 }],
     ['.5', { ok: true, value: 0.5 }],
     ['1', { ok: true, value: 1 }],
+    ['1.2', { ok: true, value: 1.2 }],
+    ['-0.1', { ok: true, value: -0.1 }],
+    ['75', { ok: true, value: 75 }],
     ['0,75', { ok: false, message: 'T: use a decimal point, e.g. 0.75.' }],
-    ['1.2', { ok: false, message: 'T must be a number from 0 to 1.' }],
-    ['-0.1', { ok: false, message: 'T must be a number from 0 to 1.' }],
-    ['1e-3', { ok: false, message: 'T must be a number from 0 to 1.' }],
+    ['1e-3', { ok: false, message: 'T must be a number, e.g. 0.75.' }],
+    ['high', { ok: false, message: 'T must be a number, e.g. 0.75.' }],
   ])('threshold %p', (text, expected) => {
     expect(readThreshold(text, 'T')).toEqual(expected);
   });
 
-  it('read any text without throwing, and accepted values are in range', () => {
+  it('read any text without throwing; what they accept is a finite number, a count at least 1', () => {
     fc.assert(
-      fc.property(fc.string(), (t) => {
-        const c = readCount(t, 'N', 1, 1000);
-        if (c.ok) expect(c.value >= 1 && c.value <= 1000 && Number.isInteger(c.value)).toBe(true);
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^-?\d{0,4}\.?\d{0,4}$/)), (t) => {
+        const c = readCount(t, 'N', 1);
+        if (c.ok) expect(Number.isFinite(c.value) && c.value >= 1).toBe(true);
         const th = readThreshold(t, 'T');
-        if (th.ok) expect(th.value >= 0 && th.value <= 1).toBe(true);
+        if (th.ok) expect(Number.isFinite(th.value)).toBe(true);
+        if (th.ok && t.trim() !== '') expect(th.value).toBe(Number(t.trim()));
       }),
     );
   });
@@ -50,14 +62,25 @@ describe('max-trades configuration', () => {
     expect(readMaxTradesConfig('oops')).toEqual({ free: '1', paid: '50' });
   });
 
-  it('sends a free 0 as 1 and an empty paid as 50; a reply missing a field keeps the value sent', () => {
-    const body = maxTradesBody({ free: '0', paid: '' });
-    expect(body).toEqual({ ok: true, value: { freeMaxTradesPerSymbol: 1, paidMaxTradesPerSymbolCap: 50 } });
+  it('a save reply missing a field keeps the value sent', () => {
     expect(savedMaxTrades({ config: { paidMaxTradesPerSymbolCap: 40 } }, { freeMaxTradesPerSymbol: 1, paidMaxTradesPerSymbolCap: 50 })).toEqual({
       free: '1',
       paid: '40',
     });
-    expect(maxTradesBody({ free: '1', paid: '4,5' })).toEqual({ ok: false, message: 'Paid Max Trades Cap must be a whole number.' });
+  });
+
+  it.each<[string, { free: string; paid: string }, unknown]>([
+    ['a free 0 is sent as 1, an empty paid as 50', { free: '0', paid: '' }, [1, 50]],
+    ['an empty free is sent as 1', { free: ' ', paid: '7' }, [1, 7]],
+    ['counts above any device limit are sent', { free: '1500', paid: '100000' }, [1500, 100000]],
+    ['a paid text with a comma is refused', { free: '1', paid: '4,5' }, 'Paid Max Trades Cap must be a number.'],
+  ])('save body: %s', (_name, texts, expected) => {
+    const body = maxTradesBody(texts);
+    if (typeof expected === 'string') expect(body).toEqual({ ok: false, message: expected });
+    else {
+      const [free, paid] = expected as number[];
+      expect(body).toEqual({ ok: true, value: { freeMaxTradesPerSymbol: free, paidMaxTradesPerSymbolCap: paid } });
+    }
   });
 });
 
@@ -68,13 +91,19 @@ describe('confidence settings', () => {
     expect(readConfidence([])).toEqual({ threshold: '0.7', min: '0', max: '0.9999' });
   });
 
-  it('refuses min above max before sending, and sends the numbers otherwise', () => {
-    expect(confidenceBody({ threshold: '0.7', min: '0.9', max: '0.2' })).toEqual({ ok: false, message: 'Min Threshold must not be above Max Threshold.' });
-    expect(confidenceBody({ threshold: '', min: '0.1', max: '0.95' })).toEqual({
-      ok: true,
-      value: { defaults: { threshold: 0 }, clamps: { minThreshold: 0.1, maxThreshold: 0.95 } },
-    });
-    expect(confidenceBody({ threshold: '0,7', min: '0', max: '1' }).ok).toBe(false);
+  it.each<[string, { threshold: string; min: string; max: string }, unknown]>([
+    ['empty default reads as 0', { threshold: '', min: '0.1', max: '0.95' }, { threshold: 0, min: 0.1, max: 0.95 }],
+    ['min above max is sent for the backend to answer', { threshold: '0.7', min: '0.9', max: '0.2' }, { threshold: 0.7, min: 0.9, max: 0.2 }],
+    ['values outside 0..1 are sent as typed', { threshold: '1.5', min: '-0.2', max: '2' }, { threshold: 1.5, min: -0.2, max: 2 }],
+    ['a decimal comma is refused', { threshold: '0,7', min: '0', max: '1' }, 'Default Threshold: use a decimal point, e.g. 0.75.'],
+    ['text that is no number is refused', { threshold: '0.7', min: '0', max: 'max' }, 'Max Threshold must be a number, e.g. 0.75.'],
+  ])('save body: %s', (_name, texts, expected) => {
+    const body = confidenceBody(texts);
+    if (typeof expected === 'string') expect(body).toEqual({ ok: false, message: expected });
+    else {
+      const { threshold, min, max } = expected as { threshold: number; min: number; max: number };
+      expect(body).toEqual({ ok: true, value: { defaults: { threshold }, clamps: { minThreshold: min, maxThreshold: max } } });
+    }
   });
 
   it('a save reply without clamps leaves min and max as typed', () => {

@@ -42,8 +42,10 @@ describe('plan form', () => {
     ['counts of 0 and empty are sent as 1', { maxSymbolsText: '0', maxTradesText: '  ' }, { maxSymbols: 1, maxTradesPerSymbol: 1 }],
     ['both risk types off sends fixed lot on', { allowRiskFixed: false, allowRiskPercent: false }, { allowRiskFixed: true, allowRiskPercent: false }],
     ['percent alone stays percent alone', { allowRiskFixed: false, allowRiskPercent: true }, { allowRiskFixed: false, allowRiskPercent: true }],
-    ['a count with a comma is refused', { maxSymbolsText: '2,5' }, 'Max Instruments (maxSymbols) must be a whole number.'],
-    ['a count above the limit is refused', { maxTradesText: '5000' }, 'Max Trades Per Instrument (maxTradesPerSymbol) must be at most 1000.'],
+    ['negative counts are sent as 1', { maxSymbolsText: '-3', maxTradesText: '-1' }, { maxSymbols: 1, maxTradesPerSymbol: 1 }],
+    ['counts above any device limit are sent as typed', { maxSymbolsText: '250', maxTradesText: '5000' }, { maxSymbols: 250, maxTradesPerSymbol: 5000 }],
+    ['a count with a comma is refused', { maxSymbolsText: '2,5' }, 'Max Instruments (maxSymbols) must be a number.'],
+    ['a count in letters is refused', { maxTradesText: 'two' }, 'Max Trades Per Instrument (maxTradesPerSymbol) must be a number.'],
   ])('save: %s', (_name, change, expected) => {
     const body = planSaveBody({ ...INITIAL_PLAN_FORM, ...change });
     if (typeof expected === 'string') expect(body).toEqual({ ok: false, message: expected });

@@ -1,7 +1,8 @@
-// The admin screen's buttons: filled in the brand colour, green or red, or outlined. The label is also
-// the accessible name.
+// The admin screen's buttons: filled in the brand colour, green or red, or outlined; a disabled one
+// takes the locked colours. The label is also the accessible name.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { lockedColours } from '../../../core/theme/controlColours';
 import { ON_PRIMARY } from '../../../core/theme/palettes';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
@@ -21,9 +22,11 @@ export interface AdminButtonProps {
 }
 
 export function AdminButton({ label, onPress, disabled = false, kind = 'primary', accessibilityLabel, style }: AdminButtonProps) {
-  const { colors } = useTheme();
-  const fill = kind === 'primary' ? colors.primary : kind === 'outline' ? 'transparent' : FILLS[kind];
-  const ink = kind === 'primary' ? ON_PRIMARY : kind === 'outline' ? colors.text : '#FFFFFF';
+  const theme = useTheme();
+  const { colors } = theme;
+  const locked = disabled ? lockedColours(theme) : null;
+  const fill = locked?.background ?? (kind === 'primary' ? colors.primary : kind === 'outline' ? 'transparent' : FILLS[kind]);
+  const ink = locked?.text ?? (kind === 'primary' ? ON_PRIMARY : kind === 'outline' ? colors.text : '#FFFFFF');
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,8 +36,7 @@ export function AdminButton({ label, onPress, disabled = false, kind = 'primary'
       onPress={onPress}
       style={[
         styles.button,
-        { backgroundColor: fill, borderColor: kind === 'outline' ? colors.border : fill },
-        disabled && styles.disabled,
+        { backgroundColor: fill, borderColor: kind === 'outline' || locked ? colors.border : fill },
         style,
       ]}
     >
@@ -46,7 +48,6 @@ export function AdminButton({ label, onPress, disabled = false, kind = 'primary'
 const styles = StyleSheet.create({
   button: { borderWidth: 1, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', marginTop: 8 },
   text: { fontSize: 14, fontWeight: '700' },
-  disabled: { opacity: 0.55 },
 });
 
 export default AdminButton;

@@ -50,21 +50,18 @@ export function usePlans(token: string | null | undefined) {
       showAlert('Admin', body.message);
       return;
     }
-    let reload = false;
     await runSave(async () => {
       try {
         const saved = asRecord(await savePlan(token, selectedId, body.value)).plan;
+        // Without the stored plan in the reply the form stays as edited until the next load.
         if (saved && typeof saved === 'object' && !Array.isArray(saved)) apply(replacePlan(current.current.plans, saved), current.current.selectedId);
-        // Without the stored plan in the reply, the form is kept and the list read again.
-        else reload = true;
         showAlert('Saved', 'Plan updated.');
       } catch (err) {
         debugError('savePlan error:', err);
         showAlert('Save failed', failureText(err, 'Failed to save plan'));
       }
     });
-    if (reload) void load();
-  }, [apply, form, load, runSave, selectedId, token]);
+  }, [apply, form, runSave, selectedId, token]);
 
   const selected = findPlan(plans, selectedId) !== undefined;
   return { plans, selectedId, select, selected, form, setForm, loading, saving, load, save };

@@ -1,7 +1,6 @@
 // The assistant-wide values: the max-trades configuration (free value, paid ceiling) and the confidence
-// settings (default threshold, allowed range), read from replies and checked before they are sent.
+// settings (default threshold, allowed range), read from replies and made into the bodies the saves send.
 import { asRecord } from '../../../core/fields';
-import { MAX_TRADES_LIMIT } from './planForm';
 import { numberText, readCount, readThreshold, type Read } from './numbers';
 
 export interface MaxTradesTexts {
@@ -28,9 +27,9 @@ export interface MaxTradesBody {
 }
 
 export function maxTradesBody(texts: MaxTradesTexts): Read<MaxTradesBody> {
-  const free = readCount(texts.free, 'Free Max Trades Per Symbol', 1, MAX_TRADES_LIMIT);
+  const free = readCount(texts.free, 'Free Max Trades Per Symbol', 1);
   if (!free.ok) return free;
-  const paid = readCount(texts.paid, 'Paid Max Trades Cap', 50, MAX_TRADES_LIMIT);
+  const paid = readCount(texts.paid, 'Paid Max Trades Cap', 50);
   if (!paid.ok) return paid;
   return { ok: true, value: { freeMaxTradesPerSymbol: free.value, paidMaxTradesPerSymbolCap: paid.value } };
 }
@@ -64,7 +63,10 @@ export interface ConfidenceBody {
   clamps: { minThreshold: number; maxThreshold: number };
 }
 
-/** The save body; refused before sending when a text is not a number from 0 to 1 or min is above max. */
+/**
+ * The save body; refused before sending only when a text is not a number. Range and order are the
+ * backend's to check: it clamps.
+ */
 export function confidenceBody(texts: ConfidenceTexts): Read<ConfidenceBody> {
   const threshold = readThreshold(texts.threshold, 'Default Threshold');
   if (!threshold.ok) return threshold;
@@ -72,7 +74,6 @@ export function confidenceBody(texts: ConfidenceTexts): Read<ConfidenceBody> {
   if (!min.ok) return min;
   const max = readThreshold(texts.max, 'Max Threshold');
   if (!max.ok) return max;
-  if (min.value > max.value) return { ok: false, message: 'Min Threshold must not be above Max Threshold.' };
   return { ok: true, value: { defaults: { threshold: threshold.value }, clamps: { minThreshold: min.value, maxThreshold: max.value } } };
 }
 

@@ -1,5 +1,5 @@
-// Reading the numbers of the admin forms: counts (whole numbers of at least 1) and confidence
-// thresholds (decimals from 0 to 1, written with a point).
+// Reading the numbers of the admin forms: counts and confidence thresholds, typed with a decimal point.
+// The forms test no range or order: what they send is checked, refused or clamped by the backend.
 
 export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -10,26 +10,31 @@ export function numberText(v: unknown, fallback: string): string {
   return fallback;
 }
 
-/**
- * A count typed by the administrator: empty text counts as `emptyValue`, a whole number below 1 is sent
- * as 1, and one above `max` is refused; a decimal, a comma or other text is refused with its label.
- */
-export function readCount(text: string, label: string, emptyValue: number, max: number): Read<number> {
-  const t = text.trim();
-  if (t === '') return { ok: true, value: emptyValue };
-  if (!/^-?\d+$/.test(t)) return { ok: false, message: `${label} must be a whole number.` };
-  const n = Math.max(1, Number(t));
-  if (n > max) return { ok: false, message: `${label} must be at most ${max}.` };
-  return { ok: true, value: n };
+/** A number as typed: digits with an optional sign and decimal point ("3", "-2", "0.75", ".5", "4."). */
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** The finite number a decimal text holds, or none (a comma, an exponent, letters, too many digits). */
+function decimalOf(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
 }
 
-/** A threshold typed with a decimal point; empty text reads as 0. A comma or a value outside 0..1 is refused. */
+/** A count typed by the administrator: the larger of 1 and its number; empty text counts as `emptyValue`. */
+export function readCount(text: string, label: string, emptyValue: number): Read<number> {
+  const t = text.trim();
+  if (t === '') return { ok: true, value: Math.max(1, emptyValue) };
+  const n = decimalOf(t);
+  if (n === null) return { ok: false, message: `${label} must be a number.` };
+  return { ok: true, value: Math.max(1, n) };
+}
+
+/** A threshold typed with a decimal point; empty text reads as 0. A comma or other text is refused. */
 export function readThreshold(text: string, label: string): Read<number> {
   const t = text.trim();
   if (t === '') return { ok: true, value: 0 };
   if (t.includes(',')) return { ok: false, message: `${label}: use a decimal point, e.g. 0.75.` };
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return { ok: false, message: `${label} must be a number from 0 to 1.` };
-  const n = Number(t);
-  if (n > 1) return { ok: false, message: `${label} must be a number from 0 to 1.` };
+  const n = decimalOf(t);
+  if (n === null) return { ok: false, message: `${label} must be a number, e.g. 0.75.` };
   return { ok: true, value: n };
 }

@@ -1,10 +1,8 @@
 // The plans form: the plan records of the reply, the form filled from one (defaults for what is absent),
-// and the save body with its invariants (counts of at least 1, one risk type always allowed).
+// and the save body with its invariants (counts of at least 1, one risk type always allowed); the
+// backend checks the counts' upper limits.
 import { asRecord, asText } from '../../../core/fields';
 import { readCount, type Read } from './numbers';
-
-export const MAX_SYMBOLS_LIMIT = 200;
-export const MAX_TRADES_LIMIT = 1000;
 
 export type BrokerMode = 'restricted' | 'any';
 
@@ -89,9 +87,9 @@ export interface PlanSaveBody {
 }
 
 export function planSaveBody(form: PlanForm): Read<PlanSaveBody> {
-  const maxSymbols = readCount(form.maxSymbolsText, 'Max Instruments (maxSymbols)', 1, MAX_SYMBOLS_LIMIT);
+  const maxSymbols = readCount(form.maxSymbolsText, 'Max Instruments (maxSymbols)', 1);
   if (!maxSymbols.ok) return maxSymbols;
-  const maxTrades = readCount(form.maxTradesText, 'Max Trades Per Instrument (maxTradesPerSymbol)', 1, MAX_TRADES_LIMIT);
+  const maxTrades = readCount(form.maxTradesText, 'Max Trades Per Instrument (maxTradesPerSymbol)', 1);
   if (!maxTrades.ok) return maxTrades;
   const noRiskType = !form.allowRiskFixed && !form.allowRiskPercent;
   const body: PlanSaveBody = {

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError, debugLog } from '../../../core/platform/debugLog';
+import { lowContrast } from '../../../core/testing/renderedContrast';
+import { darkPalette, lightPalette } from '../../../core/theme/palettes';
+import { ThemeProvider, useTheme } from '../../../core/theme/ThemeProvider';
 import * as api from '../api';
 import SorlenScreen from '../SorlenScreen';
 
@@ -360,5 +363,45 @@ describe('positions and history', () => {
     fireEvent.changeText(screen.getByLabelText('Hours'), '4 8');
     fireEvent.press(screen.getByLabelText('Load'));
     await waitFor(() => expect(m.fetchHistory).toHaveBeenLastCalledWith(expect.any(String), '4 8'));
+  });
+});
+
+describe('contrast', () => {
+  function InTheme({ dark, children }: { dark: boolean; children: React.ReactNode }) {
+    const { setPreference } = useTheme();
+    useEffect(() => setPreference(dark ? 'dark' : 'light'), [dark, setPreference]);
+    return <>{children}</>;
+  }
+  const PAID_SETTINGS = {
+    ...SETTINGS,
+    plan: {
+      plan_key: 'gold',
+      allows: { allowRiskFixed: true, allowRiskPercent: true, allowRR: true, allowBreakeven: true, allowTrailing: true },
+      limits: { maxSymbols: 5, maxTradesPerSymbol: 3 },
+    },
+  };
+
+  // Free: the consolidation filter, risk %, breakeven, trailing and the max trades are locked; paid: none is.
+  it.each([
+    { theme: 'light', plan: 'free' },
+    { theme: 'dark', plan: 'free' },
+    { theme: 'light', plan: 'paid' },
+    { theme: 'dark', plan: 'paid' },
+  ])('every text of the $theme theme on the $plan plan reads at 4.5:1, locked controls included', async ({ theme, plan }) => {
+    const dark = theme === 'dark';
+    serve({ fetchSettings: plan === 'free' ? SETTINGS : PAID_SETTINGS });
+    const view = render(
+      <ThemeProvider>
+        <InTheme dark={dark}>
+          <SorlenScreen />
+        </InTheme>
+      </ThemeProvider>,
+    );
+    await screen.findByText('Consolidation Filter');
+    fireEvent.press(screen.getByLabelText('History'));
+    fireEvent.press(screen.getByLabelText('MetaApi'));
+    await screen.findByText('Connect MetaApi');
+    expect(screen.getByLabelText('Trailing').props.disabled).toBe(plan === 'free');
+    expect(lowContrast(view.toJSON(), (dark ? darkPalette : lightPalette).background)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-// A filled button whose label is also its accessible name.
+// A filled button whose label is also its accessible name; a disabled one takes the locked colours.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { readableOn } from '../../../core/theme/contrast';
+import { lockedColours } from '../../../core/theme/controlColours';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 export interface ActionButtonProps {
@@ -14,7 +15,9 @@ export interface ActionButtonProps {
 }
 
 export function ActionButton({ label, onPress, disabled = false, color, textColor, style }: ActionButtonProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const fill = color ?? theme.colors.primary;
+  const locked = disabled ? lockedColours(theme) : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,9 +25,9 @@ export function ActionButton({ label, onPress, disabled = false, color, textColo
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color ?? colors.primary }, disabled && styles.disabled, style]}
+      style={[styles.button, { backgroundColor: locked?.background ?? fill }, style]}
     >
-      <Text style={[styles.text, { color: textColor ?? readableOn(color ?? colors.primary) }]}>{label}</Text>
+      <Text style={[styles.text, { color: locked?.text ?? textColor ?? readableOn(fill) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -32,7 +35,6 @@ export function ActionButton({ label, onPress, disabled = false, color, textColo
 const styles = StyleSheet.create({
   button: { borderRadius: 10, paddingVertical: 11, paddingHorizontal: 14, alignItems: 'center', marginTop: 8 },
   text: { fontSize: 15, fontWeight: '700' },
-  disabled: { opacity: 0.55 },
 });
 
 export default ActionButton;

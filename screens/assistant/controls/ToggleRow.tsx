@@ -1,6 +1,8 @@
-// A label, a switch and an optional note; a locked row is dimmed and ignores changes.
+// A label, a switch and an optional note; a locked row is dimmed (muted ink on the secondary surface,
+// still readable) and ignores changes.
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { lockedColours } from '../../../core/theme/controlColours';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 export interface ToggleRowProps {
@@ -12,11 +14,13 @@ export interface ToggleRowProps {
 }
 
 export function ToggleRow({ label, value, onChange, note, locked = false }: ToggleRowProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
+  const dim = locked ? lockedColours(theme) : null;
   return (
-    <View style={[styles.row, { borderColor: colors.border }, locked && styles.locked]}>
+    <View style={[styles.row, { borderColor: colors.border }, dim && { backgroundColor: dim.background }]}>
       <View style={styles.line}>
-        <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+        <Text style={[styles.label, { color: dim?.text ?? colors.text }]}>{label}</Text>
         <Switch
           accessibilityLabel={label}
           value={value}
@@ -26,7 +30,7 @@ export function ToggleRow({ label, value, onChange, note, locked = false }: Togg
           }}
         />
       </View>
-      {note ? <Text style={[styles.note, { color: colors.textMuted }]}>{note}</Text> : null}
+      {note ? <Text style={[styles.note, { color: dim?.text ?? colors.textMuted }]}>{note}</Text> : null}
     </View>
   );
 }
@@ -36,7 +40,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 14, fontWeight: '700' },
   note: { fontSize: 12, marginTop: 4 },
-  locked: { opacity: 0.45 },
 });
 
 export default ToggleRow;
