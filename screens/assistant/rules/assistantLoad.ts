@@ -5,11 +5,11 @@ import { firstPresent } from '../../../core/fields';
 import { failureText } from './failureText';
 import { isLinked, linkSummary, statusAccountId } from './link';
 import { bagOf, textOf, type Bag } from './numbers';
-import { cfgFeatureOn, isPaidPlan, permissionsOf, planKeyOf, planLimitsOf, type Permissions, type PlanLimits } from './plan';
+import { cfgFeatureOn, isPaidPlan, permissionsOf, planKeyOf, planLimitsOf } from './plan';
 import { historySummary, positionRow, positionsOf, type HistorySummary, type PositionRow } from './positions';
 import { isRunning, runtimeStatus } from './runtime';
-import { consolidationVisible, settingsSource, type SettingsRecord } from './settingsRecord';
-import { buildSymbolList, type SymbolEntry } from './symbols';
+import { consolidationVisible, settingsSource } from './settingsRecord';
+import { buildSymbolList } from './symbols';
 
 /** One read of a load: its body, or its failure. */
 export type Outcome = { ok: true; body: unknown } | { ok: false; err: unknown };
@@ -72,37 +72,6 @@ export function readAssistantAnswers(o: LoadOutcomes, previous: AssistantAnswers
   };
 }
 
-/** The feature switches that lock a settings control. */
-export interface FeatureSwitches {
-  aiFilter: boolean;
-  consolidation: boolean;
-  brokerSLTP: boolean;
-}
-
-/** What the screen shows of the last load. */
-export interface AssistantView {
-  /** A dashboard has arrived; only then can the locked view show. */
-  hasDashboard: boolean;
-  approved: boolean;
-  enabled: boolean;
-  /** The trader's state as received ("waiting_for_ai" when none). */
-  status: string;
-  running: boolean;
-  planKey: string;
-  paid: boolean;
-  limits: PlanLimits;
-  perms: Permissions;
-  switches: FeatureSwitches;
-  /** The dashboard's features offer the consolidation filter, whatever the settings record holds. */
-  consolidationFeatured: boolean;
-  linked: boolean;
-  linkSummary: string;
-  positions: PositionRow[];
-  positionsError: string | null;
-  history: HistorySummary | null;
-  historyError: string | null;
-}
-
 export const NO_ANSWERS: AssistantAnswers = {
   dashboard: null,
   settings: {},
@@ -116,7 +85,8 @@ export const NO_ANSWERS: AssistantAnswers = {
   historyError: null,
 };
 
-export function assistantView(a: AssistantAnswers): AssistantView {
+/** What the screen shows of the last load. */
+export function assistantView(a: AssistantAnswers) {
   const dash = a.dashboard;
   const planSummary = a.settings.plan ?? null;
   const planKey = planKeyOf(planSummary, dash);
@@ -124,20 +94,24 @@ export function assistantView(a: AssistantAnswers): AssistantView {
   const features = dash?.features;
   const linked = isLinked(dash, a.metaStatus);
   return {
+    /** Only once a dashboard has arrived can the locked view show. */
     hasDashboard: dash !== null,
     approved: Boolean(dash?.approved),
     enabled: Boolean(dash?.enabled),
+    /** The trader's state as received ("waiting_for_ai" when none). */
     status: runtimeStatus(dash),
     running: isRunning(dash),
     planKey,
     paid,
     limits: planLimitsOf(planSummary, dash),
     perms: permissionsOf(planSummary, features, paid),
+    /** The feature switches that lock the AI filter, the consolidation filter and Use SL / TP. */
     switches: {
       aiFilter: cfgFeatureOn(features, 'aiFilterToggle', paid),
       consolidation: cfgFeatureOn(features, 'consolidation', paid),
       brokerSLTP: cfgFeatureOn(features, 'brokerSLTP', paid),
     },
+    /** The features offer the consolidation filter, whatever the settings record holds. */
     consolidationFeatured: consolidationVisible(null, features),
     linked,
     linkSummary: linkSummary(dash, linked),
@@ -148,17 +122,15 @@ export function assistantView(a: AssistantAnswers): AssistantView {
   };
 }
 
-/** What a load puts into the screen's forms. */
-export interface LoadedForms {
-  /** The settings source and the symbols, when this load replaces them. */
-  settings: { source: SettingsRecord; symbols: SymbolEntry[] } | null;
-  /** The account id of the status reply ("" when none); it fills only an empty field. */
-  accountId: string;
-  /** The max-trades field's new text, or null to keep what it holds. */
-  maxTradesText: string | null;
-}
+export type AssistantView = ReturnType<typeof assistantView>;
+export type FeatureSwitches = AssistantView['switches'];
 
-export function loadedForms(a: AssistantAnswers): LoadedForms {
+/**
+ * What a load puts into the screen's forms: the settings source and the symbols when it replaces them
+ * (else null), the status reply's account id ("" when none; it fills only an empty field), and the
+ * max-trades field's new text (null: it keeps what it holds).
+ */
+export function loadedForms(a: AssistantAnswers) {
   return {
     settings: a.settingsFresh ? { source: settingsSource(a.settings), symbols: buildSymbolList(a.settings.symbols) } : null,
     accountId: statusAccountId(a.metaStatus),
