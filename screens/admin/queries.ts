@@ -59,12 +59,14 @@ export const plansQuery = (token: Token) =>
     meta: { errorLine: 'loadPlans error:' },
   });
 
+const brokerRows = (brokers: unknown[]) => brokers.map(brokerRow);
+
 /** The brokers as received (an added or disabled broker is merged into them), shown as rows. */
 export const brokersQuery = (token: Token) =>
   queryOptions({
     queryKey: adminKeys.brokers(),
     queryFn: async ({ signal }): Promise<unknown[]> => readBrokers(await fetchBrokers(token, signal)),
-    select: (brokers) => brokers.map(brokerRow),
+    select: brokerRows,
     meta: { errorLine: 'loadBrokers error:' },
   });
 
