@@ -1,15 +1,12 @@
 // The administrators' calls on assistant users: the user list, and approve, revoke, stop and set plan.
 // Each looks the bearer header up afresh (the assistant's calls take no part in the token refresh, so a
-// 401 is an ordinary failure) and sets its own time-out.
+// 401 is an ordinary failure); time-outs by call kind.
 import type { GenericAbortSignal } from 'axios';
 import { apiUrl } from '../config';
 import { api } from '../session/apiClient';
 import { doneAnswer, listAnswer } from '../session/answerShape';
-import { sorlenAuthHeader } from '../session/sorlenAuth';
+import { sorlenAuthHeader, sorlenConfig } from '../session/sorlenAuth';
 import type { UserChange } from './userRecord';
-
-export const USER_CALL_TIMEOUT_MS = 15000;
-export const USER_LIST_TIMEOUT_MS = 20000;
 
 export interface UserListQuery {
   page?: number;
@@ -18,24 +15,23 @@ export interface UserListQuery {
   search?: string;
 }
 
-/** `GET /admin/sorlen/users`; resolves to the reply body, a list or an object (read it with readAssistantUsers). */
+/**
+ * `GET /admin/sorlen/users`; resolves to the reply body, a list or an object (read it with
+ * readAssistantUsers). The time-out is the user list's unless the caller gives its own.
+ */
 export async function fetchAssistantUsers(
   sessionToken: string | null | undefined,
   query: UserListQuery,
   opts: { timeout?: number; signal?: GenericAbortSignal } = {},
 ): Promise<unknown> {
-  const Authorization = await sorlenAuthHeader(sessionToken);
+  const auth = await sorlenAuthHeader(sessionToken);
   const params: Record<string, string | number> = {};
   if (query.page !== undefined) params.page = query.page;
   if (query.limit !== undefined) params.limit = query.limit;
   if (query.search !== undefined) params.search = query.search;
-  const res = await api.get(apiUrl('/admin/sorlen/users'), {
-    headers: { Authorization },
-    params,
-    timeout: opts.timeout ?? USER_LIST_TIMEOUT_MS,
-    signal: opts.signal,
-  });
-  return listAnswer(res);
+  const config = sorlenConfig(auth, 'assistantUserList', { params, signal: opts.signal });
+  if (opts.timeout !== undefined) config.timeout = opts.timeout;
+  return listAnswer(await api.get(apiUrl('/admin/sorlen/users'), config));
 }
 
 /** The path and body of a change; the plan key is trimmed, and an empty one is no call (null). */
@@ -54,8 +50,8 @@ export async function changeAssistantUser(
 ): Promise<boolean> {
   const req = userChangeRequest(id, change);
   if (!req) return false;
-  const Authorization = await sorlenAuthHeader(sessionToken);
-  doneAnswer(await api.post(apiUrl(req.path), req.body, { headers: { Authorization }, timeout: USER_CALL_TIMEOUT_MS }));
+  const auth = await sorlenAuthHeader(sessionToken);
+  doneAnswer(await api.post(apiUrl(req.path), req.body, sorlenConfig(auth, 'assistantUserChange')));
   return true;
 }
 

@@ -1,7 +1,10 @@
 // The bearer header of the trading assistant's calls (the assistant and admin screens). These calls take
 // no part in the token refresh, so the header is looked up afresh for every call: the session token,
-// else the stored session record, else a few read-only legacy keys.
+// else the stored session record, else a few read-only legacy keys. `sorlenConfig` is the one place a
+// request of these calls takes its header and its time-out.
+import type { AxiosRequestConfig } from 'axios';
 import { deviceStorage } from '../platform/storage';
+import { CALL_TIMEOUT_MS, type CallKind } from './callTimeouts';
 import { readAuthText } from './sessionRecord';
 
 export const NO_TOKEN_TEXT = 'No token found. Please log in again.';
@@ -49,4 +52,12 @@ export async function findSorlenToken(sessionToken: string | null | undefined): 
 /** "Bearer " followed by the token found. */
 export async function sorlenAuthHeader(sessionToken: string | null | undefined): Promise<string> {
   return `Bearer ${await findSorlenToken(sessionToken)}`;
+}
+
+/**
+ * The request settings of a trading-engine call: the header the lookup gave (it replaces the client's
+ * default one) and the time-out of the call's kind, over the caller's own settings (query, signal).
+ */
+export function sorlenConfig(auth: string, kind: CallKind, config: AxiosRequestConfig = {}): AxiosRequestConfig {
+  return { ...config, headers: { ...(config.headers as Record<string, string> | undefined), Authorization: auth }, timeout: CALL_TIMEOUT_MS[kind] };
 }

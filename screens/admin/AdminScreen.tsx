@@ -1,7 +1,8 @@
 // The Admin tab: the partner broker's web page ("Octa") and the assistant's administration ("Brisko"):
 // plans, allowed brokers, trade caps, confidence thresholds and users. Every time the assistant tab is
-// shown its five loads start at once; the sections are collapsible and closed at first.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+// shown its five loads start at once (the screen's first show, and each switch back from the broker
+// tab); nothing reloads on its own. The sections are collapsible and closed at first.
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AssistantUser, UserChange } from '../../core/assistantAdmin/userRecord';
@@ -18,6 +19,7 @@ import { useConfidence, useMaxTradesConfig } from './hooks/useAssistantConfig';
 import { useAdminUsers } from './hooks/useAdminUsers';
 import { useBrokers } from './hooks/useBrokers';
 import { usePlans } from './hooks/usePlans';
+import { useReloadAdmin } from './queries';
 import { headerFlag } from './rules/header';
 import { indexUsers, searchUsers, usersSubtitle } from './rules/users';
 import { ConfidenceSection, MaxTradesSection } from './sections/AssistantConfigSections';
@@ -45,21 +47,14 @@ export default function AdminScreen() {
   const maxTrades = useMaxTradesConfig(token);
   const confidence = useConfidence(token);
 
-  const loadUsers = users.load;
-  const loadPlans = plans.load;
-  const loadBrokers = brokers.load;
-  const loadMaxTrades = maxTrades.load;
-  const loadConfidence = confidence.load;
-  useEffect(() => {
-    if (tab !== 'sorlen') return;
-    void loadConfidence();
-    void loadMaxTrades();
-    void loadUsers();
-    void loadPlans();
-    void loadBrokers();
-    // Only showing the assistant tab starts the loads, not a new token.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab]);
+  // The five queries load as the screen mounts; a switch back from the broker tab loads them again,
+  // cancelling any load still running. The broker tab starts none.
+  const reloadAll = useReloadAdmin();
+  const showTab = (next: TabId) => {
+    if (next === tab) return;
+    setTab(next);
+    if (next === 'sorlen') reloadAll();
+  };
 
   const index = useMemo(() => indexUsers(users.users), [users.users]);
   const shown = useMemo(() => searchUsers(index, search), [index, search]);
@@ -113,7 +108,7 @@ export default function AdminScreen() {
             label={users.loading ? '...' : 'Reload'}
             accessibilityLabel="Reload users"
             kind="outline"
-            onPress={() => void users.load()}
+            onPress={users.load}
             disabled={users.loading}
             style={styles.reload}
           />
@@ -132,8 +127,8 @@ export default function AdminScreen() {
           {flag ? `${flag} ` : ''}Admin
         </Text>
         <View accessibilityRole="tablist" style={styles.tabs}>
-          <TabBtn label="Octa" selected={tab === 'octa'} onPress={() => setTab('octa')} />
-          <TabBtn label="Brisko" selected={tab === 'sorlen'} onPress={() => setTab('sorlen')} />
+          <TabBtn label="Octa" selected={tab === 'octa'} onPress={() => showTab('octa')} />
+          <TabBtn label="Brisko" selected={tab === 'sorlen'} onPress={() => showTab('sorlen')} />
         </View>
       </View>
       <View style={[styles.rule, { backgroundColor: colors.divider }]} />

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import * as userCalls from '../../../core/assistantAdmin/userCalls';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
+import { createTestQueryClient, queryWrapper } from '../../../core/testing/queryTesting';
 import { lowContrast } from '../../../core/testing/renderedContrast';
 import { darkPalette, lightPalette } from '../../../core/theme/palettes';
 import { ThemeProvider, useTheme } from '../../../core/theme/ThemeProvider';
@@ -55,8 +56,11 @@ function serve() {
   u.fetchAssistantUsers.mockResolvedValue({ users: USERS });
 }
 
+/** Each render has the query client of a new session. */
+const session = () => ({ wrapper: queryWrapper(createTestQueryClient()) });
+
 async function shown() {
-  render(<AdminScreen />);
+  render(<AdminScreen />, session());
   await screen.findByText(/Loaded: 2\)/);
 }
 const open = (title: string) => fireEvent.press(screen.getByText(new RegExp(`^${title.replace(/[&]/g, '\\$&')} ▼`)));
@@ -113,6 +117,7 @@ describe('admin screen', () => {
     fireEvent.press(card('5').getByText('Revoke'));
     // While it runs, the card's chips and buttons read "..." and are disabled.
     expect(card('5').getAllByText('...')).toHaveLength(6);
+    await waitFor(() => expect(u.changeAssistantUser).toHaveBeenCalled());
     await act(async () => finish());
     expect(card('5').getByText('Approved: No • Enabled: No • Running: No • Plan: paid_any')).toBeTruthy();
     expect(u.changeAssistantUser).toHaveBeenCalledWith('session-token-0123456789', 5, { kind: 'revoke' });
@@ -142,7 +147,7 @@ describe('admin screen', () => {
           else signal.addEventListener('abort', () => reject(Object.assign(new Error('canceled'), { name: 'CanceledError' })));
         }),
     );
-    render(<AdminScreen />);
+    render(<AdminScreen />, session());
     await screen.findByText(/Loaded: 0\)/);
     fireEvent.press(screen.getByText('Octa'));
     expect(screen.getByText(/^web view /)).toBeTruthy();
@@ -268,6 +273,7 @@ describe('admin screen', () => {
           <AdminScreen />
         </InTheme>
       </ThemeProvider>,
+      session(),
     );
     await screen.findByText(/Loaded: 2\)/);
     for (const title of ['Brisko Plans & Features', 'Brisko Max Trades Config', 'Brisko Confidence Settings', 'Allowed Brokers']) open(title);
@@ -287,7 +293,7 @@ describe('admin screen', () => {
     m.fetchMaxTradesConfig.mockResolvedValue({ config: [] });
     m.fetchConfidence.mockResolvedValue('x');
     u.fetchAssistantUsers.mockResolvedValue({ users: { id: 1 } });
-    render(<AdminScreen />);
+    render(<AdminScreen />, session());
     await screen.findByText(/Loaded: 0\)/);
     open('Users');
     open('Brisko Plans & Features');

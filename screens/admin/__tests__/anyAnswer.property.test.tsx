@@ -3,6 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../core/testing/queryTesting';
 import { boundaryHitsWith, runAnswers } from '../../../core/testing/screenAnswers';
 import AdminScreen from '../AdminScreen';
 
@@ -40,7 +42,11 @@ describe('admin screen on any answer', () => {
     );
     await fc.assert(
       fc.asyncProperty(answers, async (run) => {
-        expect(await boundaryHitsWith(run, { ui: () => <AdminScreen />, act: openSections, steps: [0] })).toBe(0);
+        expect(await boundaryHitsWith(run, { ui: () => (
+              <QueryClientProvider client={createTestQueryClient()}>
+                <AdminScreen />
+              </QueryClientProvider>
+            ), act: openSections, steps: [0] })).toBe(0);
       }),
       RUNS,
     );

@@ -1,38 +1,26 @@
-// The allowed brokers section's state: the list, the add fields, and add / disable sharing one busy flag.
-import { useCallback, useState } from 'react';
-import { asRecord } from '../../../core/fields';
+// The allowed brokers section's state: the rows, the add fields, and add / disable sharing one busy flag.
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
+import { useLoadFailure } from '../../../core/query/useLoadFailure';
 import { useBusy } from '../../../core/ui/useBusy';
-import { addBroker, disableBroker, fetchBrokers } from '../api';
-import { BROKER_INPUT_REQUIRED, brokerInput, mergeAddedBroker, mergeDisabledBroker, readBrokers } from '../rules/brokers';
+import { brokersQuery, useAddBroker, useDisableBroker } from '../queries';
+import { BROKER_INPUT_REQUIRED, brokerInput, type BrokerRow } from '../rules/brokers';
 import { failureText } from '../rules/failure';
 
-const brokerOf = (reply: unknown): unknown => {
-  const b = asRecord(reply).broker;
-  return b && typeof b === 'object' && !Array.isArray(b) ? b : null;
-};
+const NO_BROKERS: BrokerRow[] = [];
 
 export function useBrokers(token: string | null | undefined) {
-  const [brokers, setBrokers] = useState<unknown[]>([]);
-  const [loading, setLoading] = useState(false);
+  const query = useQuery(brokersQuery(token));
+  useLoadFailure(query, (err) => showAlert('Admin', failureText(err, 'Failed to load brokers')));
   const [saving, runSave] = useBusy();
   const [keyText, setKeyText] = useState('');
   const [nameText, setNameText] = useState('');
+  const addition = useAddBroker(token);
+  const disabling = useDisableBroker(token);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setBrokers(readBrokers(await fetchBrokers(token)));
-    } catch (err) {
-      debugError('loadBrokers error:', err);
-      showAlert('Admin', failureText(err, 'Failed to load brokers'));
-    } finally {
-      setLoading(false);
-    }
-  }, [token]);
-
-  const add = useCallback(async () => {
+  const add = async () => {
     const input = brokerInput(keyText, nameText);
     if (!input) {
       showAlert('Admin', BROKER_INPUT_REQUIRED);
@@ -40,8 +28,7 @@ export function useBrokers(token: string | null | undefined) {
     }
     await runSave(async () => {
       try {
-        const broker = brokerOf(await addBroker(token, input.key, input.name));
-        if (broker) setBrokers((list) => mergeAddedBroker(list, broker));
+        await addition.mutateAsync(input);
         setKeyText('');
         setNameText('');
         showAlert('Saved', 'Broker added/enabled.');
@@ -50,22 +37,29 @@ export function useBrokers(token: string | null | undefined) {
         showAlert('Save failed', failureText(err, 'Failed to add broker'));
       }
     });
-  }, [keyText, nameText, runSave, token]);
+  };
 
-  const disable = useCallback(
-    async (idText: string) => {
-      await runSave(async () => {
-        try {
-          const broker = brokerOf(await disableBroker(token, idText));
-          if (broker) setBrokers((list) => mergeDisabledBroker(list, broker));
-        } catch (err) {
-          debugError('disableBroker error:', err);
-          showAlert('Admin', failureText(err, 'Failed to disable broker'));
-        }
-      });
-    },
-    [runSave, token],
-  );
+  // No confirmation and no alert on success.
+  const disable = (idText: string) =>
+    runSave(async () => {
+      try {
+        await disabling.mutateAsync(idText);
+      } catch (err) {
+        debugError('disableBroker error:', err);
+        showAlert('Admin', failureText(err, 'Failed to disable broker'));
+      }
+    });
 
-  return { brokers, loading, saving, keyText, setKeyText, nameText, setNameText, load, add, disable };
+  return {
+    brokers: query.data ?? NO_BROKERS,
+    loading: query.isFetching,
+    saving,
+    keyText,
+    setKeyText,
+    nameText,
+    setNameText,
+    load: () => void query.refetch(),
+    add,
+    disable,
+  };
 }

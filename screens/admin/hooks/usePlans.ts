@@ -1,49 +1,48 @@
-// The plans section's state: the plans, the selected plan, its form (refilled whenever the selection or
-// the list changes) and the save.
-import { useCallback, useRef, useState } from 'react';
-import { asRecord } from '../../../core/fields';
+// The plans section's state: the plans, the selected plan and its form (filled from the selected plan by
+// every load and by a save whose reply carries the stored plan), and the save.
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
+import { useLoadAnswers } from '../../../core/query/useLoadAnswers';
+import { useLoadFailure } from '../../../core/query/useLoadFailure';
 import { useBusy } from '../../../core/ui/useBusy';
-import { fetchPlans, savePlan } from '../api';
+import { plansQuery, useSavePlan } from '../queries';
 import { failureText } from '../rules/failure';
-import { findPlan, formOfPlan, INITIAL_PLAN_FORM, planIdText, planSaveBody, readPlans, replacePlan, type PlanForm } from '../rules/planForm';
+import { findPlan, INITIAL_PLAN_FORM, planSaveBody, replacePlan, type Plan, type PlanForm } from '../rules/planForm';
+
+const NO_PLANS: Plan[] = [];
 
 export function usePlans(token: string | null | undefined) {
-  const [plans, setPlans] = useState<unknown[]>([]);
+  const options = plansQuery(token);
+  const query = useQuery(options);
+  const plans = query.data ?? NO_PLANS;
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [form, setForm] = useState<PlanForm>(INITIAL_PLAN_FORM);
-  const [loading, setLoading] = useState(false);
   const [saving, runSave] = useBusy();
-  // The latest list and selection, for the steps that change one of them and refill the form.
-  const current = useRef<{ plans: unknown[]; selectedId: string | null }>({ plans: [], selectedId: null });
+  const { mutateAsync } = useSavePlan(token);
 
-  /** Whenever the list or the selection changes, the selected plan (when listed) fills the form. */
-  const apply = useCallback((list: unknown[], id: string | null) => {
-    current.current = { plans: list, selectedId: id };
-    setPlans(list);
-    setSelectedId(id);
+  /** The selected plan, when listed, fills the form; otherwise the form stays as it is. */
+  const fill = (list: Plan[], id: string | null) => {
     const plan = findPlan(list, id);
-    if (plan !== undefined) setForm(formOfPlan(plan));
-  }, []);
+    if (plan) setForm(plan.form);
+  };
 
-  const select = useCallback((id: string) => apply(current.current.plans, id), [apply]);
+  // A load keeps the selection, or selects the first plan when there is none; either way its answer
+  // replaces any unsaved edits of the selected plan.
+  useLoadAnswers(options.queryKey, (list) => {
+    const id = selectedId ?? (list.length > 0 ? list[0].id : null);
+    setSelectedId(id);
+    fill(list, id);
+  });
+  useLoadFailure(query, (err) => showAlert('Admin', failureText(err, 'Failed to load plans')));
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = readPlans(await fetchPlans(token));
-      const id = current.current.selectedId;
-      apply(list, id === null && list.length > 0 ? planIdText(list[0]) : id);
-    } catch (err) {
-      debugError('loadPlans error:', err);
-      showAlert('Admin', failureText(err, 'Failed to load plans'));
-    } finally {
-      setLoading(false);
-    }
-  }, [apply, token]);
+  const select = (id: string) => {
+    setSelectedId(id);
+    fill(plans, id);
+  };
 
-  const save = useCallback(async () => {
+  const save = async () => {
     if (selectedId === null) return;
     const body = planSaveBody(form);
     if (!body.ok) {
@@ -52,17 +51,27 @@ export function usePlans(token: string | null | undefined) {
     }
     await runSave(async () => {
       try {
-        const saved = asRecord(await savePlan(token, selectedId, body.value)).plan;
+        const saved = await mutateAsync({ id: selectedId, body: body.value });
         // Without the stored plan in the reply the form stays as edited until the next load.
-        if (saved && typeof saved === 'object' && !Array.isArray(saved)) apply(replacePlan(current.current.plans, saved), current.current.selectedId);
+        if (saved) fill(replacePlan(plans, saved), selectedId);
         showAlert('Saved', 'Plan updated.');
       } catch (err) {
         debugError('savePlan error:', err);
         showAlert('Save failed', failureText(err, 'Failed to save plan'));
       }
     });
-  }, [apply, form, runSave, selectedId, token]);
+  };
 
-  const selected = findPlan(plans, selectedId) !== undefined;
-  return { plans, selectedId, select, selected, form, setForm, loading, saving, load, save };
+  return {
+    plans,
+    selectedId,
+    select,
+    selected: findPlan(plans, selectedId) !== undefined,
+    form,
+    setForm,
+    loading: query.isFetching,
+    saving,
+    load: () => void query.refetch(),
+    save,
+  };
 }

@@ -49,7 +49,8 @@ export function planLabel(plan: unknown): string {
   return name !== '' ? name : `Plan ${planIdText(plan)}`;
 }
 
-export function findPlan(plans: unknown[], idText: string | null): unknown {
+/** The plan with the id (as text), in the records of a reply or in the plans read from them. */
+export function findPlan<T>(plans: readonly T[], idText: string | null): T | undefined {
   if (idText === null) return undefined;
   return plans.find((p) => planIdText(p) === idText);
 }
@@ -70,6 +71,15 @@ export function formOfPlan(plan: unknown): PlanForm {
   for (const key of SWITCHES) if (typeof f[key] === 'boolean') form[key] = f[key] as boolean;
   return form;
 }
+
+/** A plan as the section uses it: its id as text, its chip label, and the form it fills. */
+export interface Plan {
+  id: string;
+  label: string;
+  form: PlanForm;
+}
+
+export const readPlan = (plan: unknown): Plan => ({ id: planIdText(plan), label: planLabel(plan), form: formOfPlan(plan) });
 
 export interface PlanSaveBody {
   name?: string;
@@ -110,7 +120,7 @@ export function planSaveBody(form: PlanForm): Read<PlanSaveBody> {
 }
 
 /** The list with the saved plan in place of the one with its id. */
-export function replacePlan(plans: unknown[], saved: unknown): unknown[] {
+export function replacePlan<T>(plans: readonly T[], saved: T): T[] {
   const id = planIdText(saved);
   return plans.map((p) => (planIdText(p) === id ? saved : p));
 }

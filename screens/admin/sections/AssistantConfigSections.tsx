@@ -25,7 +25,7 @@ export function MaxTradesSection({ config: c }: { config: ReturnType<typeof useM
         note="Paid users can choose, but cannot exceed this cap."
       />
       <AdminButton label={c.saving ? 'Saving...' : 'Save Max-Trades Config'} onPress={() => void c.save()} disabled={c.saving} />
-      <AdminButton label="Refresh Max-Trades Config" kind="outline" onPress={() => void c.load()} disabled={c.loading || c.saving} />
+      <AdminButton label="Refresh Max-Trades Config" kind="outline" onPress={c.load} disabled={c.loading || c.saving} />
     </View>
   );
 }
@@ -43,7 +43,7 @@ export function ConfidenceSection({ confidence: c }: { confidence: ReturnType<ty
       <InputRow label="Min Threshold" value={c.texts.min} onChange={(min) => c.setTexts((t) => ({ ...t, min }))} note="Lowest allowed confidence threshold." />
       <InputRow label="Max Threshold" value={c.texts.max} onChange={(max) => c.setTexts((t) => ({ ...t, max }))} note="Highest allowed confidence threshold." />
       <AdminButton label={c.saving ? 'Saving...' : 'Save Confidence'} onPress={() => void c.save()} disabled={c.saving} />
-      <AdminButton label="Refresh Confidence" kind="outline" onPress={() => void c.load()} disabled={c.loading || c.saving} />
+      <AdminButton label="Refresh Confidence" kind="outline" onPress={c.load} disabled={c.loading || c.saving} />
     </View>
   );
 }

@@ -7,7 +7,6 @@ import { ThemedTextInput } from '../../../core/ui/ThemedTextInput';
 import { AdminButton } from '../controls/AdminButton';
 import { LoadingLine } from '../controls/LoadingLine';
 import type { useBrokers } from '../hooks/useBrokers';
-import { brokerRow } from '../rules/brokers';
 
 type Props = { brokers: ReturnType<typeof useBrokers> };
 
@@ -30,11 +29,10 @@ export function BrokersSection({ brokers: b }: Props) {
       </View>
       <View style={styles.fields}>
         <AdminButton label={b.saving ? 'Saving...' : 'Add / Enable Broker'} onPress={() => void b.add()} disabled={b.saving} style={[styles.grow, styles.gap]} />
-        <AdminButton label="Refresh" kind="outline" onPress={() => void b.load()} disabled={b.loading || b.saving} style={styles.grow} />
+        <AdminButton label="Refresh" kind="outline" onPress={b.load} disabled={b.loading || b.saving} style={styles.grow} />
       </View>
       {b.brokers.length === 0 ? <Text style={[styles.muted, { color: colors.textMuted }]}>No brokers yet.</Text> : null}
-      {b.brokers.map((raw, i) => {
-        const row = brokerRow(raw);
+      {b.brokers.map((row, i) => {
         return (
           <View key={`${row.idText}-${row.key}-${i}`} style={[styles.row, { borderColor: colors.border }]}>
             <Text style={[styles.name, { color: colors.text }]}>

@@ -8,7 +8,7 @@ import { InputRow } from '../controls/InputRow';
 import { LoadingLine } from '../controls/LoadingLine';
 import { ToggleRow } from '../controls/ToggleRow';
 import type { usePlans } from '../hooks/usePlans';
-import { planIdText, planLabel, type PlanForm } from '../rules/planForm';
+import type { PlanForm } from '../rules/planForm';
 
 type Props = { plans: ReturnType<typeof usePlans> };
 
@@ -35,20 +35,17 @@ export function PlansSection({ plans: p }: Props) {
     <View>
       {heading('Select Plan')}
       <View style={styles.chips}>
-        {p.plans.map((plan, i) => {
-          const id = planIdText(plan);
-          return (
-            <Chip
-              key={`${id}-${i}`}
-              label={planLabel(plan)}
-              variant="solid"
-              active={id === p.selectedId}
-              disabled={p.saving}
-              onPress={() => p.select(id)}
-            />
-          );
-        })}
-        <AdminButton label="Refresh" kind="outline" onPress={() => void p.load()} disabled={p.loading || p.saving} style={styles.inline} />
+        {p.plans.map((plan, i) => (
+          <Chip
+            key={`${plan.id}-${i}`}
+            label={plan.label}
+            variant="solid"
+            active={plan.id === p.selectedId}
+            disabled={p.saving}
+            onPress={() => p.select(plan.id)}
+          />
+        ))}
+        <AdminButton label="Refresh" kind="outline" onPress={p.load} disabled={p.loading || p.saving} style={styles.inline} />
       </View>
       {p.selected ? (
         <View>
@@ -90,7 +87,7 @@ export function PlansSection({ plans: p }: Props) {
           {heading('Allowed Risk Types')}
           {toggles(RISK_ROWS)}
           <AdminButton label={p.saving ? 'Saving...' : 'Save Plan Settings'} onPress={() => void p.save()} disabled={p.saving} />
-          <AdminButton label="Refresh Plans" kind="outline" onPress={() => void p.load()} disabled={p.loading || p.saving} />
+          <AdminButton label="Refresh Plans" kind="outline" onPress={p.load} disabled={p.loading || p.saving} />
         </View>
       ) : (
         <Text style={[styles.muted, { color: colors.textMuted }]}>No plan selected.</Text>

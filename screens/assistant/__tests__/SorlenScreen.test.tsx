@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { useEffect } from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError, debugLog } from '../../../core/platform/debugLog';
+import { createTestQueryClient, queryWrapper } from '../../../core/testing/queryTesting';
 import { lowContrast } from '../../../core/testing/renderedContrast';
 import { darkPalette, lightPalette } from '../../../core/theme/palettes';
 import { ThemeProvider, useTheme } from '../../../core/theme/ThemeProvider';
@@ -70,8 +71,11 @@ function serve(over: Partial<Record<(typeof READS)[number], unknown>> = {}) {
   }
 }
 
+/** Each render has the query client of a new session. */
+const session = () => ({ wrapper: queryWrapper(createTestQueryClient()) });
+
 async function shown() {
-  render(<SorlenScreen />);
+  render(<SorlenScreen />, session());
   await screen.findByText('Brisko AI', {}, { timeout: 8000 });
 }
 
@@ -118,8 +122,8 @@ describe('assistant load', () => {
     serve();
     await shown();
     for (const name of READS) expect(m[name]).toHaveBeenCalledTimes(1);
-    expect(m.fetchDashboard).toHaveBeenCalledWith('Bearer session-token-0123456789');
-    expect(m.fetchHistory).toHaveBeenCalledWith('Bearer session-token-0123456789', '24');
+    expect(m.fetchDashboard).toHaveBeenCalledWith('Bearer session-token-0123456789', expect.anything());
+    expect(m.fetchHistory).toHaveBeenCalledWith('Bearer session-token-0123456789', '24', expect.anything());
 
     let release!: () => void;
     m.fetchDashboard.mockImplementation(() => new Promise((r) => (release = () => r(DASHBOARD))));
@@ -137,7 +141,7 @@ describe('assistant load', () => {
     let release!: () => void;
     serve();
     m.fetchPositions.mockImplementation(() => new Promise((_r, rej) => (release = () => rej(new Error('late')))));
-    const view = render(<SorlenScreen />);
+    const view = render(<SorlenScreen />, session());
     await waitFor(() => expect(m.fetchPositions).toHaveBeenCalled());
     view.unmount();
     await act(async () => release());
@@ -148,7 +152,7 @@ describe('assistant load', () => {
 
   it('shows the locked view while not approved, and the main view once Retry finds approval', async () => {
     serve({ fetchDashboard: { ...DASHBOARD, approved: false } });
-    render(<SorlenScreen />);
+    render(<SorlenScreen />, session());
     await screen.findByText('Brisko AI Access Required');
     expect(screen.getByText('Your account is pending approval for Brisko AI. Contact admin via the Chat tab to get approved.')).toBeTruthy();
     expect(screen.queryByLabelText('Start')).toBeNull();
@@ -161,7 +165,7 @@ describe('assistant load', () => {
   it('alerts "Brisko" when no token can be found', async () => {
     mockToken = 'short';
     serve();
-    render(<SorlenScreen />);
+    render(<SorlenScreen />, session());
     await waitFor(() => expect(alerts()).toEqual([['Brisko', 'No token found. Please log in again.']]));
     expect(m.fetchDashboard).not.toHaveBeenCalled();
     expect(screen.getByText('Status: waiting_for_ai')).toBeTruthy();
@@ -359,10 +363,10 @@ describe('positions and history', () => {
     expect(screen.getByText('Net Profit: -3.46')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Hours'), '');
     fireEvent.press(screen.getByLabelText('Load'));
-    await waitFor(() => expect(m.fetchHistory).toHaveBeenLastCalledWith(expect.any(String), '24'));
+    await waitFor(() => expect(m.fetchHistory).toHaveBeenLastCalledWith(expect.any(String), '24', expect.anything()));
     fireEvent.changeText(screen.getByLabelText('Hours'), '4 8');
     fireEvent.press(screen.getByLabelText('Load'));
-    await waitFor(() => expect(m.fetchHistory).toHaveBeenLastCalledWith(expect.any(String), '4 8'));
+    await waitFor(() => expect(m.fetchHistory).toHaveBeenLastCalledWith(expect.any(String), '4 8', expect.anything()));
   });
 });
 
@@ -396,6 +400,7 @@ describe('contrast', () => {
           <SorlenScreen />
         </InTheme>
       </ThemeProvider>,
+      session(),
     );
     await screen.findByText('Consolidation Filter');
     fireEvent.press(screen.getByLabelText('History'));

@@ -3,6 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../core/testing/queryTesting';
 import { boundaryHitsWith, runAnswers } from '../../../core/testing/screenAnswers';
 import SorlenScreen from '../SorlenScreen';
 
@@ -39,7 +41,11 @@ describe('assistant screen on any answer', () => {
     );
     await fc.assert(
       fc.asyncProperty(answers, async (run) => {
-        expect(await boundaryHitsWith(run, { ui: () => <SorlenScreen />, act: openSections, steps: [0] })).toBe(0);
+        expect(await boundaryHitsWith(run, { ui: () => (
+              <QueryClientProvider client={createTestQueryClient()}>
+                <SorlenScreen />
+              </QueryClientProvider>
+            ), act: openSections, steps: [0] })).toBe(0);
       }),
       RUNS,
     );

@@ -2,6 +2,7 @@
 // main view, with what it showed; the next good answer is shown at the next refresh.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { createTestQueryClient, queryWrapper } from '../../../core/testing/queryTesting';
 import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '../../../core/testing/fakeTransport';
 import SorlenScreen from '../SorlenScreen';
 
@@ -27,7 +28,7 @@ async function refresh() {
 describe('assistant refresh answered garbled', () => {
   it.each(GARBLED_ANSWERS)('with %s keeps the main view and the dashboard shown', async (_name, garbled) => {
     answering(APPROVED);
-    render(<SorlenScreen />);
+    render(<SorlenScreen />, { wrapper: queryWrapper(createTestQueryClient()) });
     await screen.findByText('Approved');
     expect(screen.getByText('Status: running')).toBeTruthy();
 

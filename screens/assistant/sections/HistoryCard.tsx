@@ -3,20 +3,20 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 import { ActionButton } from '../controls/ActionButton';
-import { historySummary } from '../rules/positions';
+import type { HistorySummary } from '../rules/positions';
 import { ThemedTextInput } from '../../../core/ui/ThemedTextInput';
 
 export interface HistoryCardProps {
   hoursText: string;
   onHoursText: (text: string) => void;
   onLoad: () => void;
-  history: unknown;
+  /** The summary of the last load's history reply; null when it had no totals (or failed). */
+  summary: HistorySummary | null;
   error: string | null;
 }
 
-export function HistoryCard({ hoursText, onHoursText, onLoad, history, error }: HistoryCardProps) {
+export function HistoryCard({ hoursText, onHoursText, onLoad, summary, error }: HistoryCardProps) {
   const { colors, inks } = useTheme();
-  const summary = historySummary(history);
   return (
     <View>
       <View style={styles.row}>

@@ -2,26 +2,23 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../../core/theme/ThemeProvider';
-import { positionRow } from '../rules/positions';
+import type { PositionRow } from '../rules/positions';
 
-export function PositionsCard({ positions, error }: { positions: unknown[]; error: string | null }) {
+export function PositionsCard({ positions, error }: { positions: PositionRow[]; error: string | null }) {
   const { colors, inks } = useTheme();
   if (error) return <Text style={[styles.error, { color: inks.error }]}>{error}</Text>;
   if (positions.length === 0) return <Text style={{ color: colors.textMuted }}>No open positions.</Text>;
   return (
     <View>
-      {positions.map((raw, i) => {
-        const row = positionRow(raw, i);
-        return (
-          <View key={row.key} style={[styles.row, { borderColor: colors.divider }]} accessibilityLabel={`Position ${row.title}`}>
-            <View style={styles.line}>
-              <Text style={[styles.title, styles.name, { color: colors.text }]}>{row.title}</Text>
-              <Text style={[styles.title, { color: row.gain ? inks.success : inks.error }]}>{row.profitText}</Text>
-            </View>
-            <Text style={[styles.detail, { color: colors.textMuted }]}>{row.detail}</Text>
+      {positions.map((row) => (
+        <View key={row.key} style={[styles.row, { borderColor: colors.divider }]} accessibilityLabel={`Position ${row.title}`}>
+          <View style={styles.line}>
+            <Text style={[styles.title, styles.name, { color: colors.text }]}>{row.title}</Text>
+            <Text style={[styles.title, { color: row.gain ? inks.success : inks.error }]}>{row.profitText}</Text>
           </View>
-        );
-      })}
+          <Text style={[styles.detail, { color: colors.textMuted }]}>{row.detail}</Text>
+        </View>
+      ))}
     </View>
   );
 }

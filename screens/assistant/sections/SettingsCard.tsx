@@ -8,7 +8,8 @@ import { ActionButton } from '../controls/ActionButton';
 import { Chip } from '../../../core/ui/Chip';
 import { ToggleRow } from '../controls/ToggleRow';
 import { textOf } from '../rules/numbers';
-import { cfgFeatureOn, type Permissions } from '../rules/plan';
+import type { FeatureSwitches } from '../rules/assistantLoad';
+import type { Permissions } from '../rules/plan';
 import {
   consolidationKey,
   consolidationVisible,
@@ -21,7 +22,10 @@ import {
 export interface SettingsCardProps {
   record: SettingsRecord;
   onEdit: (key: string, value: unknown) => void;
-  features: unknown;
+  /** The dashboard's feature switches that lock the AI filter, the consolidation filter and Use SL / TP. */
+  switches: FeatureSwitches;
+  /** The dashboard's features offer the consolidation filter. */
+  consolidationFeatured: boolean;
   paid: boolean;
   perms: Permissions;
   maxTradesLimit: number;
@@ -53,7 +57,6 @@ const CHOICES = {
 export function SettingsCard(p: SettingsCardProps) {
   const { colors } = useTheme();
   const { record, onEdit, perms } = p;
-  const feature = (name: string) => cfgFeatureOn(p.features, name, p.paid);
   const active = {
     trade_mode: normTradeMode(record),
     trade_profile: normTradeProfile(record.trade_profile),
@@ -85,15 +88,15 @@ export function SettingsCard(p: SettingsCardProps) {
         value={Boolean(record.ai_filter_enabled)}
         onChange={(on) => onEdit('ai_filter_enabled', on)}
         note="If OFF, signals won't be filtered by AI confidence."
-        locked={!feature('aiFilterToggle')}
+        locked={!p.switches.aiFilter}
       />
-      {consolidationVisible(record, p.features) ? (
+      {consolidationVisible(record, null) || p.consolidationFeatured ? (
         <ToggleRow
           label="Consolidation Filter"
           value={Boolean(record[consKey])}
           onChange={(on) => onEdit(consKey, on)}
           note="Blocks trades during consolidation ranges (if supported)."
-          locked={!feature('consolidation')}
+          locked={!p.switches.consolidation}
         />
       ) : null}
 
@@ -105,8 +108,8 @@ export function SettingsCard(p: SettingsCardProps) {
       <LabeledInput label="Fixed Lot" value={textOf(record.fixed_lot)} onChange={(t) => onEdit('fixed_lot', t)} disabled={!perms.fixedLot} />
       <LabeledInput label="Risk %" value={textOf(record.risk_percent)} onChange={(t) => onEdit('risk_percent', t)} disabled={!perms.riskPercent} />
 
-      <ToggleRow label="Use SL" value={Boolean(record.use_sl)} onChange={(on) => onEdit('use_sl', on)} locked={!feature('brokerSLTP')} />
-      <ToggleRow label="Use TP" value={Boolean(record.use_tp)} onChange={(on) => onEdit('use_tp', on)} locked={!feature('brokerSLTP')} />
+      <ToggleRow label="Use SL" value={Boolean(record.use_sl)} onChange={(on) => onEdit('use_sl', on)} locked={!p.switches.brokerSLTP} />
+      <ToggleRow label="Use TP" value={Boolean(record.use_tp)} onChange={(on) => onEdit('use_tp', on)} locked={!p.switches.brokerSLTP} />
       <LabeledInput label="Risk/Reward (RR)" value={textOf(record.rr)} onChange={(t) => onEdit('rr', t)} disabled={!perms.rr} />
       <ToggleRow
         label="Breakeven"
