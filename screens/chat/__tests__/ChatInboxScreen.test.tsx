@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { debugError } from '../../../core/platform/debugLog';
 import * as chatApi from '../api';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 import ChatInboxScreen from '../ChatInboxScreen';
 
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
@@ -31,7 +32,7 @@ const CHATS = [
 
 function mount() {
   const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
-  render(<ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />);
+  renderWithQuery(<ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />);
   return navigation;
 }
 
@@ -49,7 +50,7 @@ describe('ChatInboxScreen', () => {
     expect(screen.getByText('Carla Desk')).toBeTruthy();
     expect(screen.getAllByText('Tap to open chat')).toHaveLength(2);
     expect(screen.queryByText('bob')).toBeNull();
-    expect(api.getChats).toHaveBeenCalledWith('');
+    expect(api.getChats).toHaveBeenCalledWith('', expect.anything());
   });
 
   it('filters as the user types and sends the text as typed on the next load', async () => {
@@ -65,7 +66,8 @@ describe('ChatInboxScreen', () => {
     await act(async () => {
       navigation.setOptions.mock.calls.at(-1)[0].headerRight().props.onPress();
     });
-    expect(api.getChats).toHaveBeenLastCalledWith('  ');
+    expect(api.getChats).toHaveBeenLastCalledWith('  ', expect.anything());
+    await screen.findByText('SupportADMIN');
   });
 
   it('opens a row with its descriptor; a row without an id does nothing', async () => {
