@@ -74,7 +74,7 @@ export function peerIdNumber(value: unknown): number | null {
 }
 
 /** List key of a row: the other party's id as text, or "" when it has none. */
-export function chatKey(chat: unknown): string {
+function chatKey(chat: unknown): string {
   return asText(rawPeerId(chat));
 }
 
@@ -129,7 +129,7 @@ function timeValue(v: unknown): string | number | null {
 const SEARCHED = ['username', 'fullName', 'full_name', 'surname', 'email', 'phone', 'lastText'] as const;
 
 /** One chat summary, typed; null when the element is not a record. */
-export function readChatSummary(raw: unknown, base?: string): ChatSummary | null {
+function readChatSummary(raw: unknown, base?: string): ChatSummary | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const o = raw as Record<string, unknown>;
   const peerId = chatPeerId(o);

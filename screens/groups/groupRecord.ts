@@ -136,11 +136,6 @@ export function withoutInvite(g: GroupRecord): GroupRecord {
   return { ...g, inviteLink: null, rawInviteText: '' };
 }
 
-/** The list with the group of the same id replaced by `g`. */
-export function replaceGroup(list: readonly GroupRecord[], g: GroupRecord): GroupRecord[] {
-  return list.map((x) => (sameGroup(x, g) ? g : x));
-}
-
 /** The list with the group `id` changed by `change` (the others stay as they are). */
 export function changeGroup(list: readonly GroupRecord[], id: GroupId, change: (g: GroupRecord) => GroupRecord): GroupRecord[] {
   return list.map((g) => (g.id === id ? change(g) : g));

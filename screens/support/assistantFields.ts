@@ -5,7 +5,7 @@ import { readFlag, readPlanKey, type UserChange } from '../../core/assistantAdmi
 import type { AssistantFields, Conversation, ConversationId } from './conversationRecord';
 
 /** The last error as one text; "" when there is none. */
-export function lastErrorText(v: unknown): string {
+function lastErrorText(v: unknown): string {
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (v && typeof v === 'object') return asText(asRecord(v).message) || asText(asRecord(v).error);

@@ -5,7 +5,6 @@ import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
 import { asRecord, asText } from '../../core/fields';
 
 export type ConversationId = string | number;
-export type AdminLabel = 'new' | 'follow_up' | 'connected';
 
 export const AVATAR_KEYS = ['avatar_url', 'avatarUrl', 'profile_picture', 'profilePicture', 'photo_url', 'photoUrl', 'image_url', 'imageUrl'];
 

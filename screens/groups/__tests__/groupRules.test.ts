@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import {
+  changeGroup,
   inviteValueOf,
   memberCountOf,
   newInviteOf,
   normalizeGroup,
   normalizeGroups,
-  replaceGroup,
   sortByName,
   unreadCountOf,
   withNewInvite,
@@ -93,9 +93,9 @@ describe('invite fall-backs', () => {
     expect(inviteValueOf(g({ inviteLink: { nested: true } }))).toBe('');
   });
 
-  it('replaces the group of the same id only', () => {
+  it('changes the group of the same id only', () => {
     const list = [g({ id: 1, name: 'a' }), g({ id: 2, name: 'b' }), g({ id: '1', name: 'c' })];
-    expect(replaceGroup(list, g({ id: 1, name: 'z' })).map((x) => x.name)).toEqual(['z', 'b', 'c']);
+    expect(changeGroup(list, 1, (x) => ({ ...x, name: 'z' })).map((x) => x.name)).toEqual(['z', 'b', 'c']);
   });
 });
 
