@@ -7,6 +7,7 @@ import { debugError, debugLog } from '../../../core/platform/debugLog';
 import * as supportApi from '../api';
 import { renderWithQuery } from '../../../core/testing/queryTesting';
 import AdminChatScreen from '../AdminChatScreen';
+import { supportKeys } from '../queries';
 
 // The screen polls every 3 s: fake time keeps every tick inside the test's act(), and waits count fake
 // time, not the machine's.
@@ -323,6 +324,21 @@ describe('AdminChatScreen server state', () => {
     });
     expect(screen.getByText('Newest')).toBeTruthy();
     expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('a reload keeps the record of each unchanged conversation, so its row does not render again', async () => {
+    const { client } = renderWithQuery(<AdminChatScreen />);
+    await screen.findByText('help');
+    const before = client.getQueryData<unknown[]>(supportKeys.conversations())!;
+    api.fetchConversations.mockResolvedValue([CONVERSATIONS[0], { ...CONVERSATIONS[1], lastText: 'one more thing' }]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+    });
+    await screen.findByText('one more thing');
+    const after = client.getQueryData<unknown[]>(supportKeys.conversations())!;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
   });
 
   it('assistant fields answered late for a member no longer selected never reach the one shown', async () => {
