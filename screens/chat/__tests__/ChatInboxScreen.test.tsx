@@ -20,7 +20,11 @@ jest.mock('../../../core/conversation/status/statusApi', () => ({
   markStatusViewed: jest.fn(async () => undefined),
 }));
 
+// Fake time: what the query layer hands on at the next tick is run inside each act(), not raced.
+jest.useFakeTimers();
+
 const api = chatApi as jest.Mocked<typeof chatApi>;
+const settle = () => jest.advanceTimersByTimeAsync(0);
 const now = Date.now();
 
 const CHATS = [
@@ -65,6 +69,7 @@ describe('ChatInboxScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search chats...'), '  ');
     await act(async () => {
       navigation.setOptions.mock.calls.at(-1)[0].headerRight().props.onPress();
+      await settle();
     });
     expect(api.getChats).toHaveBeenLastCalledWith('  ', expect.anything());
     await screen.findByText('SupportADMIN');
@@ -88,6 +93,7 @@ describe('ChatInboxScreen', () => {
     await screen.findByText('SupportADMIN');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Admin ✅, Tap to message support'));
+      await settle();
     });
     expect(api.getSupportLookup.mock.calls.map((c) => c[0])).toEqual(['/support/admin', '/support/user', '/users/support', '/users/admin/support']);
     expect(navigation.navigate).toHaveBeenCalledWith('PeerChat', {
@@ -102,6 +108,7 @@ describe('ChatInboxScreen', () => {
     const refresh = async () => {
       await act(async () => {
         navigation.setOptions.mock.calls.at(-1)[0].headerRight().props.onPress();
+        await settle();
       });
     };
     api.getChats.mockRejectedValueOnce(Object.assign(new Error('down'), { response: { status: 500, data: { error: 'down' } } }));
@@ -120,9 +127,11 @@ describe('ChatInboxScreen', () => {
     const circle = await screen.findByLabelText('Status: trader');
     await act(async () => {
       fireEvent.press(circle);
+      await settle();
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Chat'));
+      await settle();
     });
     expect(navigation.navigate).toHaveBeenCalledWith('PeerChat', {
       peerId: 23,
@@ -130,9 +139,11 @@ describe('ChatInboxScreen', () => {
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Status: Desk'));
+      await settle();
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Contact support'));
+      await settle();
     });
     expect(navigation.navigate).toHaveBeenLastCalledWith('PeerChat', expect.objectContaining({ peerId: 9 }));
   });
