@@ -2,8 +2,17 @@
 // (the session's token), or each time its screen regains focus. A load still running is cancelled
 // first, so the answer shown is the newest asked for.
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+/**
+ * Loads the queries under `queryKey` again, a load still running cancelled first; resolves once the
+ * reload has answered or failed (the reload after an action: a mutation's `onSuccess` may await it).
+ */
+export async function reloadQueries(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  await client.cancelQueries({ queryKey });
+  await client.invalidateQueries({ queryKey });
+}
 
 function useReloadNow(queryKey: QueryKey): () => void {
   const client = useQueryClient();
@@ -11,10 +20,7 @@ function useReloadNow(queryKey: QueryKey): () => void {
   useLayoutEffect(() => {
     key.current = queryKey;
   });
-  return useCallback(() => {
-    const filters = { queryKey: key.current };
-    void client.cancelQueries(filters).then(() => client.invalidateQueries(filters));
-  }, [client]);
+  return useCallback(() => void reloadQueries(client, key.current), [client]);
 }
 
 /** Loads the queries under `queryKey` again whenever `value` changes after the first render. */

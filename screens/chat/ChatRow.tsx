@@ -5,7 +5,7 @@ import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { GradientAvatar } from '../../core/ui/GradientAvatar';
 import { OverlayButton } from '../../core/ui/OverlayButton';
-import { chatAvatar, chatTitle, fmtTime, isOnline, lastTextOf, unreadCount, type ChatSummary } from './chatSummary';
+import { fmtTime, type ChatSummary } from './chatSummary';
 
 export interface ChatRowProps {
   chat: ChatSummary;
@@ -16,16 +16,14 @@ export interface ChatRowProps {
 function ChatRowBase({ chat, now, onOpen }: ChatRowProps) {
   const { colors } = useTheme();
   const [pressed, setPressed] = useState(false);
-  const title = chatTitle(chat);
+  const { title, unreadCount: unread, preview: last } = chat;
   const time = fmtTime(chat.lastMessageAt, now);
-  const unread = unreadCount(chat);
-  const last = lastTextOf(chat);
   const label = [title, time, last, unread > 0 ? `${unread} unread` : ''].filter(Boolean).join(', ');
   return (
     <View style={[styles.row, { borderBottomColor: colors.divider, backgroundColor: pressed ? colors.surfaceAlt : colors.surface }]}>
       {/* The row's button lies over its face; its label reads these texts in their order. */}
       <View style={styles.face}>
-        <GradientAvatar name={title} uri={chatAvatar(chat)} online={isOnline(chat)} size={46} />
+        <GradientAvatar name={title} uri={chat.avatarUrl} online={chat.online} size={46} />
         <View style={styles.body}>
           <View style={styles.line}>
             <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>

@@ -1,28 +1,30 @@
 // Backend calls of the members' Chat tab: chat summaries, the support account, public profiles,
-// a conversation's thread and sends, and chat requests.
+// a conversation's thread and sends, and chat requests. Loads take their query's `signal`.
+import type { GenericAbortSignal } from 'axios';
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
 import { readMessages } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
 const CHAT_TIMEOUT = 15000;
-const LOOKUP_TIMEOUT = 10000;
 export const CHAT_UPLOAD_TIMEOUT = 30000;
+const timeout = CALL_TIMEOUT_MS.memberChat;
 
 const seg = (v: string | number) => encodeURIComponent(String(v));
 
 /** GET /chats, with `q` when the search text is not empty. */
-export async function getChats(search: string): Promise<unknown> {
+export async function getChats(search: string, signal?: GenericAbortSignal): Promise<unknown> {
   const params = search ? { q: search } : undefined;
-  return listAnswer(await api.get(apiUrl('/chats'), { params, timeout: CHAT_TIMEOUT }));
+  return listAnswer(await api.get(apiUrl('/chats'), { params, timeout, signal }));
 }
 
 /** One of the support-account lookup addresses. */
-export async function getSupportLookup(path: string): Promise<unknown> {
-  return objectAnswer(await api.get(apiUrl(path), { timeout: LOOKUP_TIMEOUT }));
+export async function getSupportLookup(path: string, signal?: GenericAbortSignal): Promise<unknown> {
+  return objectAnswer(await api.get(apiUrl(path), { timeout: CALL_TIMEOUT_MS.supportLookup, signal }));
 }
 
 export async function getPublicProfile(peerId: number): Promise<unknown> {
@@ -66,20 +68,20 @@ export async function deleteDirectMessage(peerId: number, id: string | number): 
 
 // Chat requests.
 
-export async function getIncomingRequests(): Promise<unknown> {
-  return listAnswer(await api.get(apiUrl('/chat/requests/incoming'), { timeout: CHAT_TIMEOUT }));
+export async function getIncomingRequests(signal?: GenericAbortSignal): Promise<unknown> {
+  return listAnswer(await api.get(apiUrl('/chat/requests/incoming'), { timeout, signal }));
 }
 
-export async function getOutgoingRequests(): Promise<unknown> {
-  return listAnswer(await api.get(apiUrl('/chat/requests/outgoing'), { timeout: CHAT_TIMEOUT }));
+export async function getOutgoingRequests(signal?: GenericAbortSignal): Promise<unknown> {
+  return listAnswer(await api.get(apiUrl('/chat/requests/outgoing'), { timeout, signal }));
 }
 
 export async function sendChatRequest(toUserId: number): Promise<void> {
-  objectAnswer(await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout: CHAT_TIMEOUT }));
+  objectAnswer(await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout }));
 }
 
 export type RequestAnswer = 'accept' | 'decline' | 'cancel';
 
 export async function answerChatRequest(id: string | number, answer: RequestAnswer): Promise<void> {
-  doneAnswer(await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout: CHAT_TIMEOUT }));
+  doneAnswer(await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout }));
 }

@@ -1,7 +1,14 @@
 // Chat requests between two users and the approval gate of a direct conversation.
 import { typedRecord } from '../../core/fields';
 
-export type ChatRequest = Record<string, unknown>;
+/** One chat request, its fields typed; a field the backend did not send (or sent as another type) is absent. */
+export interface ChatRequest {
+  readonly id?: string | number;
+  readonly from_user_id?: string | number;
+  readonly to_user_id?: string | number;
+  readonly status?: string | null;
+  readonly created_at?: string | number;
+}
 
 const REQUEST_SCHEMA = { id: 'id', from_user_id: 'id', to_user_id: 'id', status: 'text', created_at: 'date' } as const;
 
@@ -10,8 +17,8 @@ export function requestList(reply: unknown): ChatRequest[] {
   if (!Array.isArray(reply)) return [];
   const out: ChatRequest[] = [];
   for (const r of reply) {
-    const typed = typedRecord(r, REQUEST_SCHEMA, 'asSent');
-    if (typed) out.push(typed);
+    const typed = typedRecord(r, REQUEST_SCHEMA, 'plain');
+    if (typed) out.push(typed as ChatRequest);
   }
   return out;
 }
@@ -59,4 +66,10 @@ export interface RequestLists {
 export async function loadRequestLists(getIncoming: () => Promise<unknown>, getOutgoing: () => Promise<unknown>): Promise<RequestLists> {
   const [incoming, outgoing] = await Promise.all([getIncoming(), getOutgoing()]);
   return { incoming: requestList(incoming), outgoing: requestList(outgoing) };
+}
+
+/** The lists without the request `id` (answered or withdrawn here: it no longer waits). */
+export function withoutRequest(lists: RequestLists, id: string | number): RequestLists {
+  const keep = (r: ChatRequest) => r.id !== id;
+  return { incoming: lists.incoming.filter(keep), outgoing: lists.outgoing.filter(keep) };
 }

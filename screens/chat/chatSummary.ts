@@ -1,9 +1,42 @@
-// Rules of the chat inbox: reading one chat summary, which rows show, the time label of a row and
-// what is handed to the peer chat.
-import { asRecord, asText, firstFilled, firstPresent, typedRecord, type RecordSchema } from '../../core/fields';
+// Rules of the chat inbox: reading the chat summaries once into typed records, which rows show, the
+// time label of a row and what is handed to the peer chat.
+import { asRecord, asText } from '../../core/fields';
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
 
-export type ChatSummary = Record<string, unknown>;
+/** What the peer chat receives about the other party. */
+export interface PeerDescriptor {
+  userId: number;
+  id: number;
+  username: string;
+  fullName: string;
+  full_name: string;
+  surname: string;
+  country: string;
+  [key: string]: unknown;
+}
+
+/** One conversation of the inbox, as its row and the search use it. */
+export interface ChatSummary {
+  /** List key: the other party's id as sent (`userId`, else `id`), as text; "" without one. */
+  readonly key: string;
+  /** The other party's id as a whole number above 0; null when there is none (the row opens nothing). */
+  readonly peerId: number | null;
+  /** What the peer chat receives; null without a usable id. */
+  readonly peer: PeerDescriptor | null;
+  /** username, fullName, full_name, surname, else "User #" and the id. */
+  readonly title: string;
+  /** The other party is an administrator: either flag, or "admin" inside the username. */
+  readonly isAdminParty: boolean;
+  /** The last message's text, or "Tap to open chat". */
+  readonly preview: string;
+  /** When the last message was sent, as sent (a time that parses), or null. */
+  readonly lastMessageAt: string | number | null;
+  readonly unreadCount: number;
+  readonly online: boolean;
+  readonly avatarUrl: string | null;
+  /** The texts the search looks in: the `userId` as text, then the names, e-mail, phone and last text, lower-cased. */
+  readonly searched: readonly string[];
+}
 
 /** Fields tried, in order, for the other party's picture. */
 export const AVATAR_KEYS = [
@@ -17,41 +50,14 @@ export const AVATAR_KEYS = [
   'imageUrl',
 ] as const;
 
-/** The fields the inbox and the peer descriptor read, typed; others are kept as they came. */
-const CHAT_SCHEMA: RecordSchema = {
-  userId: 'id',
-  id: 'id',
-  ...Object.fromEntries(['username', 'fullName', 'full_name', 'surname', 'country', 'email', 'phone', 'lastText', ...AVATAR_KEYS].map((k) => [k, 'text'])),
-  isAdmin: 'scalar',
-  is_admin: 'scalar',
-  online: 'scalar',
-  isOnline: 'scalar',
-  lastMessageAt: 'date',
-  unreadCount: 'number',
-};
+/** A text, or a finite number as its text; "" for anything else. */
+const text = (v: unknown) => asText(v);
 
-/**
- * A chat list reply as a list of typed records; anything that is not a list gives an empty list.
- * Elements that are no records are left out, and so is a later summary of a peer already listed.
- */
-export function chatList(reply: unknown): ChatSummary[] {
-  if (!Array.isArray(reply)) return [];
-  const seen = new Set<string>();
-  const out: ChatSummary[] = [];
-  for (const raw of reply) {
-    const c = typedRecord(raw, CHAT_SCHEMA, 'asSent');
-    if (!c) continue;
-    const key = chatKey(c);
-    if (key && seen.has(key)) continue;
-    if (key) seen.add(key);
-    out.push(c);
-  }
-  return out;
-}
-
-/** The other party's id as it came (`userId`, else `id`), or undefined. */
-function rawPeerId(chat: unknown): unknown {
-  return firstPresent(chat, 'userId', 'id');
+/** The other party's id as it came: `userId`, else `id` (a text or a finite number), or undefined. */
+function rawPeerId(chat: unknown): string | number | undefined {
+  const o = asRecord(chat);
+  for (const v of [o.userId, o.id]) if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) return v;
+  return undefined;
 }
 
 /** The other party's id as a whole positive number, or null when it is missing, zero or not a number. */
@@ -68,34 +74,29 @@ export function peerIdNumber(value: unknown): number | null {
 }
 
 /** List key of a row: the other party's id as text, or "" when it has none. */
-export function chatKey(chat: unknown): string {
+function chatKey(chat: unknown): string {
   return asText(rawPeerId(chat));
+}
+
+function firstText(chat: unknown, keys: readonly string[]): string {
+  const o = asRecord(chat);
+  for (const k of keys) {
+    const t = text(o[k]);
+    if (t) return t;
+  }
+  return '';
 }
 
 /** Row title: username, fullName, full_name, surname, else "User #" and the id. */
 export function chatTitle(chat: unknown): string {
-  const name = asText(firstFilled(chat, 'username', 'fullName', 'full_name', 'surname'));
-  return name || `User #${asText(rawPeerId(chat))}`;
+  return firstText(chat, ['username', 'fullName', 'full_name', 'surname']) || `User #${asText(rawPeerId(chat))}`;
 }
 
 /** Whether the other party is an administrator: either flag, or "admin" inside the username. */
 export function isAdminParty(chat: unknown): boolean {
   const o = asRecord(chat);
   if (o.isAdmin === true || o.is_admin === true) return true;
-  return asText(o.username).toLowerCase().includes('admin');
-}
-
-const SEARCHED = ['username', 'fullName', 'full_name', 'surname', 'email', 'phone', 'lastText'] as const;
-
-/** The rows shown: administrators only, then the search text, in the reply's order. */
-export function visibleChats(chats: readonly ChatSummary[], search: string): ChatSummary[] {
-  const needle = search.toLowerCase().trim();
-  return chats.filter((c) => {
-    if (!isAdminParty(c)) return false;
-    if (!needle) return true;
-    if (asText(asRecord(c).userId).includes(needle)) return true;
-    return SEARCHED.some((k) => asText(asRecord(c)[k]).toLowerCase().includes(needle));
-  });
+  return text(o.username).toLowerCase().includes('admin');
 }
 
 export function unreadCount(chat: unknown): number {
@@ -103,18 +104,72 @@ export function unreadCount(chat: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+/** `online`, else `isOnline` (the first that holds a plain value), true only when it is true. */
 export function isOnline(chat: unknown): boolean {
-  return firstPresent(chat, 'online', 'isOnline') === true;
+  const o = asRecord(chat);
+  for (const v of [o.online, o.isOnline]) if (v !== undefined && v !== null && typeof v !== 'object') return v === true;
+  return false;
 }
 
 /** Preview line of a row. */
 export function lastTextOf(chat: unknown): string {
-  return asText(asRecord(chat).lastText) || 'Tap to open chat';
+  return text(asRecord(chat).lastText) || 'Tap to open chat';
 }
 
 /** The other party's picture as a full address, or null. */
 export function chatAvatar(chat: unknown, base?: string): string | null {
-  return resolveMediaUrl(asText(firstFilled(chat, ...AVATAR_KEYS)), base);
+  return resolveMediaUrl(firstText(chat, AVATAR_KEYS), base);
+}
+
+function timeValue(v: unknown): string | number | null {
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  return v !== '' && Number.isFinite(new Date(v).getTime()) ? v : null;
+}
+
+const SEARCHED = ['username', 'fullName', 'full_name', 'surname', 'email', 'phone', 'lastText'] as const;
+
+/** One chat summary, typed; null when the element is not a record. */
+function readChatSummary(raw: unknown, base?: string): ChatSummary | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const o = raw as Record<string, unknown>;
+  const peerId = chatPeerId(o);
+  return {
+    key: chatKey(o),
+    peerId,
+    peer: peerId === null ? null : peerDescriptor(o, peerId),
+    title: chatTitle(o),
+    isAdminParty: isAdminParty(o),
+    preview: lastTextOf(o),
+    lastMessageAt: timeValue(o.lastMessageAt),
+    unreadCount: unreadCount(o),
+    online: isOnline(o),
+    avatarUrl: chatAvatar(o, base),
+    searched: [text(o.userId), ...SEARCHED.map((k) => text(o[k]).toLowerCase())],
+  };
+}
+
+/**
+ * A chat list reply as typed records; anything that is not a list gives an empty list. Elements that
+ * are no records are left out, and so is a later summary of a peer already listed.
+ */
+export function chatList(reply: unknown): ChatSummary[] {
+  if (!Array.isArray(reply)) return [];
+  const seen = new Set<string>();
+  const out: ChatSummary[] = [];
+  for (const raw of reply) {
+    const c = readChatSummary(raw);
+    if (!c) continue;
+    if (c.key && seen.has(c.key)) continue;
+    if (c.key) seen.add(c.key);
+    out.push(c);
+  }
+  return out;
+}
+
+/** The rows shown: administrators only, then the search text, in the reply's order. */
+export function visibleChats(chats: readonly ChatSummary[], search: string): ChatSummary[] {
+  const needle = search.toLowerCase().trim();
+  return chats.filter((c) => c.isAdminParty && (!needle || c.searched.some((t) => t.includes(needle))));
 }
 
 const MIN = 60000;
@@ -139,18 +194,6 @@ export function fmtTime(value: unknown, now: number = Date.now()): string {
   return d.toLocaleDateString(undefined, { day: '2-digit', month: 'short' });
 }
 
-/** What the peer chat receives about the other party. */
-export interface PeerDescriptor {
-  userId: number;
-  id: number;
-  username: string;
-  fullName: string;
-  full_name: string;
-  surname: string;
-  country: string;
-  [key: string]: unknown;
-}
-
 /** The descriptor of a record with a known id (a chat summary, a status author). */
 export function peerDescriptor(record: unknown, id: number): PeerDescriptor {
   const o = asRecord(record);
@@ -158,8 +201,8 @@ export function peerDescriptor(record: unknown, id: number): PeerDescriptor {
     userId: id,
     id,
     username: asText(o.username),
-    fullName: asText(firstFilled(o, 'fullName', 'full_name')),
-    full_name: asText(firstFilled(o, 'full_name', 'fullName')),
+    fullName: firstText(o, ['fullName', 'full_name']),
+    full_name: firstText(o, ['full_name', 'fullName']),
     surname: asText(o.surname),
     country: asText(o.country),
   };

@@ -5,15 +5,14 @@ import { showAlert } from '../../core/platform/alert';
 import { copyText } from '../../core/platform/clipboard';
 import { shareText } from '../../core/platform/shareText';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { useBusy, type RunBusy } from '../../core/ui/useBusy';
-import { groupName, inviteValueOf, type GroupRecord } from './groupRecord';
+import { inviteValueOf, type GroupRecord } from './groupRecord';
+import type { useGroupActions } from './useGroupActions';
+
+type HeadActions = Pick<ReturnType<typeof useGroupActions>, 'generateInvite' | 'generating' | 'revokeInvite' | 'revoking' | 'leaveGroup' | 'deleteGroup' | 'ending'>;
 
 interface Props {
   group: GroupRecord;
-  onGenerate: () => Promise<void>;
-  onRevoke: () => Promise<void>;
-  onDelete: (run: RunBusy) => void;
-  onLeave: (run: RunBusy) => void;
+  actions: HeadActions;
 }
 
 const NO_INVITE = "— (no invite yet, tap 'Generate link')";
@@ -35,13 +34,10 @@ function HeadButton({ title, onPress, busy, danger }: { title: string; onPress: 
   );
 }
 
-export default function GroupHead({ group, onGenerate, onRevoke, onDelete, onLeave }: Props) {
+export default function GroupHead({ group, actions }: Props) {
   const { colors } = useTheme();
-  const [generating, runGenerate] = useBusy();
-  const [revoking, runRevoke] = useBusy();
-  const [ending, runEnd] = useBusy();
   const invite = inviteValueOf(group);
-  const name = groupName(group);
+  const { name } = group;
 
   const copy = async () => {
     if (await copyText(invite)) showAlert('Copied', 'The invite is on the clipboard.');
@@ -72,12 +68,12 @@ export default function GroupHead({ group, onGenerate, onRevoke, onDelete, onLea
         ) : null}
         {group.canManage ? (
           <>
-            <HeadButton title="Generate link" busy={generating} onPress={() => void runGenerate(onGenerate)} />
-            {invite ? <HeadButton title="Revoke" busy={revoking} onPress={() => void runRevoke(onRevoke)} /> : null}
-            <HeadButton title="Delete group" danger busy={ending} onPress={() => onDelete(runEnd)} />
+            <HeadButton title="Generate link" busy={actions.generating} onPress={actions.generateInvite} />
+            {invite ? <HeadButton title="Revoke" busy={actions.revoking} onPress={actions.revokeInvite} /> : null}
+            <HeadButton title="Delete group" danger busy={actions.ending} onPress={actions.deleteGroup} />
           </>
         ) : (
-          <HeadButton title="Exit group" danger busy={ending} onPress={() => onLeave(runEnd)} />
+          <HeadButton title="Exit group" danger busy={actions.ending} onPress={actions.leaveGroup} />
         )}
       </View>
     </View>

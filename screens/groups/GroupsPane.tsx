@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { OverlayButton } from '../../core/ui/OverlayButton';
-import { groupName, memberCountOf, sameGroup, sortByName, unreadCountOf, type GroupRecord } from './groupRecord';
+import { sameGroup, sortByName, type GroupRecord } from './groupRecord';
 
 interface Props {
   groups: readonly GroupRecord[];
@@ -15,9 +15,8 @@ interface Props {
 
 function GroupRow({ group, selected, onSelect }: { group: GroupRecord; selected: boolean; onSelect: (g: GroupRecord) => void }) {
   const { colors, inks } = useTheme();
-  const unread = unreadCountOf(group);
-  const name = groupName(group);
-  const members = `${memberCountOf(group)} members`;
+  const { unreadCount: unread, name } = group;
+  const members = `${group.memberCount} members`;
   return (
     <View style={[styles.row, { borderLeftColor: selected ? colors.primary : 'transparent' }, selected || unread > 0 ? { backgroundColor: colors.surfaceAlt } : null]}>
       {/* The row's button lies over its face; its label reads these texts in their order. */}

@@ -14,7 +14,7 @@ import GroupThread from './GroupThread';
 import { groupIdOf, type GroupRecord } from './groupRecord';
 import NoSelectionPanel from './NoSelectionPanel';
 import { INITIAL_PANE_WIDTH, paneWidthFor, shownPaneWidth } from './paneWidth';
-import { selectionAfterRefusal } from './selection';
+import { useGroupActions } from './useGroupActions';
 import { useGroups } from './useGroups';
 import { useGroupThread } from './useGroupThread';
 
@@ -62,21 +62,13 @@ export default function GroupsScreen() {
   const insets = useSafeAreaInsets();
 
   const threadRef = useRef<ReturnType<typeof useGroupThread> | null>(null);
-  const groups = useGroups(token, {
-    onSelected: (g, silent) => threadRef.current?.selected(groupIdOf(g), silent),
-  });
-  const { selected, selectedRef, clearSelection, loadGroups } = groups;
+  const onSelected = useCallback((g: GroupRecord, silent: boolean) => threadRef.current?.selected(groupIdOf(g), silent), []);
+  const groups = useGroups(token, { onSelected });
+  const { selected } = groups;
+  const actions = useGroupActions(groups);
 
   // Refused the group: the selection ends, and the list is fetched again so the group leaves it.
-  const onRefused = useCallback(
-    (id: string | number) => {
-      if (selectionAfterRefusal(selectedRef.current, id)) return;
-      clearSelection();
-      void loadGroups(false);
-    },
-    [selectedRef, clearSelection, loadGroups],
-  );
-  const thread = useGroupThread({ groupId: groupIdOf(selected), onRefused });
+  const thread = useGroupThread({ groupId: groupIdOf(selected), onRefused: groups.refused });
   useLayoutEffect(() => {
     threadRef.current = thread;
   });
@@ -96,7 +88,6 @@ export default function GroupsScreen() {
   const [dragging, setDragging] = useState(false);
   const drag = useDragHandle(paneWidth, setPaneWidth, splitWidthRef, setDragging);
 
-  const onSelect = useCallback((g: GroupRecord) => groups.select(g), [groups]);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -106,7 +97,7 @@ export default function GroupsScreen() {
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.split, dragging ? styles.noSelect : null]} onLayout={onSplitLayout}>
           <View style={[styles.pane, { width: shownPaneWidth(paneWidth, splitWidth, dragged), backgroundColor: colors.surface, borderRightColor: colors.border }]}>
-            <GroupsPane groups={groups.groups} selected={selected} loading={groups.loading} onSelect={onSelect} />
+            <GroupsPane groups={groups.groups} selected={selected} loading={groups.loading} onSelect={groups.select} />
           </View>
           <View style={[styles.handle, { backgroundColor: colors.surfaceAlt }]} {...drag.panHandlers} testID="groups-pane-handle">
             <View style={[styles.grip, { backgroundColor: colors.textMuted }]} />
@@ -114,17 +105,11 @@ export default function GroupsScreen() {
           <View style={styles.right}>
             {selected ? (
               <>
-                <GroupHead
-                  group={selected}
-                  onGenerate={groups.generateInvite}
-                  onRevoke={groups.revokeInvite}
-                  onDelete={groups.deleteGroup}
-                  onLeave={groups.leaveGroup}
-                />
+                <GroupHead group={selected} actions={actions} />
                 <GroupThread thread={thread} userId={user?.id} />
               </>
             ) : (
-              <NoSelectionPanel isAdmin={isAdmin} onJoin={groups.joinGroup} onCreate={groups.createGroup} />
+              <NoSelectionPanel isAdmin={isAdmin} actions={actions} />
             )}
           </View>
         </View>

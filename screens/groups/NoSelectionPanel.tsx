@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { readableOn } from '../../core/theme/contrast';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
-import { useBusy } from '../../core/ui/useBusy';
 import { typedInviteCode } from './joinCode';
+import type { useGroupActions } from './useGroupActions';
 
 interface Props {
   isAdmin: boolean;
-  onJoin: (code: string) => Promise<boolean>;
-  onCreate: (name: string, description: string) => Promise<boolean>;
+  /** Join and create: each resolves true once the backend has taken it (the inputs then empty). */
+  actions: Pick<ReturnType<typeof useGroupActions>, 'joinGroup' | 'joining' | 'createGroup' | 'creating'>;
 }
 
 function ActionButton({ title, disabled, busy, onPress }: { title: string; disabled: boolean; busy: boolean; onPress: () => void }) {
@@ -31,25 +31,22 @@ function ActionButton({ title, disabled, busy, onPress }: { title: string; disab
   );
 }
 
-export default function NoSelectionPanel({ isAdmin, onJoin, onCreate }: Props) {
+export default function NoSelectionPanel({ isAdmin, actions }: Props) {
   const { colors } = useTheme();
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [joining, runJoin] = useBusy();
-  const [creating, runCreate] = useBusy();
+  const { joining, creating } = actions;
 
-  const join = () =>
-    void runJoin(async () => {
-      if (await onJoin(code)) setCode('');
-    });
-  const create = () =>
-    void runCreate(async () => {
-      if (await onCreate(name, description)) {
-        setName('');
-        setDescription('');
-      }
-    });
+  const join = async () => {
+    if (await actions.joinGroup(code)) setCode('');
+  };
+  const create = async () => {
+    if (await actions.createGroup(name, description)) {
+      setName('');
+      setDescription('');
+    }
+  };
 
   const card = [styles.card, { backgroundColor: colors.surfaceCard, borderColor: colors.border }];
   return (
@@ -69,10 +66,10 @@ export default function NoSelectionPanel({ isAdmin, onJoin, onCreate }: Props) {
           accessibilityLabel="Enter invite code"
           autoCapitalize="characters"
           autoCorrect={false}
-          onSubmitEditing={join}
+          onSubmitEditing={() => void join()}
           style={styles.input}
         />
-        <ActionButton title="Join Group" disabled={!code.trim()} busy={joining} onPress={join} />
+        <ActionButton title="Join Group" disabled={!code.trim()} busy={joining} onPress={() => void join()} />
       </View>
       {isAdmin ? (
         <View style={card}>
@@ -87,7 +84,7 @@ export default function NoSelectionPanel({ isAdmin, onJoin, onCreate }: Props) {
             accessibilityLabel="Description (optional)"
             style={styles.input}
           />
-          <ActionButton title="Create Group" disabled={!name.trim()} busy={creating} onPress={create} />
+          <ActionButton title="Create Group" disabled={!name.trim()} busy={creating} onPress={() => void create()} />
         </View>
       ) : null}
     </ScrollView>

@@ -1,42 +1,46 @@
-// Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their own).
+// Backend calls of the groups screen and its conversation, on the shared client (no time-outs of their
+// own). Loads take their query's `signal`.
+import type { GenericAbortSignal } from 'axios';
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
 import { readMessage, readMessages } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 
 type Id = string | number;
 const path = (id: Id) => encodeURIComponent(String(id));
+const timeout = CALL_TIMEOUT_MS.group;
 
-export async function getGroups(): Promise<unknown> {
-  return listAnswer(await api.get(apiUrl('/api/groups')));
+export async function getGroups(signal?: GenericAbortSignal): Promise<unknown> {
+  return listAnswer(await api.get(apiUrl('/api/groups'), { timeout, signal }));
 }
 
 export async function createGroup(name: string, description: string): Promise<unknown> {
-  return objectAnswer(await api.post(apiUrl('/api/groups'), { name, description }));
+  return objectAnswer(await api.post(apiUrl('/api/groups'), { name, description }, { timeout }));
 }
 
 export async function joinGroupByLink(inviteCode: string): Promise<unknown> {
-  return objectAnswer(await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode }));
+  return objectAnswer(await api.post(apiUrl('/api/groups/join-by-link'), { inviteCode }, { timeout }));
 }
 
 /** Retires any previous invite and issues a new one. */
 export async function generateInviteLink(id: Id): Promise<unknown> {
-  return objectAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {}));
+  return objectAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/revoke-link`), {}, { timeout }));
 }
 
 /** Retires the invite without issuing another. */
 export async function revokeInviteLink(id: Id): Promise<void> {
-  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`)));
+  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}/revoke-link`), { timeout }));
 }
 
 export async function leaveGroup(id: Id): Promise<void> {
-  doneAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {}));
+  doneAnswer(await api.post(apiUrl(`/api/groups/${path(id)}/leave`), {}, { timeout }));
 }
 
 export async function deleteGroup(id: Id): Promise<void> {
-  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}`)));
+  doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}`), { timeout }));
 }
 
 /** The group's messages, typed; an answer that is not a list fails the load. */

@@ -1,32 +1,87 @@
-// The group record as the groups screen reads it, from any JSON the backend sends.
-import { asRecord, asText, firstNonEmpty, firstPresent, typedRecord, type RecordSchema } from '../../core/fields';
+// The group record as the groups screen reads it, once, from any JSON the backend sends.
+import { asRecord, asText, firstNonEmpty } from '../../core/fields';
 
-/** A group as the backend sent it, every field kept, with the manage right settled. */
-export type GroupRecord = Record<string, unknown> & {
-  canManage: boolean;
+export type GroupId = string | number;
+
+/** One of the user's groups, as the list and the head use it. */
+export interface GroupRecord {
+  /** The id as sent (a text or a finite number); groups are matched by exact id equality. */
+  readonly id: GroupId | null;
+  readonly name: string;
+  readonly description: string;
+  /** The user may manage the group's invite and delete it. */
+  readonly canManage: boolean;
+  readonly unreadCount: number;
+  readonly memberCount: number;
+  /** `inviteLink` as sent, or as generating and revoking an invite set it. */
+  readonly inviteLink: string | null;
+  /** The first of the record's other invite keys that is not empty; "" without one. */
+  readonly otherInvite: string;
   /** The whole answer of the last invite generated for this group, as JSON text ("" when none). */
-  rawInviteText?: string;
-};
+  readonly rawInviteText: string;
+}
 
 const MANAGE_KEYS = ['canManage', 'isOwner', 'is_owner', 'is_admin', 'isAdmin'];
 const UNREAD_KEYS = ['unreadCount', 'unread_count', 'unreadForUser', 'unread_for_user', 'unreadMessages', 'unread_messages'];
-const RECORD_INVITE_KEYS = ['inviteLink', 'invite_link', 'joinLink', 'join_link', 'link', 'inviteCode', 'invite_code'];
+const OTHER_INVITE_KEYS = ['invite_link', 'joinLink', 'join_link', 'link', 'inviteCode', 'invite_code'];
 const ANSWER_INVITE_KEYS = ['inviteLink', 'invite_link', 'link', 'joinLink', 'join_link', 'inviteCode', 'invite_code', 'code', 'token'];
 
-/** The fields the screen reads, typed: the id a text or a number, names and invites texts. */
-const GROUP_SCHEMA: RecordSchema = {
-  id: 'id',
-  name: 'text',
-  description: 'text',
-  ...Object.fromEntries(MANAGE_KEYS.map((k) => [k, 'scalar'])),
-  ...Object.fromEntries([...UNREAD_KEYS, 'memberCount', 'member_count'].map((k) => [k, 'scalar'])),
-  ...Object.fromEntries([...RECORD_INVITE_KEYS, 'rawInviteText'].map((k) => [k, 'text'])),
-};
+function isPlain(v: unknown): v is string | number | boolean {
+  return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+}
 
-/** The group in typed form, every other field kept, with the manage right settled. */
+/** A text, or a finite number as its text; "" for anything else. */
+const text = (v: unknown) => asText(v);
+
+/** The first key holding a text (or number) that is not blank. */
+function firstInvite(o: Record<string, unknown>, keys: readonly string[]): string {
+  for (const k of keys) {
+    const t = text(o[k]);
+    if (t.trim()) return t;
+  }
+  return '';
+}
+
+function count(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The first of `keys` holding a plain value (text, number or boolean). */
+function firstPlain(o: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const k of keys) if (isPlain(o[k])) return o[k];
+  return undefined;
+}
+
+export function unreadCountOf(g: unknown): number {
+  return count(firstPlain(asRecord(g), UNREAD_KEYS));
+}
+
+export function memberCountOf(g: unknown): number {
+  return count(firstPlain(asRecord(g), ['memberCount', 'member_count']));
+}
+
+function idOf(v: unknown): GroupId | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') return v;
+  return null;
+}
+
+/** The group in typed form, with the manage right settled (the first present of its keys, else false). */
 export function normalizeGroup(raw: unknown): GroupRecord {
-  const o = typedRecord(raw, GROUP_SCHEMA, 'asSent') ?? {};
-  return { ...o, canManage: !!firstPresent(o, ...MANAGE_KEYS) };
+  const o = asRecord(raw);
+  const link = text(o.inviteLink);
+  return {
+    id: idOf(o.id),
+    name: text(o.name),
+    description: text(o.description),
+    canManage: !!firstPlain(o, MANAGE_KEYS),
+    unreadCount: unreadCountOf(o),
+    memberCount: memberCountOf(o),
+    inviteLink: link.trim() ? link : null,
+    otherInvite: firstInvite(o, OTHER_INVITE_KEYS),
+    rawInviteText: '',
+  };
 }
 
 /** The list of a groups answer: the array itself, or the one under `myGroups`; anything else is empty. */
@@ -36,26 +91,9 @@ export function normalizeGroups(answer: unknown): GroupRecord[] {
   return list.filter((g) => g !== null && typeof g === 'object' && !Array.isArray(g)).map(normalizeGroup);
 }
 
-export function groupName(g: unknown): string {
-  return asText(asRecord(g).name);
-}
-
 /** The list as shown: by name, locale-aware; the stored order stays the backend's. */
 export function sortByName(groups: readonly GroupRecord[]): GroupRecord[] {
-  return [...groups].sort((a, b) => groupName(a).localeCompare(groupName(b)));
-}
-
-function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-export function unreadCountOf(g: unknown): number {
-  return count(firstPresent(g, ...UNREAD_KEYS));
-}
-
-export function memberCountOf(g: unknown): number {
-  return count(firstPresent(g, 'memberCount', 'member_count'));
+  return [...groups].sort((a, b) => a.name.localeCompare(b.name));
 }
 
 /** Groups are matched by exact id equality. */
@@ -65,17 +103,14 @@ export function sameGroup(a: unknown, b: unknown): boolean {
 }
 
 /** The id as it goes into a path or a query, or null when the record has none usable. */
-export function groupIdOf(g: unknown): string | number | null {
-  const id = asRecord(g).id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return null;
+export function groupIdOf(g: GroupRecord | null): GroupId | null {
+  const id = g?.id ?? null;
+  return typeof id === 'string' && id.trim() === '' ? null : id;
 }
 
-/** The link or code shown in the head, else "". */
-export function inviteValueOf(g: unknown): string {
-  const o = asRecord(g);
-  return asText(firstNonEmpty(o, ...RECORD_INVITE_KEYS)) || asText(o.rawInviteText).trim();
+/** The link or code shown in the head: `inviteLink`, the other invite keys, the last generated answer; else "". */
+export function inviteValueOf(g: GroupRecord): string {
+  return g.inviteLink || g.otherInvite || g.rawInviteText.trim();
 }
 
 /** The invite an answer to "generate" carries, or null. */
@@ -91,17 +126,17 @@ function answerText(answer: unknown): string {
   }
 }
 
-/** The selected group after an invite was generated: the new invite and the whole answer kept. */
+/** The group after an invite was generated: the new invite and the whole answer kept. */
 export function withNewInvite(g: GroupRecord, answer: unknown): GroupRecord {
   return { ...g, inviteLink: newInviteOf(answer), rawInviteText: answerText(answer) };
 }
 
-/** The selected group after its invite was revoked; other invite keys it carries still show. */
+/** The group after its invite was revoked; other invite keys it carries still show. */
 export function withoutInvite(g: GroupRecord): GroupRecord {
   return { ...g, inviteLink: null, rawInviteText: '' };
 }
 
-/** The list with the group of the same id replaced by `g`. */
-export function replaceGroup(list: readonly GroupRecord[], g: GroupRecord): GroupRecord[] {
-  return list.map((x) => (sameGroup(x, g) ? g : x));
+/** The list with the group `id` changed by `change` (the others stay as they are). */
+export function changeGroup(list: readonly GroupRecord[], id: GroupId, change: (g: GroupRecord) => GroupRecord): GroupRecord[] {
+  return list.map((g) => (g.id === id ? change(g) : g));
 }

@@ -7,7 +7,7 @@ import StatusRail from '../../core/conversation/status/StatusRail';
 import { useStatuses } from '../../core/conversation/status/useStatuses';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { userIdOf, type Conversation } from './conversationRecord';
+import type { ConversationRecord } from './conversationRecord';
 import InboxView from './InboxView';
 import ThreadView from './ThreadView';
 import { useSubscriberPanel } from './useSubscriberPanel';
@@ -18,7 +18,7 @@ function SupportDesk({ token }: { token: string }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const inbox = useSupportInbox(true);
+  const inbox = useSupportInbox();
   const statuses = useStatuses('support', { enabled: true });
   const panel = useSubscriberPanel(token, inbox.selected, inbox.patchConversation);
   const { select, close, selected } = inbox;
@@ -26,14 +26,14 @@ function SupportDesk({ token }: { token: string }) {
   const { open: openPanel, close: closePanel } = panel;
 
   const open = useCallback(
-    (c: Conversation) => {
+    (c: ConversationRecord) => {
       select(c);
       void loadStatuses();
     },
     [select, loadStatuses],
   );
   const openWithControls = useCallback(
-    (c: Conversation) => {
+    (c: ConversationRecord) => {
       open(c);
       openPanel();
     },
@@ -56,7 +56,7 @@ function SupportDesk({ token }: { token: string }) {
     return () => sub.remove();
   }, [threadOpen, closeThread]);
 
-  const selectedId = selected ? userIdOf(selected) : null;
+  const selectedId = selected?.userId ?? null;
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       {selected ? (
@@ -99,7 +99,7 @@ function SupportDesk({ token }: { token: string }) {
           onToggleBan={inbox.toggleBan}
           onMarkUnread={inbox.markUnread}
           onTogglePin={inbox.togglePin}
-          onSetLabel={(id, label) => void inbox.setLabel(id, label)}
+          onSetLabel={inbox.setLabel}
           markingUnread={selectedId !== null && inbox.unreadBusy === selectedId}
           pinning={selectedId !== null && inbox.pinBusy === selectedId}
         />

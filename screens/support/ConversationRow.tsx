@@ -9,25 +9,12 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { getFlagFromCountryValue } from '../../core/ui/countries';
 import { GradientAvatar } from '../../core/ui/GradientAvatar';
 import { OverlayButton } from '../../core/ui/OverlayButton';
-import { asText } from '../../core/fields';
-import {
-  avatarAddressOf,
-  countryOf,
-  displayNameOf,
-  isPinnedConversation,
-  labelChipText,
-  labelOf,
-  unreadBadgeText,
-  unreadOf,
-  userIdOf,
-  type Conversation,
-  type ConversationId,
-} from './conversationRecord';
+import { labelChipText, unreadBadgeText, type ConversationId, type ConversationRecord } from './conversationRecord';
 
 export interface ConversationRowProps {
-  conversation: Conversation;
-  onOpen: (c: Conversation) => void;
-  onControls: (c: Conversation) => void;
+  conversation: ConversationRecord;
+  onOpen: (c: ConversationRecord) => void;
+  onControls: (c: ConversationRecord) => void;
   onMarkUnread: (userId: ConversationId) => void;
   onTogglePin: (userId: ConversationId) => void;
   markingUnread: boolean;
@@ -38,26 +25,22 @@ export const LONG_PRESS_CONTROLS_MS = 250;
 
 function ConversationRowBase({ conversation: c, onOpen, onControls, onMarkUnread, onTogglePin, markingUnread, pinning }: ConversationRowProps) {
   const { colors } = useTheme();
-  const name = displayNameOf(c);
-  const flag = getFlagFromCountryValue(countryOf(c));
-  const unread = unreadOf(c);
-  const badge = unreadBadgeText(unread);
-  const label = labelOf(c);
-  const pinned = isPinnedConversation(c);
-  const id = userIdOf(c);
+  const { name, userId: id, isPinned: pinned, adminLabel: label } = c;
+  const flag = getFlagFromCountryValue(c.flagCountry);
+  const badge = unreadBadgeText(c.unreadCount);
   const title = flag ? `${flag}  ${name}` : name;
   return (
     <View style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       {/* The conversation's button lies over its face: the name and the unread count make its label,
           and the texts under it are read on their own. */}
       <View style={styles.main}>
-        <GradientAvatar name={name} uri={avatarAddressOf(c)} online={c.isOnline === true} size={44} />
+        <GradientAvatar name={name} uri={c.avatarUrl} online={c.isOnline} size={44} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
             {title}
           </Text>
           <Text numberOfLines={1} style={[styles.last, { color: colors.text }]}>
-            {asText(c.lastText)}
+            {c.lastText}
           </Text>
           <View style={styles.third}>
             <Text style={[styles.label, label === 'new' ? { backgroundColor: colors.primary, color: readableOn(colors.primary) } : { backgroundColor: colors.surfaceAlt, color: colors.text }]}>
@@ -76,7 +59,7 @@ function ConversationRowBase({ conversation: c, onOpen, onControls, onMarkUnread
         />
       </View>
       <View style={styles.buttons}>
-        {unread <= 0 && id !== null ? (
+        {c.unreadCount <= 0 && id !== null ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Mark ${name} as unread`}

@@ -5,13 +5,12 @@ import React, { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { readableColumn } from '../../core/ui/readableWidth';
-import { asText } from '../../core/fields';
 import { ConversationRow } from './ConversationRow';
-import { userIdOf, type Conversation, type ConversationId } from './conversationRecord';
+import type { ConversationId, ConversationRecord } from './conversationRecord';
 import { FILTERS, type InboxFilter } from './inboxRules';
 
 export interface InboxViewProps {
-  visible: Conversation[];
+  visible: ConversationRecord[];
   counts: Record<InboxFilter, number>;
   loading: boolean;
   empty: boolean;
@@ -20,8 +19,8 @@ export interface InboxViewProps {
   search: string;
   onSearch: (s: string) => void;
   onRefresh: () => void;
-  onOpen: (c: Conversation) => void;
-  onControls: (c: Conversation) => void;
+  onOpen: (c: ConversationRecord) => void;
+  onControls: (c: ConversationRecord) => void;
   onMarkUnread: (userId: ConversationId) => void;
   onTogglePin: (userId: ConversationId) => void;
   pinBusy: ConversationId | null;
@@ -30,14 +29,14 @@ export interface InboxViewProps {
   header: React.ReactElement;
 }
 
-const keyOf = (c: Conversation, i: number) => (userIdOf(c) === null ? `row:${i}` : `u:${typeof userIdOf(c)}:${asText(userIdOf(c))}`);
+const keyOf = (c: ConversationRecord, i: number) => (c.userId === null ? `row:${i}` : `u:${typeof c.userId}:${c.userId}`);
 
 export default function InboxView(p: InboxViewProps) {
   const { colors } = useTheme();
   const { onOpen, onControls, onMarkUnread, onTogglePin, pinBusy, unreadBusy } = p;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Conversation>) => {
-      const id = userIdOf(item);
+    ({ item }: ListRenderItemInfo<ConversationRecord>) => {
+      const id = item.userId;
       return (
         <ConversationRow
           conversation={item}

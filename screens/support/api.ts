@@ -1,5 +1,6 @@
 // Backend calls of the support desk. Every call carries the session's bearer header and a 15 s
-// time-out; uploads 30 s.
+// time-out; uploads 30 s. Loads take their query's `signal`.
+import type { GenericAbortSignal } from 'axios';
 import { fetchAssistantUsers } from '../../core/assistantAdmin/userCalls';
 import { apiUrl } from '../../core/config';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
@@ -7,6 +8,7 @@ import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpl
 import { api } from '../../core/session/apiClient';
 import { readMessages } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
 import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
 import type { ConversationId } from './conversationRecord';
@@ -18,12 +20,14 @@ export const UPLOAD_TIMEOUT_MS = 30000;
 const id = (v: ConversationId) => encodeURIComponent(String(v));
 const conversationPath = (userId: ConversationId, rest: string) => `/api/admin/conversations/${id(userId)}/${rest}`;
 
-export async function fetchConversations(): Promise<unknown> {
-  return listAnswer(await api.get(apiUrl('/api/admin/conversations'), { timeout: SUPPORT_TIMEOUT_MS }));
+const timeout = CALL_TIMEOUT_MS.support;
+
+export async function fetchConversations(signal?: GenericAbortSignal): Promise<unknown> {
+  return listAnswer(await api.get(apiUrl('/api/admin/conversations'), { timeout, signal }));
 }
 
 export async function setAdminLabel(userId: ConversationId, label: string): Promise<void> {
-  doneAnswer(await api.patch(apiUrl(conversationPath(userId, 'meta')), { label }, { timeout: SUPPORT_TIMEOUT_MS }));
+  doneAnswer(await api.patch(apiUrl(conversationPath(userId, 'meta')), { label }, { timeout }));
 }
 
 function statusOf(err: unknown): number | undefined {
@@ -34,21 +38,21 @@ function statusOf(err: unknown): number | undefined {
 export async function markConversationUnread(userId: ConversationId): Promise<void> {
   let res;
   try {
-    res = await api.post(apiUrl(conversationPath(userId, 'mark-unread')), {}, { timeout: SUPPORT_TIMEOUT_MS });
+    res = await api.post(apiUrl(conversationPath(userId, 'mark-unread')), {}, { timeout });
   } catch (err) {
     const status = statusOf(err);
     if (status !== 404 && status !== 405) throw err;
-    res = await api.patch(apiUrl(conversationPath(userId, 'meta')), { unread: true }, { timeout: SUPPORT_TIMEOUT_MS });
+    res = await api.patch(apiUrl(conversationPath(userId, 'meta')), { unread: true }, { timeout });
   }
   doneAnswer(res);
 }
 
 export async function toggleConversationPin(userId: ConversationId): Promise<unknown> {
-  return objectAnswer(await api.post(apiUrl(conversationPath(userId, 'toggle-pin')), {}, { timeout: SUPPORT_TIMEOUT_MS }));
+  return objectAnswer(await api.post(apiUrl(conversationPath(userId, 'toggle-pin')), {}, { timeout }));
 }
 
 export async function toggleUserBan(userId: ConversationId): Promise<unknown> {
-  return objectAnswer(await api.post(apiUrl(`/admin/users/${id(userId)}/toggle-ban`), {}, { timeout: SUPPORT_TIMEOUT_MS }));
+  return objectAnswer(await api.post(apiUrl(`/admin/users/${id(userId)}/toggle-ban`), {}, { timeout }));
 }
 
 /**
@@ -83,9 +87,9 @@ export async function deletePrivateMessage(messageId: string | number): Promise<
   doneAnswer(await api.delete(apiUrl(`/admin/private-messages/${id(messageId)}`), { timeout: SUPPORT_TIMEOUT_MS }));
 }
 
-/** One assistant user matching the id text (page 1, limit 1). */
-export function fetchAssistantFields(token: string | null, userId: ConversationId): Promise<unknown> {
-  return fetchAssistantUsers(token, { page: 1, limit: 1, search: String(userId) }, { timeout: SUPPORT_TIMEOUT_MS });
+/** One assistant user matching the id text (page 1, limit 1), with the assistant calls' own header. */
+export function fetchAssistantFields(token: string | null, userId: ConversationId, signal?: GenericAbortSignal): Promise<unknown> {
+  return fetchAssistantUsers(token, { page: 1, limit: 1, search: String(userId) }, { timeout, signal });
 }
 
 /** The expiry save: each address in turn while the answer is 404 or 405; any other failure is final. */
@@ -93,7 +97,7 @@ export async function saveExpiry(userId: ConversationId, expiresAt: string | nul
   const paths = expiryPaths(userId);
   for (let i = 0; ; i++) {
     try {
-      return objectAnswer(await api.post(apiUrl(paths[i]), { expiresAt }, { timeout: SUPPORT_TIMEOUT_MS }));
+      return objectAnswer(await api.post(apiUrl(paths[i]), { expiresAt }, { timeout }));
     } catch (err) {
       const status = statusOf(err);
       if (i === paths.length - 1 || (status !== 404 && status !== 405)) throw err;

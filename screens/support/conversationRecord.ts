@@ -1,55 +1,177 @@
-// The support conversation record (one element of GET /api/admin/conversations) read from any JSON,
-// and the conversation patch that merges fields into the list and into the selected conversation.
+// The support conversation record (one element of GET /api/admin/conversations), read once from any
+// JSON into the typed form the desk shows, searches and sorts by, and the conversation patch that
+// merges fields into the list and into the selected conversation.
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
-import { asRecord, asText, firstFilled, firstPresent, typedRecord, type RecordSchema } from '../../core/fields';
+import { asRecord, asText } from '../../core/fields';
 
-export type Conversation = Record<string, unknown>;
 export type ConversationId = string | number;
-export type AdminLabel = 'new' | 'follow_up' | 'connected';
 
 export const AVATAR_KEYS = ['avatar_url', 'avatarUrl', 'profile_picture', 'profilePicture', 'photo_url', 'photoUrl', 'image_url', 'imageUrl'];
 
+/** The member's assistant access, which the User Controls panel fills into the selected conversation. */
+export interface AssistantFields {
+  is_sorlen_approved: boolean;
+  sorlen_enabled: boolean;
+  is_running: boolean;
+  /** The plan key, lower-case; "free" when missing. */
+  sorlen_plan: string;
+  /** The assistant's last error as one text; "" when there is none. */
+  last_error: string;
+  /** When the plan expires, as stored (an ISO date-time, or a time in ms); null without one. */
+  plan_expires_at: string | number | null;
+}
+
+/** One member's support conversation, as the desk uses it. */
+export interface ConversationRecord extends Partial<AssistantFields> {
+  /** The member's id in the type it arrived in (a text or a finite number); null without one. */
+  readonly userId: ConversationId | null;
+  /** The record's `id`: whom a reply goes to when `userId` is missing. */
+  readonly id: ConversationId | null;
+  readonly fullName: string;
+  readonly surname: string;
+  readonly email: string;
+  readonly phone: string;
+  /** `country` as sent; the search looks in it (not in its fall-backs). */
+  readonly country: string;
+  /** The country shown as a flag: `country`, else `userCountry`, `profileCountry`, `profile.country`. */
+  readonly flagCountry: string;
+  /** `fullName`, else `surname`, `email`, `phone`, else "User #" and the id. */
+  readonly name: string;
+  /** The thread header's name: as `name`, without the phone. */
+  readonly threadName: string;
+  /** The first avatar field that is filled, as a full address; null without one. */
+  readonly avatarUrl: string | null;
+  readonly isOnline: boolean;
+  readonly lastText: string;
+  /** The last activity in ms (`lastMessageAt`, else `updatedAt`); -Infinity when neither is a time. */
+  readonly activityAt: number;
+  /** Unread messages from the member; 0 when missing. */
+  readonly unreadCount: number;
+  readonly adminForceUnread: boolean;
+  /** The admin label as sent; "new" when missing. */
+  readonly adminLabel: string;
+  readonly isPinned: boolean;
+  readonly isBanned: boolean;
+}
+
+/** Any fields of a conversation: what the conversation patch merges in. */
+export type Conversation = Partial<ConversationRecord>;
+
+/** A text, or a finite number as its text; undefined for anything else, null for null. */
+function textValue(v: unknown): string | null | undefined {
+  if (typeof v === 'string' || v === null) return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
+const text = (v: unknown) => textValue(v) ?? '';
+
 /** The record's `userId` in the type it arrived in; null when it is neither a text nor a finite number. */
 export function userIdOf(c: unknown): ConversationId | null {
-  const v = asRecord(c).userId;
+  return idValue(asRecord(c).userId);
+}
+
+function idValue(v: unknown): ConversationId | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   return null;
 }
 
-/** `fullName`, else `surname`, else `email`, else `phone`, else "User #" and the id. */
-export function displayNameOf(c: unknown): string {
-  const name = asText(firstFilled(c, 'fullName', 'surname', 'email', 'phone'));
-  return name || `User #${asText(userIdOf(c))}`;
+/** The first key whose text is not empty. */
+function firstText(o: Record<string, unknown>, keys: readonly string[]): string {
+  for (const k of keys) {
+    const t = text(o[k]);
+    if (t) return t;
+  }
+  return '';
 }
 
-/** The thread header's name: as the display name, without the phone. */
-export function threadNameOf(c: unknown): string {
-  const name = asText(firstFilled(c, 'fullName', 'surname', 'email'));
-  return name || `User #${asText(userIdOf(c))}`;
+function flagCountryOf(o: Record<string, unknown>): string {
+  for (const k of ['country', 'userCountry', 'profileCountry']) {
+    const t = textValue(o[k]);
+    if (t !== undefined && t !== null) return t;
+  }
+  return text(asRecord(o.profile).country);
 }
 
-export function countryOf(c: unknown): string {
-  const o = asRecord(c);
-  const direct = firstPresent(o, 'country', 'userCountry', 'profileCountry');
-  if (direct !== undefined) return asText(direct);
-  return asText(asRecord(o.profile).country);
-}
-
-export function avatarAddressOf(c: unknown, base?: string): string | null {
-  return resolveMediaUrl(asText(firstFilled(c, ...AVATAR_KEYS)), base);
-}
-
-export function unreadOf(c: unknown): number {
-  const v = asRecord(c).unreadCount;
+function countOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The admin label as sent; missing counts as "new". */
-export function labelOf(c: unknown): string {
-  const v = asRecord(c).adminLabel;
-  return typeof v === 'string' && v ? v : 'new';
+/** `lastMessageAt`, else `updatedAt`, in ms; -Infinity when neither is a time. */
+function activityOf(o: Record<string, unknown>): number {
+  for (const key of ['lastMessageAt', 'updatedAt']) {
+    const v = o[key];
+    if ((typeof v !== 'string' || v === '') && typeof v !== 'number') continue;
+    const t = new Date(v).getTime();
+    if (Number.isFinite(t)) return t;
+  }
+  return -Infinity;
+}
+
+/** One conversation of an answer, typed; null when the element is not a record. */
+export function readConversation(raw: unknown, base?: string): ConversationRecord | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const o = raw as Record<string, unknown>;
+  const userId = idValue(o.userId);
+  const label = text(o.adminLabel);
+  const userText = `User #${asText(userId)}`;
+  return {
+    userId,
+    id: idValue(o.id),
+    fullName: text(o.fullName),
+    surname: text(o.surname),
+    email: text(o.email),
+    phone: text(o.phone),
+    country: text(o.country),
+    flagCountry: flagCountryOf(o),
+    name: firstText(o, ['fullName', 'surname', 'email', 'phone']) || userText,
+    threadName: firstText(o, ['fullName', 'surname', 'email']) || userText,
+    avatarUrl: resolveMediaUrl(firstText(o, AVATAR_KEYS), base),
+    isOnline: o.isOnline === true,
+    lastText: text(o.lastText),
+    activityAt: activityOf(o),
+    unreadCount: countOf(o.unreadCount),
+    adminForceUnread: o.adminForceUnread === true,
+    adminLabel: label || 'new',
+    isPinned: o.isPinned === true,
+    isBanned: o.isBanned === true,
+  };
+}
+
+/**
+ * The conversations of an inbox answer, typed; null when the answer is not a list. Only objects are
+ * records (anything else is dropped), and a member has one conversation: a later record with the
+ * same `userId` is dropped.
+ */
+export function conversationsOf(answer: unknown, base?: string): ConversationRecord[] | null {
+  if (!Array.isArray(answer)) return null;
+  const seen = new Set<string>();
+  const out: ConversationRecord[] = [];
+  for (const raw of answer) {
+    const c = readConversation(raw, base);
+    if (!c) continue;
+    const key = c.userId === null ? null : `${typeof c.userId}:${c.userId}`;
+    if (key !== null && seen.has(key)) continue;
+    if (key !== null) seen.add(key);
+    out.push(c);
+  }
+  return out;
+}
+
+/** The thread header's name. */
+export function threadNameOf(c: Conversation): string {
+  return c.threadName ?? '';
+}
+
+/** The country shown as a flag. */
+export function countryOf(c: Conversation): string {
+  return c.flagCountry ?? '';
+}
+
+/** The avatar's full address, or null. */
+export function avatarAddressOf(c: Conversation): string | null {
+  return c.avatarUrl ?? null;
 }
 
 /** The chip text: "New", "Follow Up", and "Connected" for any other label. */
@@ -64,83 +186,30 @@ export function unreadBadgeText(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
-/** Time of the last activity in ms: `lastMessageAt`, else `updatedAt`; -Infinity when neither is a time. */
-export function activityTime(c: unknown): number {
-  const o = asRecord(c);
-  for (const key of ['lastMessageAt', 'updatedAt']) {
-    const v = o[key];
-    if ((typeof v !== 'string' || v === '') && typeof v !== 'number') continue;
-    const t = new Date(v).getTime();
-    if (Number.isFinite(t)) return t;
-  }
-  return -Infinity;
-}
-
-export function isPinnedConversation(c: unknown): boolean {
-  return asRecord(c).isPinned === true;
-}
-
 export function sameUser(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && a === b;
 }
 
 /** The list after the conversation patch: the entry with `userId` gets the fields; the others stay. */
-export function patchList(list: readonly Conversation[], userId: ConversationId, fields: Conversation): Conversation[] {
+export function patchList<T extends Conversation>(list: readonly T[], userId: ConversationId, fields: Conversation): T[] {
   let changed = false;
   const next = list.map((c) => {
-    if (!sameUser(userIdOf(c), userId)) return c;
+    if (!sameUser(c.userId, userId)) return c;
     changed = true;
     return { ...c, ...fields };
   });
-  return changed ? next : (list as Conversation[]);
+  return changed ? next : (list as T[]);
 }
 
 /** The selected conversation after the patch (unchanged when it is another user's or none). */
-export function patchSelected(selected: Conversation | null, userId: ConversationId, fields: Conversation): Conversation | null {
-  if (!selected || !sameUser(userIdOf(selected), userId)) return selected;
+export function patchSelected<T extends Conversation>(selected: T | null, userId: ConversationId, fields: Conversation): T | null {
+  if (!selected || !sameUser(selected.userId, userId)) return selected;
   return { ...selected, ...fields };
 }
 
 /** A reloaded list merged into the selected conversation: all fields of the record with its `userId`. */
-export function mergeReload(selected: Conversation | null, list: readonly Conversation[]): Conversation | null {
+export function mergeReload<T extends Conversation>(selected: T | null, list: readonly Conversation[]): T | null {
   if (!selected) return null;
-  const id = userIdOf(selected);
-  const fresh = list.find((c) => sameUser(userIdOf(c), id));
+  const fresh = list.find((c) => sameUser(c.userId, selected.userId));
   return fresh ? { ...selected, ...fresh } : selected;
-}
-
-const text = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, 'text' as const]));
-
-/** The fields the inbox reads, typed; others are kept as they came. */
-const CONVERSATION_SCHEMA: RecordSchema = {
-  userId: 'id',
-  ...text(['fullName', 'surname', 'email', 'phone', 'country', 'userCountry', 'profileCountry', 'lastText', 'adminLabel', ...AVATAR_KEYS]),
-  profile: { record: { country: 'text' } },
-  lastMessageAt: 'date',
-  updatedAt: 'date',
-  unreadCount: 'scalar',
-  isOnline: 'scalar',
-  adminForceUnread: 'scalar',
-  isPinned: 'scalar',
-  isBanned: 'scalar',
-};
-
-/**
- * The conversations of a reply, typed. Only objects are records (anything else is dropped), and a
- * member has one conversation: a later record with the same `userId` is dropped.
- */
-export function conversationsOf(answer: unknown): Conversation[] {
-  if (!Array.isArray(answer)) return [];
-  const seen = new Set<string>();
-  const out: Conversation[] = [];
-  for (const raw of answer) {
-    const c = typedRecord(raw, CONVERSATION_SCHEMA, 'asSent');
-    if (!c) continue;
-    const id = userIdOf(c);
-    const key = id === null ? null : `${typeof id}:${id}`;
-    if (key !== null && seen.has(key)) continue;
-    if (key !== null) seen.add(key);
-    out.push(c);
-  }
-  return out;
 }

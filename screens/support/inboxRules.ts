@@ -1,6 +1,6 @@
 // The visible inbox: filter, search and sort of the conversation records, and the filter counts.
 import { asText } from '../../core/fields';
-import { activityTime, isPinnedConversation, labelOf, unreadOf, userIdOf, type Conversation } from './conversationRecord';
+import type { ConversationRecord } from './conversationRecord';
 
 export type InboxFilter = 'all' | 'new' | 'follow_up' | 'connected' | 'unread';
 
@@ -12,51 +12,49 @@ export const FILTERS: { key: InboxFilter; label: string }[] = [
   { key: 'unread', label: 'Unread' },
 ];
 
-export function passesFilter(c: Conversation, filter: InboxFilter): boolean {
+export function passesFilter(c: ConversationRecord, filter: InboxFilter): boolean {
   if (filter === 'all') return true;
-  if (filter === 'unread') return unreadOf(c) > 0;
-  return labelOf(c) === filter;
+  if (filter === 'unread') return c.unreadCount > 0;
+  return c.adminLabel === filter;
 }
 
-const SEARCHED = ['email', 'phone', 'country', 'fullName', 'surname', 'lastText'];
-
 /** The lower-cased texts a search looks in, computed once per record object. */
-const haystacks = new WeakMap<Conversation, string[]>();
-function searchTexts(c: Conversation): string[] {
+const haystacks = new WeakMap<ConversationRecord, string[]>();
+function searchTexts(c: ConversationRecord): string[] {
   let texts = haystacks.get(c);
   if (!texts) {
-    texts = [asText(userIdOf(c)), ...SEARCHED.map((k) => asText(c[k]).toLowerCase())];
+    texts = [asText(c.userId), ...[c.email, c.phone, c.country, c.fullName, c.surname, c.lastText].map((t) => t.toLowerCase())];
     haystacks.set(c, texts);
   }
   return texts;
 }
 
-export function matchesSearch(c: Conversation, query: string): boolean {
+export function matchesSearch(c: ConversationRecord, query: string): boolean {
   const q = query.trim().toLowerCase();
   if (!q) return true;
   return searchTexts(c).some((t) => t.includes(q));
 }
 
 /** Pinned first; newest activity first within each group; equal keys keep the reply's order. */
-export function sortConversations(list: readonly Conversation[]): Conversation[] {
+export function sortConversations(list: readonly ConversationRecord[]): ConversationRecord[] {
   return list
-    .map((c, i) => ({ c, i, pinned: isPinnedConversation(c) ? 0 : 1, t: activityTime(c) }))
+    .map((c, i) => ({ c, i, pinned: c.isPinned ? 0 : 1, t: c.activityAt }))
     .sort((a, b) => a.pinned - b.pinned || (a.t === b.t ? 0 : b.t > a.t ? 1 : -1) || a.i - b.i)
     .map((x) => x.c);
 }
 
-export function visibleConversations(list: readonly Conversation[], filter: InboxFilter, search: string): Conversation[] {
+export function visibleConversations(list: readonly ConversationRecord[], filter: InboxFilter, search: string): ConversationRecord[] {
   const q = search.trim().toLowerCase();
   return sortConversations(list.filter((c) => passesFilter(c, filter) && (!q || matchesSearch(c, q))));
 }
 
 /** How many records each filter keeps (before the search). */
-export function filterCounts(list: readonly Conversation[]): Record<InboxFilter, number> {
+export function filterCounts(list: readonly ConversationRecord[]): Record<InboxFilter, number> {
   const counts: Record<InboxFilter, number> = { all: list.length, new: 0, follow_up: 0, connected: 0, unread: 0 };
   for (const c of list) {
-    const label = labelOf(c);
+    const label = c.adminLabel;
     if (label === 'new' || label === 'follow_up' || label === 'connected') counts[label]++;
-    if (unreadOf(c) > 0) counts.unread++;
+    if (c.unreadCount > 0) counts.unread++;
   }
   return counts;
 }

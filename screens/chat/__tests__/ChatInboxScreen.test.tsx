@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { debugError } from '../../../core/platform/debugLog';
 import * as chatApi from '../api';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 import ChatInboxScreen from '../ChatInboxScreen';
 
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
@@ -19,7 +20,11 @@ jest.mock('../../../core/conversation/status/statusApi', () => ({
   markStatusViewed: jest.fn(async () => undefined),
 }));
 
+// Fake time: what the query layer hands on at the next tick is run inside each act(), not raced.
+jest.useFakeTimers();
+
 const api = chatApi as jest.Mocked<typeof chatApi>;
+const settle = () => jest.advanceTimersByTimeAsync(0);
 const now = Date.now();
 
 const CHATS = [
@@ -31,7 +36,7 @@ const CHATS = [
 
 function mount() {
   const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
-  render(<ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />);
+  renderWithQuery(<ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />);
   return navigation;
 }
 
@@ -49,7 +54,7 @@ describe('ChatInboxScreen', () => {
     expect(screen.getByText('Carla Desk')).toBeTruthy();
     expect(screen.getAllByText('Tap to open chat')).toHaveLength(2);
     expect(screen.queryByText('bob')).toBeNull();
-    expect(api.getChats).toHaveBeenCalledWith('');
+    expect(api.getChats).toHaveBeenCalledWith('', expect.anything());
   });
 
   it('filters as the user types and sends the text as typed on the next load', async () => {
@@ -64,8 +69,10 @@ describe('ChatInboxScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search chats...'), '  ');
     await act(async () => {
       navigation.setOptions.mock.calls.at(-1)[0].headerRight().props.onPress();
+      await settle();
     });
-    expect(api.getChats).toHaveBeenLastCalledWith('  ');
+    expect(api.getChats).toHaveBeenLastCalledWith('  ', expect.anything());
+    await screen.findByText('SupportADMIN');
   });
 
   it('opens a row with its descriptor; a row without an id does nothing', async () => {
@@ -86,6 +93,7 @@ describe('ChatInboxScreen', () => {
     await screen.findByText('SupportADMIN');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Admin ✅, Tap to message support'));
+      await settle();
     });
     expect(api.getSupportLookup.mock.calls.map((c) => c[0])).toEqual(['/support/admin', '/support/user', '/users/support', '/users/admin/support']);
     expect(navigation.navigate).toHaveBeenCalledWith('PeerChat', {
@@ -100,6 +108,7 @@ describe('ChatInboxScreen', () => {
     const refresh = async () => {
       await act(async () => {
         navigation.setOptions.mock.calls.at(-1)[0].headerRight().props.onPress();
+        await settle();
       });
     };
     api.getChats.mockRejectedValueOnce(Object.assign(new Error('down'), { response: { status: 500, data: { error: 'down' } } }));
@@ -118,9 +127,11 @@ describe('ChatInboxScreen', () => {
     const circle = await screen.findByLabelText('Status: trader');
     await act(async () => {
       fireEvent.press(circle);
+      await settle();
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Chat'));
+      await settle();
     });
     expect(navigation.navigate).toHaveBeenCalledWith('PeerChat', {
       peerId: 23,
@@ -128,9 +139,11 @@ describe('ChatInboxScreen', () => {
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Status: Desk'));
+      await settle();
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Contact support'));
+      await settle();
     });
     expect(navigation.navigate).toHaveBeenLastCalledWith('PeerChat', expect.objectContaining({ peerId: 9 }));
   });

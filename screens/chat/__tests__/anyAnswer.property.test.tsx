@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../core/testing/queryTesting';
 import { boundaryHitsWith, MESSAGE_KEYS, runAnswers } from '../../../core/testing/screenAnswers';
 import ChatInboxScreen from '../ChatInboxScreen';
 import PeerChatScreen from '../PeerChatScreen';
@@ -66,7 +68,11 @@ describe('Chat tab on any answer', () => {
     const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
     await fc.assert(
       fc.asyncProperty(runAnswers({ '/chats': { keys: CHAT_KEYS, ids: ['userId', 'id'] }, '/statuses': STATUS_KEYS, '/api/statuses': STATUS_KEYS }, CHAT_KEYS), async (answers) => {
-        const ui = () => <ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />;
+        const ui = () => (
+          <QueryClientProvider client={createTestQueryClient()}>
+            <ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />
+          </QueryClientProvider>
+        );
         expect(await boundaryHitsWith(answers, { ui, act: openFirst, steps: [15000] })).toBe(0);
       }),
       RUNS,

@@ -5,6 +5,7 @@ import {
   chatPeerId,
   chatTitle,
   fmtTime,
+  isAdminParty,
   lastTextOf,
   peerDescriptor,
   unreadCount,
@@ -54,7 +55,19 @@ describe('chat summary fall-backs', () => {
     expect(chatList({ chats: [] })).toEqual([]);
     expect(chatList('oops')).toEqual([]);
     // Elements that are no records are left out, and so is a second summary of the same peer.
-    expect(chatList([null, { id: 1 }, 'x', { userId: 1, username: 'again' }])).toEqual([{ id: 1 }]);
+    expect(chatList([null, { id: 1 }, 'x', { userId: 1, username: 'again' }]).map((c) => [c.key, c.title])).toEqual([['1', 'User #1']]);
+  });
+
+  it('reads each summary once into its row: title, peer, preview, time and flags', () => {
+    const [row, noId] = chatList([
+      { userId: '12', full_name: 'F N', country: 'Kenya', lastMessageAt: 'soon', unreadCount: 2, online: 'yes', isOnline: true, is_admin: true },
+      { username: { nested: 1 }, lastText: 7, isOnline: true },
+    ]);
+    expect(row).toMatchObject({
+      key: '12', peerId: 12, title: 'F N', isAdminParty: true, preview: 'Tap to open chat', lastMessageAt: null, unreadCount: 2, online: false,
+      peer: { userId: 12, id: 12, username: '', fullName: 'F N', full_name: 'F N', surname: '', country: 'Kenya' },
+    });
+    expect(noId).toMatchObject({ key: '', peerId: null, peer: null, title: 'User #', isAdminParty: false, preview: '7', online: true });
   });
 
   it('builds the descriptor handed to the peer chat', () => {
@@ -65,12 +78,12 @@ describe('chat summary fall-backs', () => {
 });
 
 describe('visible chats', () => {
-  const chats = [
+  const chats = chatList([
     { userId: 17, username: 'SupportADMINDesk', lastText: 'hello' },
     { userId: 2, username: 'bob', isAdmin: false, unreadCount: 9 },
     { userId: 3, fullName: 'Carla', is_admin: true, email: 'carla@quorvix.io' },
     { userId: 4, username: 'dan', isAdmin: true, phone: '+20 11' },
-  ];
+  ]);
 
   it.each([
     ['', [17, 3, 4]],
@@ -82,15 +95,16 @@ describe('visible chats', () => {
     ['hello', [17]],
     ['bob', []],
   ])('search %j keeps %j', (search, ids) => {
-    expect(visibleChats(chats, search).map((c) => c.userId)).toEqual(ids);
+    expect(visibleChats(chats, search).map((c) => c.peerId)).toEqual(ids);
   });
 
   it('never throws and never lets a non-administrator through', () => {
     fc.assert(
       fc.property(fc.array(fc.anything()), fc.string(), (list, search) => {
         const shown = visibleChats(chatList(list), search);
+        // Each row shown stands for an element of the answer whose other party is an administrator.
         for (const c of shown) {
-          expect(c.isAdmin === true || c.is_admin === true || String(c.username).toLowerCase().includes('admin')).toBe(true);
+          expect(list.some((raw) => chatList([raw])[0]?.key === c.key && isAdminParty(raw))).toBe(true);
         }
       }),
     );

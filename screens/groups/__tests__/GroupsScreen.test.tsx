@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { uploadMedia } from '../../../core/conversation/upload/mediaUpload';
 import { showAlert } from '../../../core/platform/alert';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import * as groupsApi from '../api';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 import GroupsScreen from '../GroupsScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -14,7 +15,8 @@ jest.mock('../../../core/conversation/upload/mediaUpload', () => ({
   uploadMedia: jest.fn(),
 }));
 let mockUser: Record<string, unknown> = { id: 5, isAdmin: false };
-jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, token: 't' }) }));
+let mockToken = 't';
+jest.mock('../../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, token: mockToken }) }));
 jest.mock('../api', () => ({
   getGroups: jest.fn(),
   createGroup: jest.fn(),
@@ -48,13 +50,15 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-const flush = () => act(async () => {});
+// What the query layer hands on at the next tick reaches the screen too.
+const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
 const refused = () => Object.assign(new Error('403'), { response: { status: 403, data: { error: 'You are not a member of this group' } } });
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockUser = { id: 5, isAdmin: false };
+  mockToken = 't';
   api.getGroups.mockResolvedValue({ myGroups: [GOLD, FX] });
   api.getGroupMessages.mockImplementation(async (id) => (id === 1 ? GOLD_MESSAGES : []));
   api.sendGroupMessage.mockResolvedValue({});
@@ -62,8 +66,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open() {
-  render(<GroupsScreen />);
+  const view = renderWithQuery(<GroupsScreen />);
   await flush();
+  return view;
 }
 async function selectRow(name: RegExp) {
   fireEvent.press(screen.getByLabelText(name));
@@ -223,6 +228,7 @@ describe('GroupsScreen: the group conversation', () => {
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
+    await flush();
     const shown = alert.mock.calls.filter((c) => c[0] === 'You are no longer a member of this group.');
     expect(shown).toHaveLength(1);
     expect(screen.getByText('Select a group to chat')).toBeTruthy();
@@ -343,5 +349,62 @@ describe('GroupsScreen: the group conversation', () => {
     expect(uploadMedia).toHaveBeenCalledWith([{ name: 'file', file: { uri: 'blob:pic', name: 'chart.png', type: 'image/png' } }], expect.anything());
     expect(api.sendGroupMessage).toHaveBeenCalledWith(1, { text: null, mediaUrl: '/uploads/chart.png', type: 'image' }, expect.any(String));
     expect(screen.queryByText('Picture selected')).toBeNull();
+  });
+});
+
+describe('GroupsScreen: the groups list on the query layer', () => {
+  it('a reload a newer one replaced never answers: its stale list cannot end the selection', async () => {
+    const stale = deferred<unknown>();
+    const view = await open();
+    await selectRow(/^gold/);
+    api.getGroups.mockReturnValueOnce(stale.promise).mockResolvedValueOnce([GOLD, FX, { id: 3, name: 'Indices' }]);
+    // The session's token changes twice: each change loads the groups, the second cancelling the first.
+    mockToken = 't2';
+    view.rerender(<GroupsScreen />);
+    await flush();
+    mockToken = 't3';
+    view.rerender(<GroupsScreen />);
+    await flush();
+    expect(screen.getByLabelText('Indices, 0 members')).toBeTruthy();
+    await act(async () => {
+      stale.resolve([FX]);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('Exit group')).toBeTruthy();
+    expect(screen.getByLabelText(/^gold/)).toBeTruthy();
+  });
+
+  it('an invite answered after another group was selected shows on its own group only', async () => {
+    const answer = deferred<unknown>();
+    api.generateInviteLink.mockReturnValueOnce(answer.promise);
+    await open();
+    await selectRow(/^Forex/);
+    fireEvent.press(screen.getByLabelText('Generate link'));
+    await flush();
+    await selectRow(/^gold/);
+    await act(async () => {
+      answer.resolve({ inviteLink: 'quorvixapp://join-group?code=NEWFX-CODES' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('group-invite').props.children).toBe(GOLD.inviteLink);
+    await selectRow(/^Forex/);
+    expect(screen.getByTestId('group-invite').props.children).toBe('quorvixapp://join-group?code=NEWFX-CODES');
+  });
+
+  it('a join runs once however often it is pressed while it runs', async () => {
+    const joined = deferred<unknown>();
+    api.joinGroupByLink.mockReturnValue(joined.promise);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Enter invite code'), 'abcde');
+    fireEvent.press(screen.getByLabelText('Join Group'));
+    fireEvent.press(screen.getByLabelText('Join Group'));
+    await flush();
+    expect(screen.getByLabelText('Join Group').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await act(async () => {
+      joined.resolve({ myGroups: [GOLD, FX] });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(api.joinGroupByLink).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Enter invite code').props.value).toBe('');
   });
 });

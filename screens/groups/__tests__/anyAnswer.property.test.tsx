@@ -3,6 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../core/testing/queryTesting';
 import { boundaryHitsWith, MESSAGE_KEYS, runAnswers } from '../../../core/testing/screenAnswers';
 import GroupsScreen from '../GroupsScreen';
 
@@ -19,6 +21,13 @@ const GROUP_KEYS = [
 ];
 const RUNS = { numRuns: 100 };
 
+/** The tab on a client of its own for each run. */
+const tab = () => (
+  <QueryClientProvider client={createTestQueryClient()}>
+    <GroupsScreen />
+  </QueryClientProvider>
+);
+
 /** Selects the first group in the list. */
 async function selectFirst() {
   const row = screen.queryAllByRole('button').find((b) => /members/.test(String(b.props.accessibilityLabel ?? '')));
@@ -33,7 +42,7 @@ describe('Groups tab on any answer', () => {
   it('the list, and a selected group with its conversation', async () => {
     await fc.assert(
       fc.asyncProperty(runAnswers({ '/api/groups': GROUP_KEYS, '/api/messages': MESSAGE_KEYS }), async (answers) => {
-        expect(await boundaryHitsWith(answers, { ui: () => <GroupsScreen />, act: selectFirst })).toBe(0);
+        expect(await boundaryHitsWith(answers, { ui: tab, act: selectFirst })).toBe(0);
       }),
       RUNS,
     );
@@ -46,6 +55,6 @@ describe('Groups tab on any answer', () => {
       expect(screen.getByText('Gold')).toBeTruthy();
       await selectFirst();
     };
-    expect(await boundaryHitsWith(answers, { ui: () => <GroupsScreen />, act: listed })).toBe(0);
+    expect(await boundaryHitsWith(answers, { ui: tab, act: listed })).toBe(0);
   });
 });

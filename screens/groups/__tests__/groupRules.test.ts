@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import {
+  changeGroup,
   inviteValueOf,
   memberCountOf,
   newInviteOf,
   normalizeGroup,
   normalizeGroups,
-  replaceGroup,
   sortByName,
   unreadCountOf,
   withNewInvite,
@@ -16,7 +16,8 @@ import { inviteCodeToSend, typedInviteCode } from '../joinCode';
 import { paneWidthFor, shownPaneWidth } from '../paneWidth';
 import { joinedSelection, keptSelection, selectionAfterRefusal } from '../selection';
 
-const g = (fields: Record<string, unknown>): GroupRecord => ({ canManage: false, ...fields });
+/** A group read from these fields; `rawInviteText` stands for the answer of an invite generated here. */
+const g = ({ rawInviteText, ...fields }: Record<string, unknown>): GroupRecord => ({ ...normalizeGroup(fields), rawInviteText: typeof rawInviteText === 'string' ? rawInviteText : '' });
 
 describe('groups answer', () => {
   it.each<[string, unknown, unknown[]]>([
@@ -41,14 +42,17 @@ describe('groups answer', () => {
     expect(normalizeGroups([fields])[0].canManage).toBe(right);
   });
 
-  it('keeps every field of the record', () => {
-    expect(normalizeGroups([{ id: 2, name: 'N', extra: { a: 1 } }])[0]).toMatchObject({ id: 2, name: 'N', extra: { a: 1 } });
+  it('reads the fields the screen uses, typed', () => {
+    expect(normalizeGroups([{ id: 2, name: 'N', description: 7, extra: { a: 1 }, inviteLink: ' ', invite_code: 'C' }])[0]).toEqual({
+      id: 2, name: 'N', description: '7', canManage: false, unreadCount: 0, memberCount: 0, inviteLink: null, otherInvite: 'C', rawInviteText: '',
+    });
+    expect(normalizeGroups([{ id: { n: 1 }, name: ['x'] }])[0]).toMatchObject({ id: null, name: '' });
   });
 
   it('lists by name, locale-aware, leaving the stored order alone', () => {
     const stored = normalizeGroups([{ name: 'beta' }, { name: 'Alpha' }, { name: 'gamma' }, { id: 9 }]);
-    expect(sortByName(stored).map((x) => x.name ?? '')).toEqual(['', 'Alpha', 'beta', 'gamma']);
-    expect(stored.map((x) => x.name)).toEqual(['beta', 'Alpha', 'gamma', undefined]);
+    expect(sortByName(stored).map((x) => x.name)).toEqual(['', 'Alpha', 'beta', 'gamma']);
+    expect(stored.map((x) => x.name)).toEqual(['beta', 'Alpha', 'gamma', '']);
   });
 
   it.each<[Record<string, unknown>, number, number]>([
@@ -89,9 +93,9 @@ describe('invite fall-backs', () => {
     expect(inviteValueOf(g({ inviteLink: { nested: true } }))).toBe('');
   });
 
-  it('replaces the group of the same id only', () => {
+  it('changes the group of the same id only', () => {
     const list = [g({ id: 1, name: 'a' }), g({ id: 2, name: 'b' }), g({ id: '1', name: 'c' })];
-    expect(replaceGroup(list, g({ id: 1, name: 'z' })).map((x) => x.name)).toEqual(['z', 'b', 'c']);
+    expect(changeGroup(list, 1, (x) => ({ ...x, name: 'z' })).map((x) => x.name)).toEqual(['z', 'b', 'c']);
   });
 });
 

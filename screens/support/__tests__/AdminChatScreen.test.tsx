@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { changeAssistantUser } from '../../../core/assistantAdmin/userCalls';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError, debugLog } from '../../../core/platform/debugLog';
 import * as supportApi from '../api';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 import AdminChatScreen from '../AdminChatScreen';
+import { supportKeys } from '../queries';
 
 // The screen polls every 3 s: fake time keeps every tick inside the test's act(), and waits count fake
 // time, not the machine's.
@@ -40,6 +42,8 @@ jest.mock('../api', () => ({
 }));
 
 const api = supportApi as jest.Mocked<typeof supportApi>;
+/** Lets what the query layer hands on at the next tick reach the screen. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 const now = new Date().toISOString();
 const CONVERSATIONS = [
   { userId: 7, fullName: 'Ann Lee', email: 'ann@x.com', lastText: 'help', lastMessageAt: now, unreadCount: 2, adminLabel: 'new' },
@@ -59,7 +63,7 @@ beforeEach(() => {
 });
 
 async function openInbox() {
-  render(<AdminChatScreen />);
+  renderWithQuery(<AdminChatScreen />);
   await screen.findByText('Admin Inbox');
   await screen.findByText('help');
 }
@@ -80,7 +84,7 @@ async function openThread(name = 'Ann Lee, 2 unread') {
 describe('AdminChatScreen inbox', () => {
   it('asks to log in again without a token', () => {
     mockToken = null;
-    render(<AdminChatScreen />);
+    renderWithQuery(<AdminChatScreen />);
     expect(screen.getByText('Please log in again.')).toBeTruthy();
     expect(api.fetchConversations).not.toHaveBeenCalled();
   });
@@ -98,6 +102,7 @@ describe('AdminChatScreen inbox', () => {
     api.markConversationUnread.mockResolvedValue(undefined);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Mark bob@y.com as unread'));
+      await settle();
     });
     expect(api.markConversationUnread).toHaveBeenCalledWith('8');
     expect(screen.getByLabelText('bob@y.com, 1 unread')).toBeTruthy();
@@ -108,14 +113,16 @@ describe('AdminChatScreen inbox', () => {
     api.markConversationUnread.mockRejectedValue({ response: { status: 500, data: { error: 'Nope' } } });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Mark bob@y.com as unread'));
+      await settle();
     });
     expect(showAlert).toHaveBeenCalledWith('Admin', 'Nope');
     expect(screen.getByLabelText('Mark bob@y.com as unread')).toBeTruthy();
     api.fetchConversations.mockResolvedValue({ error: 'x' });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
     });
-    expect(debugLog).toHaveBeenCalledWith('GET /admin/chats error:', 'answer is not a list', { error: 'x' });
+    expect(debugError).toHaveBeenCalledWith('GET /admin/chats error:', expect.objectContaining({ response: { status: undefined, data: { error: 'x' } } }));
     expect(screen.getByText('Ann Lee')).toBeTruthy();
   });
 
@@ -132,6 +139,7 @@ describe('AdminChatScreen inbox', () => {
     api.toggleConversationPin.mockResolvedValue({ isPinned: true });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Pin bob@y.com'));
+      await settle();
     });
     const names = screen.getAllByLabelText(/unread|^bob@y\.com$|^Ann Lee$/).map((n) => n.props.accessibilityLabel);
     expect(names[0]).toBe('bob@y.com');
@@ -162,6 +170,7 @@ describe('AdminChatScreen thread', () => {
     api.sendSupportMessage.mockRejectedValueOnce({ response: { status: 403, data: { message: 'Banned' } } });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
+      await settle();
     });
     expect(debugError).toHaveBeenCalledWith('sendAdminMessage error:', expect.anything());
     expect(showAlert).toHaveBeenCalledWith('Send Failed', 'Banned');
@@ -169,6 +178,7 @@ describe('AdminChatScreen thread', () => {
     api.sendSupportMessage.mockResolvedValueOnce(undefined);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
+      await settle();
     });
     expect(api.sendSupportMessage).toHaveBeenLastCalledWith({ text: 'on my way', targetUserId: 7, replyToMessageId: 1, reply_to_message_id: 1 }, expect.any(String));
     expect(screen.queryByText('Replying to ann@x.com')).toBeNull();
@@ -187,6 +197,7 @@ describe('AdminChatScreen thread', () => {
     fireEvent.changeText(screen.getByLabelText('Message text'), ' fixed ');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save'));
+      await settle();
     });
     expect(api.editPrivateMessage).toHaveBeenCalledWith(2, 'fixed');
     fireEvent(screen.getByLabelText(/^help /), 'longPress');
@@ -195,6 +206,7 @@ describe('AdminChatScreen thread', () => {
     api.deletePrivateMessage.mockResolvedValue(undefined);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Delete'));
+      await settle();
     });
     expect(api.deletePrivateMessage).toHaveBeenCalledWith(1);
     expect(screen.queryByText('Replying to ann@x.com')).toBeNull();
@@ -212,6 +224,7 @@ describe('AdminChatScreen thread', () => {
       let consumed = false;
       await act(async () => {
         consumed = handlers[handlers.length - 1]();
+        await settle();
       });
       expect(consumed).toBe(true);
       await screen.findByText('Admin Inbox');
@@ -242,6 +255,7 @@ describe('User Controls', () => {
     fireEvent.changeText(screen.getByLabelText('Expiry date'), '2026-02-30');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save Expiry'));
+      await settle();
     });
     expect(showAlert).toHaveBeenCalledWith('Expiry', 'Invalid date. Use YYYY-MM-DD (e.g. 2026-12-31).');
     expect(api.saveExpiry).not.toHaveBeenCalled();
@@ -249,6 +263,7 @@ describe('User Controls', () => {
     fireEvent.changeText(screen.getByLabelText('Expiry date'), '2026-02-28');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save Expiry'));
+      await settle();
     });
     expect(api.saveExpiry).toHaveBeenCalledWith(7, '2026-03-01T04:59:59.999Z');
     expect(showAlert).toHaveBeenLastCalledWith('Saved', 'Expiry updated.');
@@ -259,12 +274,123 @@ describe('User Controls', () => {
     await openPanel();
     let finish!: (v: unknown) => void;
     (changeAssistantUser as jest.Mock).mockReturnValue(new Promise((_res, rej) => (finish = rej)));
-    fireEvent.press(screen.getByLabelText('Approve'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Approve'));
+      await settle();
+    });
     expect(screen.getAllByLabelText('...')).toHaveLength(3);
     expect(screen.getByLabelText('Revoke').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByLabelText('Save Expiry').props.accessibilityState.disabled).toBe(false);
-    await act(async () => finish(new Error('')));
+    await act(async () => {
+      finish(new Error(''));
+      await settle();
+    });
     expect(showAlert).toHaveBeenCalledWith('Admin', 'Approve failed');
     expect(screen.getByLabelText('FREE')).toBeTruthy();
+  });
+});
+
+describe('AdminChatScreen server state', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((res) => (resolve = res));
+    return { promise, resolve };
+  }
+  const back = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back to inbox'));
+      await settle();
+    });
+  };
+
+  it('a newer load cancels an older one: the older answer never shows', async () => {
+    await openInbox();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    api.fetchConversations.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+    });
+    await act(async () => {
+      newer.resolve([{ userId: 9, fullName: 'Newest', lastText: 'fresh' }]);
+      await settle();
+    });
+    await act(async () => {
+      older.resolve([{ userId: 10, fullName: 'Stale', lastText: 'old' }]);
+      await settle();
+    });
+    expect(screen.getByText('Newest')).toBeTruthy();
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('a reload keeps the record of each unchanged conversation, so its row does not render again', async () => {
+    const { client } = renderWithQuery(<AdminChatScreen />);
+    await screen.findByText('help');
+    const before = client.getQueryData<unknown[]>(supportKeys.conversations())!;
+    api.fetchConversations.mockResolvedValue([CONVERSATIONS[0], { ...CONVERSATIONS[1], lastText: 'one more thing' }]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refresh'));
+      await settle();
+    });
+    await screen.findByText('one more thing');
+    const after = client.getQueryData<unknown[]>(supportKeys.conversations())!;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+  });
+
+  it('assistant fields answered late for a member no longer selected never reach the one shown', async () => {
+    const late = deferred<unknown>();
+    api.fetchAssistantFields.mockImplementation(async (_token, userId) =>
+      userId === 7 ? late.promise : { users: [{ id: '8', is_sorlen_approved: false, sorlen_plan: 'paid_any' }] },
+    );
+    await openThread();
+    await back();
+    // Held: the thread and the panel open together, and only the selection's own load runs.
+    fireEvent(screen.getByLabelText('bob@y.com'), 'longPress');
+    await screen.findByText('Approved: No • Enabled: No • Running: No • Plan: paid_any');
+    await act(async () => {
+      late.resolve({ users: [{ id: 7, is_sorlen_approved: true, is_running: true, sorlen_plan: 'paid_restricted' }] });
+      await settle();
+    });
+    expect(screen.getByText('Approved: No • Enabled: No • Running: No • Plan: paid_any')).toBeTruthy();
+  });
+
+  it.each([
+    ['a label', () => api.setAdminLabel.mockResolvedValue(undefined), 'Follow Up', () => expect(api.setAdminLabel).toHaveBeenCalledWith(7, 'follow_up'), 'Follow Up'],
+    ['a ban', () => api.toggleUserBan.mockResolvedValue({ isBanned: true }), 'Ban', () => expect(api.toggleUserBan).toHaveBeenCalledWith(7), 'Unban'],
+  ] as const)('%s taken by the backend reloads the list, then its own change stands over the reloaded record', async (_n, arrange, press, called, shown) => {
+    arrange();
+    await openThread();
+    fireEvent.press(screen.getByLabelText('Ann Lee. Tap here for user controls'));
+    await screen.findByText('User Controls');
+    const before = api.fetchConversations.mock.calls.length;
+    // The list answers as before the change (the backend's list lags behind).
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(press));
+      await settle();
+    });
+    called();
+    expect(api.fetchConversations.mock.calls.length).toBe(before + 1);
+    if (shown === 'Unban') expect(screen.getByLabelText('Unban')).toBeTruthy();
+    else expect(screen.getByLabelText(shown).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a refused label change neither reloads nor changes the chip', async () => {
+    api.setAdminLabel.mockRejectedValue(new Error('500'));
+    await openThread();
+    fireEvent.press(screen.getByLabelText('Ann Lee. Tap here for user controls'));
+    await screen.findByText('User Controls');
+    const before = api.fetchConversations.mock.calls.length;
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Connected'));
+      await settle();
+    });
+    expect(api.fetchConversations.mock.calls.length).toBe(before);
+    expect(debugError).toHaveBeenCalledWith('Set admin label error:', expect.anything());
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('New').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

@@ -3,6 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../core/testing/queryTesting';
 import { boundaryHitsWith, MESSAGE_KEYS, runAnswers } from '../../../core/testing/screenAnswers';
 import AdminChatScreen from '../AdminChatScreen';
 
@@ -18,6 +20,13 @@ const CONVERSATION_KEYS = [
   'users', 'approved', 'enabled', 'plan',
 ];
 const RUNS = { numRuns: 100 };
+
+/** The desk on a client of its own for each run. */
+const desk = () => (
+  <QueryClientProvider client={createTestQueryClient()}>
+    <AdminChatScreen />
+  </QueryClientProvider>
+);
 
 /** Presses the first conversation row, or holds it for its controls. */
 const onFirstRow = (how: 'press' | 'longPress') => async () => {
@@ -36,7 +45,7 @@ describe('support desk on any answer', () => {
   ] as const)('the inbox and %s', async (_name, how) => {
     await fc.assert(
       fc.asyncProperty(runAnswers({ '/api/admin/conversations': { keys: CONVERSATION_KEYS, ids: ['userId'] }, '/api/messages': MESSAGE_KEYS }, CONVERSATION_KEYS), async (answers) => {
-        expect(await boundaryHitsWith(answers, { ui: () => <AdminChatScreen />, act: onFirstRow(how) })).toBe(0);
+        expect(await boundaryHitsWith(answers, { ui: desk, act: onFirstRow(how) })).toBe(0);
       }),
       RUNS,
     );

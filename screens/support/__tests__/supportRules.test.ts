@@ -1,24 +1,23 @@
 import fc from 'fast-check';
 import { assistantLine, assistantPatch } from '../assistantFields';
 import {
-  activityTime,
-  avatarAddressOf,
   conversationsOf,
-  countryOf,
-  displayNameOf,
   labelChipText,
-  labelOf,
   mergeReload,
   patchList,
   patchSelected,
-  threadNameOf,
+  readConversation,
   unreadBadgeText,
   userIdOf,
+  type ConversationRecord,
 } from '../conversationRecord';
 import { filterCounts, visibleConversations, type InboxFilter } from '../inboxRules';
 import { mediaSendBody, textSendBody } from '../threadRules';
 
 const BASE = 'https://api.example/quorvix-api';
+/** The record the inbox reads from one element of its answer. */
+const read = (raw: unknown, base?: string) => readConversation(raw, base) as ConversationRecord;
+const readAll = (raws: unknown[]) => conversationsOf(raws) as ConversationRecord[];
 
 describe('conversation record fall-backs', () => {
   it.each([
@@ -30,8 +29,8 @@ describe('conversation record fall-backs', () => {
     [{ fullName: { first: 'x' }, userId: 5 }, 'User #5', 'User #5'],
     [{}, 'User #', 'User #'],
   ])('%j → display %p, thread %p', (record, display, thread) => {
-    expect(displayNameOf(record)).toBe(display);
-    expect(threadNameOf(record)).toBe(thread);
+    expect(read(record).name).toBe(display);
+    expect(read(record).threadName).toBe(thread);
   });
 
   it.each([
@@ -41,7 +40,7 @@ describe('conversation record fall-backs', () => {
     [{ profile: { country: 'Japan' } }, 'Japan'],
     [{ country: null, profile: 'x' }, ''],
   ])('country of %j is %p', (record, country) => {
-    expect(countryOf(record)).toBe(country);
+    expect(read(record).flagCountry).toBe(country);
   });
 
   it.each([
@@ -51,7 +50,7 @@ describe('conversation record fall-backs', () => {
     [{ avatarUrl: 12 }, `${BASE}/12`],
     [{}, null],
   ])('avatar of %j', (record, address) => {
-    expect(avatarAddressOf(record, BASE)).toBe(address);
+    expect(read(record, BASE).avatarUrl).toBe(address);
   });
 
   it('userId keeps the type it arrived in; objects are not ids', () => {
@@ -74,8 +73,8 @@ describe('conversation record fall-backs', () => {
     [{ adminLabel: 'connected' }, 'connected', 'Connected'],
     [{ adminLabel: 'vip' }, 'vip', 'Connected'],
   ])('label of %j', (record, label, chip) => {
-    expect(labelOf(record)).toBe(label);
-    expect(labelChipText(labelOf(record))).toBe(chip);
+    expect(read(record).adminLabel).toBe(label);
+    expect(labelChipText(read(record).adminLabel)).toBe(chip);
   });
 
   it('the patch touches only the entry and the selection with that very userId', () => {
@@ -83,7 +82,7 @@ describe('conversation record fall-backs', () => {
     const next = patchList(list, 1, { unreadCount: 0 });
     expect(next).toEqual([{ userId: 1, unreadCount: 0 }, { userId: '1', unreadCount: 5 }, { userId: 2 }]);
     expect(next[2]).toBe(list[2]);
-    expect(patchList(list, 9, { x: 1 })).toBe(list);
+    expect(patchList(list, 9, { isPinned: true })).toBe(list);
     const sel = { userId: '1', email: 'a' };
     expect(patchSelected(sel, 1, { email: 'b' })).toBe(sel);
     expect(patchSelected(sel, '1', { email: 'b' })).toEqual({ userId: '1', email: 'b' });
@@ -106,23 +105,32 @@ describe('conversations of an inbox answer', () => {
       { userId: '7', fullName: 'Text id' },
       { fullName: 'No id' },
     ];
-    expect(conversationsOf(answer)).toEqual([
-      { userId: 7, updatedAt: '2026-06-15T10:30:00.000Z', note: { any: 1 } },
-      { userId: '7', fullName: 'Text id' },
-      { fullName: 'No id' },
+    expect(readAll(answer).map((c) => [c.userId, c.fullName, c.name, c.activityAt])).toEqual([
+      [7, '', 'User #7', Date.parse('2026-06-15T10:30:00.000Z')],
+      ['7', 'Text id', 'Text id', -Infinity],
+      [null, 'No id', 'No id', -Infinity],
     ]);
+  });
+
+  it('an answer that is not a list has no conversations to read', () => {
+    expect([conversationsOf({ conversations: [] }), conversationsOf(null), conversationsOf('x')]).toEqual([null, null, null]);
+  });
+
+  it('reads a count sent as a numeric text, and a flag only when it is true', () => {
+    expect(read({ userId: 1, unreadCount: '3', isPinned: 'yes', isBanned: true, isOnline: 1 })).toMatchObject({ unreadCount: 3, isPinned: false, isBanned: true, isOnline: false });
+    expect(read({ userId: 1, unreadCount: 'many' }).unreadCount).toBe(0);
   });
 });
 
 describe('visible inbox', () => {
-  const list = [
+  const list = readAll([
     { userId: 1, fullName: 'Ann Lee', email: 'ann@x.com', lastMessageAt: '2026-06-10T10:00:00Z', unreadCount: 2 },
     { userId: 112, email: 'bob@y.com', adminLabel: 'follow_up', lastMessageAt: '2026-06-12T10:00:00Z' },
     { userId: 3, phone: '+27 12 555', adminLabel: 'connected', updatedAt: '2026-06-11T10:00:00Z' },
     { userId: 4, adminLabel: 'vip', lastText: 'Gold SIGNAL please', lastMessageAt: '2026-06-09T00:00:00Z', unreadCount: 1 },
     { userId: 5, country: 'Kenya', userCountry: 'Japan', isPinned: true, lastMessageAt: '2025-01-01T00:00:00Z' },
     { userId: 6, fullName: 'No Time' },
-  ];
+  ]);
   const ids = (filter: InboxFilter, search = '') => visibleConversations(list, filter, search).map((c) => c.userId);
 
   it.each([
@@ -150,8 +158,10 @@ describe('visible inbox', () => {
     fc.assert(
       fc.property(
         fc.array(fc.record({ userId: fc.integer(), isPinned: fc.boolean(), lastMessageAt: fc.oneof(fc.constant(undefined), fc.constant('bad'), fc.integer({ min: 0, max: 4 }).map((d) => `2026-01-0${d + 1}T00:00:00Z`)) })),
-        (records) => {
-          const sorted = visibleConversations(records, 'all', '') as typeof records;
+        (raws) => {
+          // Ids are not unique here: the records are read one by one.
+          const records = raws.map((r) => read(r));
+          const sorted = visibleConversations(records, 'all', '');
           expect(sorted).toHaveLength(records.length);
           for (let i = 1; i < sorted.length; i++) {
             const [a, b] = [sorted[i - 1], sorted[i]];
@@ -159,8 +169,8 @@ describe('visible inbox', () => {
               expect(a.isPinned).toBe(true);
               continue;
             }
-            expect(activityTime(a)).toBeGreaterThanOrEqual(activityTime(b));
-            if (activityTime(a) === activityTime(b)) expect(records.indexOf(a)).toBeLessThan(records.indexOf(b));
+            expect(a.activityAt).toBeGreaterThanOrEqual(b.activityAt);
+            if (a.activityAt === b.activityAt) expect(records.indexOf(a)).toBeLessThan(records.indexOf(b));
           }
         },
       ),
@@ -174,7 +184,10 @@ describe('assistant fields', () => {
     ['no list', { users: 'x' }, 12, null],
     ['an empty list', { users: [] }, 12, null],
     ['the id as text matches a numeric userId', { users: [{ id: '12', is_sorlen_approved: 1, sorlen_plan: ' PAID_ANY ', planExpiresAt: '2026-01-01T00:00:00Z' }] }, 12, {
-      is_sorlen_approved: true, sorlen_enabled: false, is_running: false, sorlen_plan: 'paid_any', last_error: null, plan_expires_at: '2026-01-01T00:00:00Z',
+      is_sorlen_approved: true, sorlen_enabled: false, is_running: false, sorlen_plan: 'paid_any', last_error: '', plan_expires_at: '2026-01-01T00:00:00Z',
+    }],
+    ['an error record and an expiry of no usable type', { users: [{ id: 12, last_error: { message: 'MetaApi down' }, plan_expires_at: { at: 1 } }] }, 12, {
+      is_sorlen_approved: false, sorlen_enabled: false, is_running: false, sorlen_plan: 'free', last_error: 'MetaApi down', plan_expires_at: null,
     }],
   ])('%s', (_n, reply, userId, patch) => {
     expect(assistantPatch(reply, userId)).toEqual(patch);
