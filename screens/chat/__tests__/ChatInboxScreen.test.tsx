@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { debugError } from '../../../core/platform/debugLog';
+import { createTestQueryClient, queryWrapper } from '../../../core/testing/queryTesting';
 import * as chatApi from '../api';
 import ChatInboxScreen from '../ChatInboxScreen';
 
@@ -31,7 +32,7 @@ const CHATS = [
 
 function mount() {
   const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
-  render(<ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />);
+  render(<ChatInboxScreen navigation={navigation as never} route={{ key: 'ChatInbox', name: 'ChatInbox' } as never} />, { wrapper: queryWrapper(createTestQueryClient()) });
   return navigation;
 }
 

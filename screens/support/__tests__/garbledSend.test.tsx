@@ -5,6 +5,7 @@ import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { UNREADABLE_ANSWER } from '../../../core/session/jsonAnswer';
 import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '../../../core/testing/fakeTransport';
+import { createTestQueryClient, queryWrapper } from '../../../core/testing/queryTesting';
 import { bodyOf, keyOf, sent } from '../../../core/testing/sendRetry';
 import AdminChatScreen from '../AdminChatScreen';
 
@@ -43,7 +44,7 @@ async function press(label: string) {
 
 describe('support reply answered garbled', () => {
   it.each(GARBLED_ANSWERS)('with %s: "Send Failed", text kept, the retry sends the same key', async (_name, garbled) => {
-    render(<AdminChatScreen />);
+    render(<AdminChatScreen />, { wrapper: queryWrapper(createTestQueryClient()) });
     await screen.findByText('Ann Lee');
     await press('Ann Lee');
     await screen.findByText('help');
