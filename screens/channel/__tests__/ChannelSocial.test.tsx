@@ -292,6 +292,24 @@ describe('a comment answer that lands after the reader moved on', () => {
     expect(within(screen.getByLabelText('Post: Gold breakout')).getByLabelText(goldCount)).toBeTruthy();
   });
 
+  it('a post’s comments asked for before the reader moved on never show in the sheet opened since', async () => {
+    let late: (v: unknown) => void = () => undefined;
+    api.getComments.mockImplementation((id) => (id === 1 ? new Promise((r) => (late = r)) : Promise.resolve([onOther])));
+    await openScreen();
+    await openComments('Gold breakout');
+    expect(screen.getByLabelText('Loading comments')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close comments'));
+    await openComments('Silver range');
+    expect(screen.getByTestId('c-20')).toBeTruthy();
+
+    await act(async () => late([mine, theirs]));
+    expect(screen.getByTestId('c-20')).toBeTruthy();
+    expect(screen.queryByTestId('c-10')).toBeNull();
+    expect(screen.queryByTestId('c-11')).toBeNull();
+    expect(commentsOf('Silver range').props.accessibilityLabel).toBe('Comments: 1 Reply');
+    expect(commentsOf('Gold breakout').props.accessibilityLabel).toBe('Comments: 1 Reply');
+  });
+
   it('a sheet opened again on the same post keeps what is typed there and lists the new comment once', async () => {
     await openScreen();
     await openComments('Gold breakout');

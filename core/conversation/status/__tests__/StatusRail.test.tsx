@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../platform/alert';
@@ -235,6 +235,19 @@ describe('a slow viewers answer', () => {
     expect(screen.getByText('bo')).toBeTruthy();
   });
 
+  it('lands under its own status: the sheet of the status shown since keeps its own viewers', async () => {
+    await openFirst();
+    fireEvent.press(screen.getByLabelText('Viewers: 4'));
+    fireEvent.press(screen.getByLabelText('Next status'));
+    fireEvent.press(screen.getByLabelText('Viewers: 0'));
+    await flush();
+    expect(screen.getByText('Viewers (1)')).toBeTruthy();
+    await act(async () => lateAnswer({ data: [{ username: 'ann' }, { username: 'cy' }], status: 200 }));
+    expect(screen.getByText('Viewers (1)')).toBeTruthy();
+    expect(screen.getByText('bo')).toBeTruthy();
+    expect(screen.queryByText('ann')).toBeNull();
+  });
+
   it('is dropped when the viewer was closed and opened again on the same status', async () => {
     await openFirst();
     fireEvent.press(screen.getByLabelText('Viewers: 4'));
@@ -371,6 +384,26 @@ describe('polling with the list tag', () => {
     // The transport keeps the list it was last given: a 304 brings all of it again.
     expect(tagsSent).toEqual([null, 'W/"1"']);
     expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(3);
+  });
+});
+
+describe('polling while the app is not in front', () => {
+  afterEach(() => focusManager.setFocused(undefined));
+
+  it.each(['channel', 'support'] as const)('%s: no load while hidden, one as soon as it shows again', async (variant) => {
+    render(<Harness variant={variant} isAdmin />);
+    await flush();
+    const loads = () => calls(http.get).filter((p) => p === '/api/statuses').length;
+    const before = loads();
+    await act(async () => focusManager.setFocused(false));
+    await advance(60000);
+    expect(loads()).toBe(before);
+    await act(async () => focusManager.setFocused(true));
+    await flush();
+    expect(loads()).toBe(before + 1);
+    await advance(15000);
+    expect(loads()).toBe(before + 2);
+    await act(async () => focusManager.setFocused(undefined));
   });
 });
 
