@@ -1,7 +1,7 @@
 // Test-only helpers for code on the query layer: a client like the session's (no retries, failures
 // quiet), a wrapper that provides it, and a renderer of hooks and screens under it. Screens that also
 // need the session render under `AuthProvider` and the app's own `SessionQueryProvider` instead.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, renderHook, type RenderHookOptions } from '@testing-library/react-native';
 import React from 'react';
 import { createSessionQueryClient } from '../query/queryClient';
@@ -14,6 +14,16 @@ export function createTestQueryClient(): QueryClient {
     queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
   });
   return client;
+}
+
+/**
+ * The query layer hands its changes to the screens in a batch on a timer of its own (a zero timeout).
+ * Under Jest's fake time that timer waits for the test to move the clock; after this call each batch
+ * is handed over at once, so a test sees the screen change as soon as an answer settles or a cache
+ * write is made (as it did when the screens held their lists in their own state).
+ */
+export function notifyWithoutTimer(): void {
+  notifyManager.setScheduler((run) => run());
 }
 
 type Wrapper = React.ComponentType<{ children: React.ReactNode }>;

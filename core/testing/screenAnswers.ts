@@ -8,6 +8,7 @@ import fc from 'fast-check';
 import React from 'react';
 import ErrorBoundary from '../ui/ErrorBoundary';
 import { fakeTransport, json, pathOf, type FakeTransport, type Responder } from './fakeTransport';
+import { createTestQueryClient, queryWrapper } from './queryTesting';
 import { fieldValue, recordOf } from './replyValues';
 
 /** Field names of the message record of every conversation kind. */
@@ -126,7 +127,8 @@ export async function boundaryHitsWith(answers: RunAnswers, run: ScreenRun): Pro
   transport.answer(answeringFrom(answers));
   const before = boundaryHits();
   const Boundary = ErrorBoundary as unknown as React.ComponentType<{ name: string; children?: React.ReactNode }>;
-  const view = render(React.createElement(Boundary, { name: 'screen' }, run.ui()));
+  // Each run is a session of its own: the screen's server state starts from an empty query cache.
+  const view = render(React.createElement(Boundary, { name: 'screen' }, run.ui()), { wrapper: queryWrapper(createTestQueryClient()) });
   try {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);

@@ -1,6 +1,8 @@
-// The channel tab: its feed and statuses, loading behind a spinner. The feed's view, with its cards,
-// sheets and viewers, runs when the first feed is in: the tab comes up without waiting for it, and
-// that module runs while the first answer is on its way.
+// The channel tab: its feed and statuses, loading behind a spinner. Both load when the tab is created
+// and poll while it exists (the feed and members count every 5 s, the statuses every 15 s), resting
+// while the app is not in front. The feed's view, with its cards, sheets and viewers, runs when the
+// first feed is in: the tab comes up without waiting for it, and that module runs while the first
+// answer is on its way.
 import React, { useDeferredValue } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStatuses } from '../../core/conversation/status/useStatuses';
@@ -13,9 +15,8 @@ const ChannelFeedView = loadOnRender(() => (require('./ChannelFeedView') as type
 
 export default function ChannelScreen() {
   const { colors } = useTheme();
-  // The feed drives the status loads: once at creation, then silently every 15 s.
-  const statuses = useStatuses('channel', { autoLoad: false });
-  const feed = useChannelFeed(statuses.load);
+  const statuses = useStatuses('channel');
+  const feed = useChannelFeed();
   // The first feed is built in a render the browser may interrupt: the tabs stay responsive and the
   // page paints while the cards are made. The loading line stays until that render is done.
   const loading = useDeferredValue(feed.loading);

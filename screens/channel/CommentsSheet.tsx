@@ -9,7 +9,7 @@ import { ON_PRIMARY } from '../../core/theme/palettes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import SheetHeader from '../../core/ui/SheetHeader';
 import { ThemedTextInput } from '../../core/ui/ThemedTextInput';
-import { authorNameOf, commentText, commentTime, commentUserId, displayAuthor, likeCountOf, likedByMe, type Comment } from './commentRecord';
+import { displayAuthor } from './commentRecord';
 import { commentThreadRows, type CommentRow } from './commentThread';
 import type { CommentsState } from './useComments';
 import { sheetStyles } from '../../core/ui/modalStyles';
@@ -27,11 +27,11 @@ function Row({ row, mine, canDelete, state }: { row: CommentRow; mine: boolean; 
   const { colors } = useTheme();
   const c = row.comment;
   const name = displayAuthor(c);
-  const parentName = row.indent > 0 && row.parent ? authorNameOf(row.parent) : '';
-  const time = commentTime(c);
-  const text = commentText(c);
-  const liked = likedByMe(c);
-  const likes = likeCountOf(c);
+  const parentName = row.indent > 0 && row.parent ? row.parent.authorName : '';
+  const time = c.createdMs;
+  const text = c.text;
+  const liked = c.likedByMe;
+  const likes = c.likeCount;
   return (
     <View style={[styles.row, { marginLeft: INDENT_STEP * row.indent, borderColor: colors.divider }]} testID={row.id}>
       {parentName ? <Text style={[styles.replying, { color: colors.textMuted }]}>↳ replying to {parentName}</Text> : null}
@@ -77,7 +77,7 @@ function Row({ row, mine, canDelete, state }: { row: CommentRow; mine: boolean; 
 
 export default function CommentsSheet({ state, userId, isAdmin }: CommentsSheetProps) {
   const { colors } = useTheme();
-  const rows = useMemo(() => commentThreadRows(state.comments as Comment[]), [state.comments]);
+  const rows = useMemo(() => commentThreadRows(state.comments), [state.comments]);
   const me = idText(userId);
   const editing = !!state.editing;
   const banner = editing ? '✏️  Editing comment' : state.replyTarget ? `↩️  Replying to ${state.replyTarget.name}` : '';
@@ -97,7 +97,7 @@ export default function CommentsSheet({ state, userId, isAdmin }: CommentsSheetP
             style={styles.list}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item }) => {
-              const mine = !!me && commentUserId(item.comment) === me;
+              const mine = !!me && item.comment.userId === me;
               return <Row row={item} mine={mine} canDelete={mine || isAdmin} state={state} />;
             }}
             ListEmptyComponent={

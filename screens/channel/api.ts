@@ -1,29 +1,35 @@
-// Backend calls of the channel, on the shared client.
+// Backend calls of the channel, on the shared client. The loads take their query's `signal`; the two
+// polled ones go through the conditional GET, so an unchanged answer costs a 304 and gives the body
+// kept from before.
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
 import { readMessage, readMessages } from '../../core/conversation/record/messageRecord';
+import { objectBody, readReply } from '../../core/query/reply';
 import { arrayAnswer, doneAnswer, objectAnswer } from '../../core/session/answerShape';
+import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
+import { getLatest } from '../../core/session/conditionalGet';
 import { keyHeaders } from '../../core/session/idempotencyKey';
-import { getIfChanged, NOT_MODIFIED, type ListValidator, type NotModified } from '../../core/session/conditionalGet';
+import { UnreadableAnswer } from '../../core/session/jsonAnswer';
 import type { PinId } from './feedRows';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { uploadMedia, type UploadPart } from '../../core/conversation/upload/mediaUpload';
 
-const CHANNEL_TIMEOUT = 20000;
-export const CHANNEL_UPLOAD_TIMEOUT = 180000;
+const CHANNEL_TIMEOUT = CALL_TIMEOUT_MS.channel;
+export const CHANNEL_UPLOAD_TIMEOUT = CALL_TIMEOUT_MS.channelUpload;
 
 /**
- * The channel's posts, typed; null (an empty feed) as it came. An answer that is neither a list nor
- * null fails the load. With a validator, NOT_MODIFIED when the posts are those of the answer last taken.
+ * The channel's posts as the backend answered them: a list, or null (an empty feed). An answer that
+ * is neither fails the load. The same body object again when the feed is unchanged.
  */
-export async function getChannelMessages(validator?: ListValidator): Promise<unknown | NotModified> {
-  const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'channel' }, timeout: CHANNEL_TIMEOUT });
-  if (res === NOT_MODIFIED) return res;
-  return res.data === null ? null : readMessages(arrayAnswer(res));
+export async function getChannelMessages(signal?: AbortSignal): Promise<unknown> {
+  const body = await getLatest(apiUrl('/api/messages'), { params: { scope: 'channel' }, timeout: CHANNEL_TIMEOUT, signal });
+  if (body === null || Array.isArray(body)) return body;
+  throw new UnreadableAnswer(undefined, { url: 'GET /api/messages' }, body);
 }
 
-export async function getChannelInfo(): Promise<unknown> {
-  return objectAnswer(await api.get(apiUrl('/api/channel'), { timeout: CHANNEL_TIMEOUT }));
+/** The channel's record (its members count); an answer that is no object fails the load. */
+export async function getChannelInfo(signal?: AbortSignal): Promise<Record<string, unknown>> {
+  return readReply(await getLatest(apiUrl('/api/channel'), { timeout: CHANNEL_TIMEOUT, signal }), objectBody, 'GET /api/channel');
 }
 
 export type ChannelPostBody = { text: string } | { text: string | null; mediaUrl: string | null; type: MediaKindWord };
@@ -68,8 +74,9 @@ export async function reactToPost(id: PinId, emoji: string): Promise<unknown> {
   return objectAnswer(await api.post(apiUrl(`/api/messages/${seg(id)}/reactions`), { emoji }, { timeout: CHANNEL_TIMEOUT }));
 }
 
-export async function getComments(postId: PinId): Promise<unknown> {
-  return readMessages(arrayAnswer(await api.get(apiUrl(`/api/messages/${seg(postId)}/comments`), { timeout: CHANNEL_TIMEOUT })));
+/** A post's comments, as records of the backend (typed); an answer that is no list fails the load. */
+export async function getComments(postId: PinId, signal?: AbortSignal): Promise<unknown> {
+  return readMessages(arrayAnswer(await api.get(apiUrl(`/api/messages/${seg(postId)}/comments`), { timeout: CHANNEL_TIMEOUT, signal })));
 }
 
 /** A new comment, as stored (typed); a reply names the answered comment under both keys. */

@@ -1,7 +1,7 @@
 // The order of the comments sheet: threads oldest first, replies under their comment (at most four
 // levels in), then the comments whose thread cannot be followed up to a top-level comment.
 import { idText } from '../../core/conversation/record/messageRecord';
-import { commentTime, parentIdOf, type Comment } from './commentRecord';
+import type { Comment } from './commentRecord';
 
 export const MAX_INDENT = 4;
 
@@ -15,7 +15,7 @@ export interface CommentRow {
 
 function oldestFirst(list: Comment[]): Comment[] {
   return list
-    .map((c, i) => ({ c, i, t: commentTime(c) }))
+    .map((c, i) => ({ c, i, t: c.createdMs }))
     .sort((a, b) => a.t - b.t || a.i - b.i)
     .map((x) => x.c);
 }
@@ -29,7 +29,7 @@ export function commentThreadRows(comments: readonly Comment[]): CommentRow[] {
   const roots: Comment[] = [];
   const replies = new Map<string, Comment[]>();
   for (const c of comments) {
-    const parent = parentIdOf(c);
+    const parent = c.parentId;
     if (!parent) roots.push(c);
     else replies.set(parent, [...(replies.get(parent) ?? []), c]);
   }
@@ -64,7 +64,7 @@ export function commentThreadRows(comments: readonly Comment[]): CommentRow[] {
   for (const r of oldestFirst(roots)) walk(r);
   // Answers to comments that are gone, in the order received, each with its own replies; then any
   // comment still unlisted (a cycle, or a comment answering itself).
-  for (const c of comments) if (!listed.has(c) && !byId.has(parentIdOf(c))) walk(c);
+  for (const c of comments) if (!listed.has(c) && !byId.has(c.parentId)) walk(c);
   for (const c of comments) if (!listed.has(c)) walk(c);
   return rows;
 }

@@ -1,6 +1,6 @@
 // The channel feed: order, pinned test, search filter, day headings and the rows of the list.
 import { asRecord } from '../../core/fields';
-import { idText, isMarkedPinned, messageText, messageTime } from '../../core/conversation/record/messageRecord';
+import { createdAtOf, idText, isMarkedPinned, messageText, messageTime, timeMs } from '../../core/conversation/record/messageRecord';
 
 export type Post = Record<string, unknown>;
 export type PinId = string | number;
@@ -10,14 +10,28 @@ export type FeedRow =
   | { kind: 'day'; id: string; heading: string }
   | { kind: 'post'; id: string; post: Post; pinned: boolean };
 
-// Created times by post object: a post kept from poll to poll is parsed once.
+// Created times by post object, and by the time's text: a post kept from poll to poll, or read anew
+// from the next answer with the same time, is parsed once.
 const times = new WeakMap<object, number>();
+const timesOfText = new Map<string, number>();
+const TEXTS_KEPT = 10000;
+
+function timeOfValue(value: unknown): number {
+  if (typeof value !== 'string') return timeMs(value);
+  let t = timesOfText.get(value);
+  if (t === undefined) {
+    if (timesOfText.size >= TEXTS_KEPT) timesOfText.clear();
+    t = timeMs(value);
+    timesOfText.set(value, t);
+  }
+  return t;
+}
 
 export function postTime(p: unknown): number {
   if (!p || typeof p !== 'object') return messageTime(p, 'channel');
   let t = times.get(p);
   if (t === undefined) {
-    t = messageTime(p, 'channel');
+    t = timeOfValue(createdAtOf(p, 'channel'));
     times.set(p, t);
   }
   return t;

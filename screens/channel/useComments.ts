@@ -1,27 +1,36 @@
-// The comments sheet's state and actions: open and fetch, reply, edit, send, delete and like, keeping
-// the feed's comment count map in step.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The comments sheet's state and actions: open (and load that post's comments), reply, edit, send,
+// delete and like. The list of each post is its own query, so an answer for one post never shows in
+// another's sheet; the input, the reply target and the edit state belong to one opening of the sheet,
+// and an answer clears them only while that opening is still shown.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../core/platform/alert';
 import { confirmDestructive } from '../../core/platform/confirm';
 import { debugError } from '../../core/platform/debugLog';
-import { idText, messageId } from '../../core/conversation/record/messageRecord';
+import { useLoadAnswers } from '../../core/query/useLoadAnswers';
 import { asRecord } from '../../core/fields';
-import { deleteComment, editComment, getComments, sendComment, toggleCommentLike } from './api';
-import { commentId, commentsOf, commentText, displayAuthor, type Comment } from './commentRecord';
-import { countAfterDelete, withMention } from './commentThread';
-import type { Post } from './feedRows';
+import { idText, messageId } from '../../core/conversation/record/messageRecord';
 import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
-
-type Counts = React.Dispatch<React.SetStateAction<Record<string, number>>>;
+import type { CommentCounts } from './commentCounts';
+import { useCommentMutations } from './commentMutations';
+import { displayAuthor, sameComment, type Comment } from './commentRecord';
+import { withMention } from './commentThread';
+import type { Post } from './feedRows';
+import { commentsQuery } from './queries';
 
 export interface ReplyTarget {
   name: string;
   commentId: string | number;
 }
 
-function sameComment(a: unknown, b: unknown): boolean {
-  const x = idText(commentId(a));
-  return x !== '' && x === idText(commentId(b));
+interface Sheet {
+  /** Counts the openings and closings of the sheet. */
+  opening: number;
+  post: Post | null;
+  text: string;
+  editing: Comment | null;
+  replyTarget: ReplyTarget | null;
+  replyParentId: string | number | null;
 }
 
 function serverError(err: unknown): string {
@@ -29,170 +38,121 @@ function serverError(err: unknown): string {
   return typeof e === 'string' && e ? e : '';
 }
 
-export function useComments(setCommentCounts: Counts) {
-  const [shown, setShown] = useState(false);
-  const [post, setPost] = useState<Post | null>(null);
-  const [comments, setComments] = useState<Comment[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [text, setText] = useState('');
+const COMPOSE_CLEARED = { text: '', editing: null, replyTarget: null, replyParentId: null } as const;
+const NO_COMMENTS: Comment[] = [];
+
+export function useComments(counts: CommentCounts) {
+  const client = useQueryClient();
+  const [sheet, setSheet] = useState<Sheet>({ opening: 0, post: null, ...COMPOSE_CLEARED });
+  const postId = messageId(sheet.post);
+  const postKey = idText(postId);
+  const list = useQuery({ ...commentsQuery(postId ?? ''), enabled: postId !== null });
+  const { set: setCount } = counts;
+  useLoadAnswers(commentsQuery(postId ?? '').queryKey, (loaded) => setCount(postKey, loaded.length));
+  const mutations = useCommentMutations(counts);
   const draftKey = useDraftKey();
-  const [busy, setBusy] = useState(false);
-  const [editing, setEditing] = useState<Comment | null>(null);
-  const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
-  const [replyParentId, setReplyParentId] = useState<string | number | null>(null);
-  // The sheet as opened (a new object at every opening; null while closed) with its post's key. An
-  // answer changes the list only while its post is shown, and the input, the reply target and the
-  // edit state only while the sheet is still the opening it was sent from.
-  const opened = useRef<{ key: string } | null>(null);
   // Comments with a like or a delete on the way: another tap waits for the answer.
   const pending = useRef(new Set<string>());
-  const latest = useRef({ editing, replyParentId, comments });
-  useEffect(() => {
-    latest.current = { editing, replyParentId, comments };
-  }, [editing, replyParentId, comments]);
 
-  const clearCompose = () => {
-    setText('');
-    setEditing(null);
-    setReplyTarget(null);
-    setReplyParentId(null);
-  };
+  // Each opening starts empty and loads the post's comments afresh.
+  const open = useCallback(
+    (p: Post) => {
+      const id = messageId(p);
+      if (id === null) return;
+      client.removeQueries({ queryKey: commentsQuery(id).queryKey, exact: true });
+      setSheet((s) => ({ opening: s.opening + 1, post: p, ...COMPOSE_CLEARED }));
+    },
+    [client],
+  );
 
-  const open = useCallback(async (p: Post) => {
-    const id = messageId(p);
-    if (id === null) return;
-    const key = idText(id);
-    const at = { key };
-    opened.current = at;
-    setPost(p);
-    setShown(true);
-    setComments([]);
-    setText('');
-    setEditing(null);
-    setReplyTarget(null);
-    setReplyParentId(null);
-    setLoading(true);
-    try {
-      const list = commentsOf(await getComments(id));
-      if (opened.current !== at) return;
-      setComments(list);
-      setCommentCounts((prev) => ({ ...prev, [key]: list.length }));
-    } catch (err) {
-      debugError('GET comments error:', err);
-    } finally {
-      if (opened.current === at) setLoading(false);
-    }
-  }, [setCommentCounts]);
+  const close = useCallback(() => setSheet((s) => ({ opening: s.opening + 1, post: null, ...COMPOSE_CLEARED })), []);
 
-  const close = useCallback(() => {
-    opened.current = null;
-    setShown(false);
-    setPost(null);
-    setEditing(null);
-    setText('');
-    setReplyTarget(null);
-    setReplyParentId(null);
-  }, []);
+  const setText = (text: string) => setSheet((s) => ({ ...s, text }));
 
   const reply = (c: Comment) => {
-    const id = commentId(c);
-    if (id === null) return;
+    if (c.id === null) return;
     const name = displayAuthor(c);
-    setEditing(null);
-    setReplyTarget({ name, commentId: id });
-    setReplyParentId(id);
-    setText((t) => withMention(t, name));
+    const id = c.id;
+    setSheet((s) => ({ ...s, editing: null, replyTarget: { name, commentId: id }, replyParentId: id, text: withMention(s.text, name) }));
   };
 
-  const edit = (c: Comment) => {
-    setReplyTarget(null);
-    setReplyParentId(null);
-    setEditing(c);
-    setText(commentText(c));
-  };
+  const edit = (c: Comment) => setSheet((s) => ({ ...s, replyTarget: null, replyParentId: null, editing: c, text: c.text }));
+
+  const busy = mutations.create.isPending || mutations.save.isPending;
 
   const send = async () => {
-    const trimmed = text.trim();
-    const postId = messageId(post);
+    const trimmed = sheet.text.trim();
     if (postId === null || !trimmed || busy) return;
-    const key = idText(postId);
-    const at = opened.current;
-    const postShown = () => opened.current?.key === key;
-    setBusy(true);
+    const { opening, editing, replyParentId } = sheet;
     try {
-      const editId = editing ? commentId(editing) : null;
-      if (editing && editId !== null) {
-        const updated = asRecord(await editComment(editId, trimmed));
-        if (postShown()) setComments((list) => list.map((c) => (sameComment(c, editing) ? { ...c, ...updated } : c)));
-      } else {
-        const created = asRecord(await sendComment(postId, trimmed, replyParentId, draftKey.keyFor(draftText(key, trimmed, replyParentId))));
+      if (editing && editing.id !== null) await mutations.save.mutateAsync({ postId, comment: editing, text: trimmed });
+      else {
+        const key = draftKey.keyFor(draftText(postKey, trimmed, replyParentId));
+        await mutations.create.mutateAsync({ postId, text: trimmed, parentId: replyParentId, key });
         draftKey.sent();
-        const here = postShown();
-        // A sheet opened again on this post meanwhile may have fetched and counted it already.
-        if (!(here && latest.current.comments.some((c) => sameComment(c, created)))) {
-          if (here) setComments((list) => [...list, created]);
-          setCommentCounts((prev) => ({ ...prev, [key]: (prev[key] ?? 0) + 1 }));
-        }
       }
-      if (opened.current === at) clearCompose();
+      setSheet((s) => (s.opening === opening ? { ...s, ...COMPOSE_CLEARED } : s));
     } catch (err) {
       debugError('Send comment error:', err);
       showAlert('Error', 'Could not send comment');
-    } finally {
-      setBusy(false);
     }
   };
 
-  const remove = (c: Comment) => {
-    const postId = messageId(post);
-    const id = commentId(c);
-    if (postId === null || id === null) return;
-    const key = idText(postId);
-    confirmDestructive('Delete comment', 'Are you sure?', 'Delete', () => {
-      const busyKey = `delete:${idText(id)}`;
-      if (pending.current.has(busyKey)) return;
-      pending.current.add(busyKey);
-      void (async () => {
-        try {
-          await deleteComment(postId, id);
-          setComments((list) => list.filter((x) => !sameComment(x, c)));
-          setCommentCounts((prev) => ({ ...prev, [key]: countAfterDelete(prev[key]) }));
-          const now = latest.current;
-          if (now.editing && sameComment(now.editing, c)) {
-            setEditing(null);
-            setText('');
-          }
-          if (now.replyParentId !== null && idText(now.replyParentId) === idText(id)) {
-            setReplyTarget(null);
-            setReplyParentId(null);
-          }
-        } catch (err) {
-          showAlert('Error', serverError(err) || 'Could not delete comment');
-        } finally {
-          pending.current.delete(busyKey);
-        }
-      })();
-    });
-  };
-
-  const like = async (c: Comment) => {
-    const id = commentId(c);
-    const busyKey = `like:${idText(id)}`;
-    if (id === null || pending.current.has(busyKey)) return;
+  /** One like or delete per comment at a time. */
+  const once = async (busyKey: string, action: () => Promise<void>) => {
+    if (pending.current.has(busyKey)) return;
     pending.current.add(busyKey);
     try {
-      const updated = asRecord(await toggleCommentLike(id));
-      setComments((list) => list.map((x) => (sameComment(x, c) ? { ...x, ...updated } : x)));
-    } catch {
-      // a failed like leaves the comment as it was
+      await action();
     } finally {
       pending.current.delete(busyKey);
     }
   };
 
-  const cancelCompose = clearCompose;
+  const remove = (c: Comment) => {
+    const id = c.id;
+    if (postId === null || id === null) return;
+    confirmDestructive('Delete comment', 'Are you sure?', 'Delete', () => {
+      void once(`delete:${idText(id)}`, async () => {
+        try {
+          await mutations.remove.mutateAsync({ postId, comment: c });
+          setSheet((s) => ({
+            ...s,
+            ...(sameComment(s.editing, c) ? { editing: null, text: '' } : {}),
+            ...(s.replyParentId !== null && idText(s.replyParentId) === idText(id) ? { replyTarget: null, replyParentId: null } : {}),
+          }));
+        } catch (err) {
+          showAlert('Error', serverError(err) || 'Could not delete comment');
+        }
+      });
+    });
+  };
 
-  return { shown, post, comments, loading, text, setText, busy, editing, replyTarget, open, close, reply, edit, send, remove, like, cancelCompose };
+  // Nothing changes before the answer; a failed like leaves the comment as it was.
+  const like = (c: Comment) => {
+    if (postId === null || c.id === null) return Promise.resolve();
+    return once(`like:${idText(c.id)}`, () => mutations.like.mutateAsync({ postId, comment: c }).then(() => undefined, () => undefined));
+  };
+
+  return {
+    shown: sheet.post !== null,
+    post: sheet.post,
+    comments: list.data ?? NO_COMMENTS,
+    loading: list.fetchStatus === 'fetching' && list.data === undefined,
+    text: sheet.text,
+    setText,
+    busy,
+    editing: sheet.editing,
+    replyTarget: sheet.replyTarget,
+    open,
+    close,
+    reply,
+    edit,
+    send,
+    remove,
+    like,
+    cancelCompose: () => setSheet((s) => ({ ...s, ...COMPOSE_CLEARED })),
+  };
 }
 
 export type CommentsState = ReturnType<typeof useComments>;

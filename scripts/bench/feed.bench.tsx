@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import React from 'react';
+import { createTestQueryClient, queryWrapper } from '../../core/testing/queryTesting';
 import ChannelScreen from '../../screens/channel/ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
@@ -52,7 +53,7 @@ afterAll(() => {
 
 it('renders no card for an unchanged poll and mounts only a window of cards', async () => {
   jest.useFakeTimers();
-  render(<ChannelScreen />);
+  render(<ChannelScreen />, { wrapper: queryWrapper(createTestQueryClient()) });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(100);
   });

@@ -7,8 +7,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from '../../ui/AppModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { avatarInitial } from '../../ui/avatarColors';
-import { avatarOf, isVideoStatus, reactionSummary, statusAuthorName, type StatusRecord } from './statusRecord';
-import { STATUS_REACTIONS, STATUS_VARIANTS, type StatusKind, type StatusVariant } from './statusVariants';
+import { avatarOf, isVideoStatus, statusAuthorName, type StatusRecord } from './statusRecord';
+import { STATUS_VARIANTS, type StatusKind, type StatusVariant } from './statusVariants';
+import StatusViewerBottom from './StatusViewerBottom';
 
 export interface StatusViewerProps {
   variant: StatusVariant;
@@ -78,10 +79,8 @@ function HeadAuthor({ variant, kind, status }: { variant: StatusVariant; kind: S
 export default function StatusViewer(props: StatusViewerProps) {
   const { variant, shown, kind, list, index, current } = props;
   const insets = useSafeAreaInsets();
-  const config = STATUS_VARIANTS[variant];
   const text = (current?.text ?? '').trim();
   const video = current ? isVideoStatus(current) : false;
-  const summary = config.bottom === 'chatInbox' && current ? reactionSummary(current) : null;
   const position = list.length > 1 ? `  ${index + 1}/${list.length}` : '';
 
   return (
@@ -136,45 +135,15 @@ export default function StatusViewer(props: StatusViewerProps) {
           </View>
         </View>
 
-        <View style={styles.bottom} pointerEvents="box-none">
-          {text && current?.media_url ? (
-            <View style={styles.caption}>
-              <Text style={styles.captionText}>{text}</Text>
-            </View>
-          ) : null}
-          {summary ? (
-            <View style={styles.reactions}>
-              {STATUS_REACTIONS.map((emoji) => {
-                const count = summary.counts[emoji] ?? 0;
-                const label = count > 0 ? `${emoji} ${count}` : emoji;
-                const mine = summary.mine === emoji;
-                return (
-                  <Pressable
-                    key={emoji}
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    accessibilityState={{ selected: mine, disabled: props.reacting }}
-                    disabled={props.reacting}
-                    onPress={() => props.onReact(emoji)}
-                    style={[styles.reaction, mine && styles.reactionMine]}
-                  >
-                    <Text style={styles.reactionText}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-          {current && (config.bottom === 'contactSupport' || (config.bottom === 'chatInbox' && kind === 'admin')) ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Contact support" onPress={props.onContactSupport} style={styles.bottomButton}>
-              <Text style={styles.bottomButtonText}>Contact support</Text>
-            </Pressable>
-          ) : null}
-          {current && config.bottom === 'chatInbox' && kind === 'user' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Chat" onPress={props.onChat} style={styles.bottomButton}>
-              <Text style={styles.bottomButtonText}>Chat</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <StatusViewerBottom
+          variant={variant}
+          kind={kind}
+          current={current}
+          reacting={props.reacting}
+          onReact={props.onReact}
+          onContactSupport={props.onContactSupport}
+          onChat={props.onChat}
+        />
         {props.children}
       </View>
     </Modal>
@@ -204,13 +173,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
   headButtonText: { color: '#fff', fontSize: 14, fontWeight: '700' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', gap: 12, paddingHorizontal: 16 },
-  caption: { alignSelf: 'stretch', backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 12, padding: 12 },
-  captionText: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  reactions: { flexDirection: 'row', gap: 10 },
-  reaction: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.15)', borderWidth: 1, borderColor: 'transparent' },
-  reactionMine: { borderColor: '#fff', backgroundColor: 'rgba(255,255,255,0.3)' },
-  reactionText: { color: '#fff', fontSize: 16 },
-  bottomButton: { paddingHorizontal: 22, paddingVertical: 11, borderRadius: 22, backgroundColor: '#fff' },
-  bottomButtonText: { color: '#000', fontWeight: '800', fontSize: 15 },
 });

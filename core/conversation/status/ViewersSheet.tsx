@@ -3,22 +3,19 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from '../../ui/AppModal';
 import { useTheme } from '../../theme/ThemeProvider';
-import { avatarInitial } from '../../ui/avatarColors';
 import SheetHeader from '../../ui/SheetHeader';
-import { avatarOf, viewerNameOf, viewerOwnName } from './statusRecord';
-import { STATUS_VARIANTS, type StatusVariant } from './statusVariants';
+import type { StatusViewerEntry } from './statusRecord';
 import { sheetStyles } from '../../ui/modalStyles';
 
 export interface ViewersSheetProps {
-  variant: StatusVariant;
   visible: boolean;
-  viewers: unknown[];
+  /** The rows, as read for the screen (names, initials, avatars). */
+  viewers: readonly StatusViewerEntry[];
   onClose: () => void;
 }
 
-export default function ViewersSheet({ variant, visible, viewers, onClose }: ViewersSheetProps) {
+export default function ViewersSheet({ visible, viewers, onClose }: ViewersSheetProps) {
   const { colors } = useTheme();
-  const avatars = STATUS_VARIANTS[variant].viewerAvatars;
   return (
     <Modal label={`Viewers (${viewers.length})`} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={sheetStyles.fill}>
@@ -29,24 +26,18 @@ export default function ViewersSheet({ variant, visible, viewers, onClose }: Vie
             <Text style={[styles.empty, { color: colors.textMuted }]}>No viewers yet</Text>
           ) : (
             <ScrollView style={styles.list}>
-              {viewers.map((v, i) => {
-                const name = viewerNameOf(v, variant);
-                const avatar = avatars ? avatarOf(v) : null;
-                const own = viewerOwnName(v);
-                const letter = own ? avatarInitial(own) : '?';
-                return (
-                  <View key={i} style={styles.row}>
-                    {avatar ? (
-                      <Image source={{ uri: avatar }} style={styles.circle} accessibilityLabel={`${name} avatar`} />
-                    ) : (
-                      <View style={[styles.circle, { backgroundColor: colors.primaryDim }]}>
-                        <Text style={[styles.letter, { color: colors.text }]}>{letter}</Text>
-                      </View>
-                    )}
-                    <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
-                  </View>
-                );
-              })}
+              {viewers.map((v, i) => (
+                <View key={i} style={styles.row}>
+                  {v.avatar ? (
+                    <Image source={{ uri: v.avatar }} style={styles.circle} accessibilityLabel={`${v.name} avatar`} />
+                  ) : (
+                    <View style={[styles.circle, { backgroundColor: colors.primaryDim }]}>
+                      <Text style={[styles.letter, { color: colors.text }]}>{v.initial}</Text>
+                    </View>
+                  )}
+                  <Text style={[styles.name, { color: colors.text }]}>{v.name}</Text>
+                </View>
+              ))}
             </ScrollView>
           )}
         </View>

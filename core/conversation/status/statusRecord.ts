@@ -1,9 +1,10 @@
 // The status record as the screens read it, and the readers around it (list answers, authors, rail
 // pictures, viewers, reaction summaries). Each takes any JSON and never throws.
 import { asRecord, asText, firstFilled, firstNonEmpty, firstPresent } from '../../fields';
+import { avatarInitial } from '../../ui/avatarColors';
 import { isVideoUrl, resolveMediaUrl } from '../media/mediaAddress';
 import { idText, kindMarksVideo, timeMs } from '../record/messageRecord';
-import type { StatusKind, StatusVariant } from './statusVariants';
+import { STATUS_VARIANTS, type StatusKind, type StatusVariant } from './statusVariants';
 
 export type Rec = Record<string, unknown>;
 
@@ -20,6 +21,24 @@ export interface StatusRecord extends Rec {
   reactions?: unknown[];
   reaction_counts?: unknown;
   my_reaction?: string | null;
+  /** The count on the viewer's eye button, as the screen reads it. */
+  viewerCount: number;
+  /** Chat inbox: counts per emoji and the user's own emoji; null elsewhere. */
+  summary: ReactionSummary | null;
+}
+
+export interface ReactionSummary {
+  counts: Record<string, number>;
+  mine: string | null;
+}
+
+/** One row of the viewers sheet, as the screen shows it. */
+export interface StatusViewerEntry {
+  name: string;
+  /** The circle's letter: the first of the viewer's own name in capitals, "?" when none. */
+  initial: string;
+  /** The avatar address (support and chat inboxes only), else null. */
+  avatar: string | null;
 }
 
 /** Text from a string or a finite number; null for anything else. */
@@ -73,12 +92,16 @@ export function normalizeStatus(raw: unknown, variant: StatusVariant): StatusRec
     expires_at: textOrNull(firstPresent(o, 'expires_at', 'expiresAt')),
     view_count: typeof views === 'number' || typeof views === 'string' ? views : 0,
     author: nonEmptyRecord(o.author) ?? flatAuthor(o, variant),
+    viewerCount: 0,
+    summary: null,
   };
   if (variant === 'chatInbox') {
     status.reactions = Array.isArray(o.reactions) ? o.reactions : [];
     status.reaction_counts = firstNonEmpty(o, 'reaction_counts', 'reactionsCount') ?? null;
     status.my_reaction = textOrNull(firstNonEmpty(o, 'my_reaction', 'likedEmoji'));
+    status.summary = reactionSummary(status);
   }
+  status.viewerCount = viewCountOf(status, variant);
   return status;
 }
 
@@ -202,8 +225,21 @@ export function viewerNameOf(entry: unknown, variant: StatusVariant): string {
   return Number.isFinite(id) ? `User #${id}` : 'User';
 }
 
+/** The rows of a viewers answer's list, as the sheet shows them (avatars on the inboxes only). */
+export function readViewers(list: readonly unknown[], variant: StatusVariant): StatusViewerEntry[] {
+  const avatars = STATUS_VARIANTS[variant].viewerAvatars;
+  return list.map((entry) => {
+    const own = viewerOwnName(entry);
+    return {
+      name: viewerNameOf(entry, variant),
+      initial: avatarInitial(own),
+      avatar: avatars ? avatarOf(entry) : null,
+    };
+  });
+}
+
 /** Counts per emoji, and the user's own emoji, of a chat inbox status. */
-export function reactionSummary(status: unknown): { counts: Record<string, number>; mine: string | null } {
+export function reactionSummary(status: unknown): ReactionSummary {
   const o = asRecord(status);
   const counts: Record<string, number> = {};
   const list = Array.isArray(o.reactions) ? o.reactions : [];
@@ -232,7 +268,7 @@ export function mergeStatusAnswer(old: StatusRecord, answer: unknown): StatusRec
   const a = asRecord(answer);
   if (!Object.keys(a).length) return null;
   const pick = (keys: string[], fallback: unknown) => firstPresent(a, ...keys) ?? fallback;
-  return {
+  const merged: StatusRecord = {
     ...old,
     ...a,
     id: idOf(a.id) ?? old.id,
@@ -244,7 +280,13 @@ export function mergeStatusAnswer(old: StatusRecord, answer: unknown): StatusRec
     reaction_counts: pick(['reaction_counts', 'reactionsCount'], old.reaction_counts),
     my_reaction: textOrNull(pick(['my_reaction', 'likedEmoji'], old.my_reaction)),
     author: nonEmptyRecord(a.author) ?? old.author,
+    viewerCount: old.viewerCount,
+    summary: old.summary,
   };
+  // Reactions are the chat inbox's: its eye counts `view_count` alone.
+  merged.viewerCount = viewCountOf(merged, 'chatInbox');
+  merged.summary = reactionSummary(merged);
+  return merged;
 }
 
 /** Ids compared as text. */

@@ -1,13 +1,14 @@
 // What differs between the three screens that show statuses. Each screen passes its variant; the
 // rail, the viewer, the calls and the readers look their behaviour up here.
+import type { PolledList } from '../../query/pollPeriods';
 
 export type StatusVariant = 'channel' | 'support' | 'chatInbox';
 /** The chat inbox shows two lists: statuses of the administrators and of other users. */
 export type StatusKind = 'admin' | 'user';
 
 export interface StatusVariantConfig {
-  /** Silent reload period of the list while the screen exists; null: no timer. */
-  pollMs: number | null;
+  /** The list's silent poll while the screen exists (its period in `POLL_MS`); null: not polled. */
+  poll: Extract<PolledList, 'channelStatuses' | 'supportStatuses'> | null;
   /** The rail's busy line: while loading with an empty list, or while any not-silent load runs. */
   loadingRule: 'emptyList' | 'anyLoad';
   /** First button of the rail. */
@@ -32,7 +33,7 @@ export interface StatusVariantConfig {
 
 export const STATUS_VARIANTS: Record<StatusVariant, StatusVariantConfig> = {
   channel: {
-    pollMs: 15000,
+    poll: 'channelStatuses',
     loadingRule: 'emptyList',
     firstButton: 'add',
     addAdminsOnly: true,
@@ -45,7 +46,7 @@ export const STATUS_VARIANTS: Record<StatusVariant, StatusVariantConfig> = {
     viewerAvatars: false,
   },
   support: {
-    pollMs: 15000,
+    poll: 'supportStatuses',
     loadingRule: 'emptyList',
     firstButton: 'add',
     addAdminsOnly: false,
@@ -58,7 +59,7 @@ export const STATUS_VARIANTS: Record<StatusVariant, StatusVariantConfig> = {
     viewerAvatars: true,
   },
   chatInbox: {
-    pollMs: null,
+    poll: null,
     loadingRule: 'anyLoad',
     firstButton: 'myStatus',
     addAdminsOnly: false,
@@ -71,9 +72,6 @@ export const STATUS_VARIANTS: Record<StatusVariant, StatusVariantConfig> = {
     viewerAvatars: true,
   },
 };
-
-/** Time-outs of the status calls, in ms. */
-export const STATUS_TIMEOUTS = { list: 15000, post: 120000, view: 10000, viewers: 15000, remove: 20000, react: 15000 } as const;
 
 /** Auto-advance of the viewer: pictures and texts, and the cap of a video that has not ended. */
 export const STATUS_ADVANCE_MS = { still: 10000, video: 120000 } as const;

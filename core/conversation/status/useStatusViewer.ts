@@ -23,6 +23,8 @@ export interface StatusViewerState {
   /** A video of the current status played to its end. */
   onVideoEnd: () => void;
   setViewersShown: (shown: boolean) => void;
+  /** Opens the viewers sheet, unless the viewer has moved on since visit `of`. */
+  showViewersFor: (of: number) => void;
   /** Moves to the position left after the current status was removed, or closes when none is left. */
   afterRemove: (remaining: number) => void;
 }
@@ -35,8 +37,11 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
   const [wanted, setShown] = useState(false);
   const [kind, setKind] = useState<StatusKind>('admin');
   const [rawIndex, setIndex] = useState(0);
-  const [viewersShown, setViewersShown] = useState(false);
-  const [visit, setVisit] = useState(0);
+  // The visit counts the viewer's moves; the viewers sheet belongs to one visit and hides at the next.
+  const [{ visit, viewersShown }, setVisitState] = useState({ visit: 0, viewersShown: false });
+  const nextVisit = useCallback(() => setVisitState((s) => ({ visit: s.visit + 1, viewersShown: false })), []);
+  const setViewersShown = useCallback((on: boolean) => setVisitState((s) => ({ ...s, viewersShown: on })), []);
+  const showViewersFor = useCallback((of: number) => setVisitState((s) => (s.visit === of ? { ...s, viewersShown: true } : s)), []);
   // The viewer shows the screen's current list of its kind: a reload replaces it, and the position
   // is clamped to it.
   const list = kind === 'user' ? store.user : store.admin;
@@ -61,19 +66,17 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
       const at = Math.max(0, Math.min(i, l.length - 1));
       setKind(k);
       setIndex(at);
-      setViewersShown(false);
       setShown(true);
-      setVisit((v) => v + 1);
+      nextVisit();
       mark(l[at], k);
     },
-    [store.admin, store.user],
+    [store.admin, store.user, nextVisit],
   );
 
   const close = useCallback(() => {
     setShown(false);
-    setViewersShown(false);
-    setVisit((v) => v + 1);
-  }, []);
+    nextVisit();
+  }, [nextVisit]);
 
   const forward = useCallback(() => {
     const { list: l, index: i, kind: k } = state.current;
@@ -81,31 +84,29 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
       close();
       return;
     }
-    setViewersShown(false);
-    setVisit((v) => v + 1);
+    nextVisit();
     mark(l[i + 1], k);
     state.current = { ...state.current, index: i + 1 };
     setIndex(i + 1);
-  }, [close]);
+  }, [close, nextVisit]);
 
   const back = useCallback(() => {
     const { index: i } = state.current;
     if (i <= 0) return;
-    setViewersShown(false);
-    setVisit((v) => v + 1);
+    nextVisit();
     state.current = { ...state.current, index: i - 1 };
     setIndex(i - 1);
-  }, []);
+  }, [nextVisit]);
 
   const afterRemove = useCallback(
     (remaining: number) => {
       if (remaining <= 0) close();
       else {
         setIndex((i) => Math.min(i, remaining - 1));
-        setVisit((v) => v + 1);
+        nextVisit();
       }
     },
-    [close],
+    [close, nextVisit],
   );
 
   // One timer while a status is shown; started afresh whenever the position or the list changes.
@@ -116,5 +117,5 @@ export function useStatusViewer(store: StatusStore): StatusViewerState {
     return () => clearTimeout(timer);
   }, [shown, current, index, list, video, forward]);
 
-  return { shown, kind, list, index, current, viewersShown, visit, open, forward, back, close, onVideoEnd: forward, setViewersShown, afterRemove };
+  return { shown, kind, list, index, current, viewersShown, visit, open, forward, back, close, onVideoEnd: forward, setViewersShown, showViewersFor, afterRemove };
 }

@@ -1,16 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderUi, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
 import { FlatList } from 'react-native';
 import { showAlert } from '../../../core/platform/alert';
 import { debugLog } from '../../../core/platform/debugLog';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
-import { NOT_MODIFIED } from '../../../core/session/conditionalGet';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+
+// Each render is a session of its own (a fresh query cache); the cache hands its changes to the
+// screen as soon as an answer settles.
+notifyWithoutTimer();
+const render = (ui: React.ReactElement) => renderUi(ui, { wrapper: queryWrapper(createTestQueryClient()) });
 
 // The screen polls and schedules its scrolls: fake time keeps every tick inside the test's act(), and
 // waits count fake time, not the machine's.
@@ -78,7 +83,8 @@ describe('ChannelScreen', () => {
 
   it('an unchanged poll (304) keeps the feed as it is and writes nothing', async () => {
     await openScreen();
-    api.getChannelMessages.mockResolvedValue(NOT_MODIFIED);
+    // The transport answers an unchanged feed with the very body it kept.
+    api.getChannelMessages.mockResolvedValue(POSTS);
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });

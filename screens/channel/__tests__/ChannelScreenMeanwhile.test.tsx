@@ -1,7 +1,8 @@
 // What the channel does with what happens while a call runs or the clock moves on: typing and picking
 // during an upload, two deletes at once, midnight between two polls.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderUi, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
 import { showAlert } from '../../../core/platform/alert';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import * as channelApi from '../api';
@@ -9,6 +10,11 @@ import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+
+// Each render is a session of its own (a fresh query cache); the cache hands its changes to the
+// screen as soon as an answer settles.
+notifyWithoutTimer();
+const render = (ui: React.ReactElement) => renderUi(ui, { wrapper: queryWrapper(createTestQueryClient()) });
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));

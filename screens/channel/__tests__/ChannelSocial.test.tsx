@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render as renderUi, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
 import * as channelApi from '../api';
@@ -7,6 +8,11 @@ import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+
+// Each render is a session of its own (a fresh query cache); the cache hands its changes to the
+// screen as soon as an answer settles.
+notifyWithoutTimer();
+const render = (ui: React.ReactElement) => renderUi(ui, { wrapper: queryWrapper(createTestQueryClient()) });
 
 // The screen polls and schedules its scrolls and list updates: fake time keeps every tick inside the
 // test's act(), and waits count fake time, not the machine's.
@@ -284,6 +290,24 @@ describe('a comment answer that lands after the reader moved on', () => {
     expect(screen.getByTestId('c-20')).toBeTruthy();
     // The answer still counts for its own post.
     expect(within(screen.getByLabelText('Post: Gold breakout')).getByLabelText(goldCount)).toBeTruthy();
+  });
+
+  it('a post’s comments asked for before the reader moved on never show in the sheet opened since', async () => {
+    let late: (v: unknown) => void = () => undefined;
+    api.getComments.mockImplementation((id) => (id === 1 ? new Promise((r) => (late = r)) : Promise.resolve([onOther])));
+    await openScreen();
+    await openComments('Gold breakout');
+    expect(screen.getByLabelText('Loading comments')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close comments'));
+    await openComments('Silver range');
+    expect(screen.getByTestId('c-20')).toBeTruthy();
+
+    await act(async () => late([mine, theirs]));
+    expect(screen.getByTestId('c-20')).toBeTruthy();
+    expect(screen.queryByTestId('c-10')).toBeNull();
+    expect(screen.queryByTestId('c-11')).toBeNull();
+    expect(commentsOf('Silver range').props.accessibilityLabel).toBe('Comments: 1 Reply');
+    expect(commentsOf('Gold breakout').props.accessibilityLabel).toBe('Comments: 1 Reply');
   });
 
   it('a sheet opened again on the same post keeps what is typed there and lists the new comment once', async () => {

@@ -1,10 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderUi, screen } from '@testing-library/react-native';
 import React from 'react';
+import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
 import * as channelApi from '../api';
 import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+
+// Each render is a session of its own (a fresh query cache); the cache hands its changes to the
+// screen as soon as an answer settles.
+notifyWithoutTimer();
+const render = (ui: React.ReactElement) => renderUi(ui, { wrapper: queryWrapper(createTestQueryClient()) });
 
 // Counts the renders of each post card, by post id.
 const mockRenders = new Map<string, number>();

@@ -116,14 +116,15 @@ describe('pin toggle', () => {
 });
 
 describe('feed answer', () => {
-  it('passes a list or null on, and fails an answer of another kind with its status and body', async () => {
+  it('passes a list or null on, and fails an answer of another kind with its body', async () => {
     const get = jest.spyOn(api, 'get');
     get.mockResolvedValueOnce({ status: 200, data: [{ id: 1 }] });
     await expect(getChannelMessages()).resolves.toEqual([{ id: 1 }]);
     get.mockResolvedValueOnce({ status: 200, data: null });
     await expect(getChannelMessages()).resolves.toBeNull();
     get.mockResolvedValueOnce({ status: 200, data: { error: 'busy' } });
-    await expect(getChannelMessages()).rejects.toMatchObject({ response: { status: 200, data: { error: 'busy' } } });
+    // The conditional GET gives the body (a 304 gives the one it kept), not the status it came with.
+    await expect(getChannelMessages()).rejects.toMatchObject({ response: { data: { error: 'busy' } } });
     expect(get).toHaveBeenLastCalledWith(expect.stringMatching(/\/api\/messages$/), { params: { scope: 'channel' }, timeout: 20000 });
   });
 });

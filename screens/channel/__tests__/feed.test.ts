@@ -5,7 +5,7 @@ import { galleryTiles, mediaCaption } from '../galleryTiles';
 import { linkRuns, linkTarget } from '../../../core/conversation/viewers/linkRuns';
 import { changeLocalPins, parsePins } from '../localPins';
 import { messageText } from '../../../core/conversation/record/messageRecord';
-import { reusePosts } from '../reusePosts';
+import { sharePosts } from '../feedAnswer';
 
 const now = new Date(2026, 5, 15, 12, 0);
 const at = (d: number, h: number, m = 0) => new Date(2026, 5, d, h, m).toISOString();
@@ -93,10 +93,10 @@ describe('poll answers keep identity', () => {
   it('returns the previous list when nothing changed, and reuses unchanged posts when something did', () => {
     const prev = [{ id: 1, text: 'a', media: [{ url: 'x' }] }, { id: 2, text: 'b' }];
     const same = JSON.parse(JSON.stringify(prev));
-    expect(reusePosts(prev, same)).toBe(prev);
+    expect(sharePosts(prev, same)).toBe(prev);
     const changed = [{ id: 3, text: 'new' }, ...JSON.parse(JSON.stringify(prev))];
     changed[2].text = 'edited';
-    const out = reusePosts(prev, changed);
+    const out = sharePosts(prev, changed) as typeof changed;
     expect(out[1]).toBe(prev[0]);
     expect(out[2]).not.toBe(prev[1]);
     expect(out[2].text).toBe('edited');

@@ -1,14 +1,20 @@
 // The channel's sends answered with something that is not the stored record: the send failed (its
 // alert), the composer keeps its text, no blank comment is added, and the retry is the same post or
 // comment to the backend (the same key).
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderUi, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
 import { showAlert } from '../../../core/platform/alert';
 import { UNREADABLE_ANSWER } from '../../../core/session/jsonAnswer';
 import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '../../../core/testing/fakeTransport';
 import { bodyOf, keyOf, sent } from '../../../core/testing/sendRetry';
 import ChannelScreen from '../ChannelScreen';
 import '../ChannelFeedView';
+
+// Each render is a session of its own (a fresh query cache); the cache hands its changes to the
+// screen as soon as an answer settles.
+notifyWithoutTimer();
+const render = (ui: React.ReactElement) => renderUi(ui, { wrapper: queryWrapper(createTestQueryClient()) });
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn(), debugTrace: jest.fn() }));

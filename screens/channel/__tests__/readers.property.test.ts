@@ -7,8 +7,8 @@ import { buildFeedRows, filterPosts, formatDayHeader, sortNewestFirst } from '..
 import { decideScroll } from '../feedScroll';
 import { galleryTiles, mediaCaption } from '../galleryTiles';
 import { parsePins } from '../localPins';
-import { keepIfSame, reusePosts } from '../reusePosts';
-import { mergeCommentCounts } from '../useChannelFeed';
+import { sharePosts } from '../feedAnswer';
+import { mergeCommentCounts } from '../commentCounts';
 
 const RUNS = { numRuns: 300 };
 
@@ -27,7 +27,7 @@ describe('channel readers on any reply', () => {
         expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
         sortNewestFirst(posts);
         filterPosts(posts, 'a');
-        const reused = keepIfSame(posts, reusePosts(posts, posts.map((p) => ({ ...p }))));
+        const reused = sharePosts(posts, posts.map((p) => ({ ...p }))) as typeof posts;
         expect(reused).toHaveLength(posts.length);
         const counts = mergeCommentCounts({}, posts);
         for (const n of Object.values(counts)) expect(Number.isFinite(n)).toBe(true);

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { commentsOf, commentText, displayAuthor, likeCountOf } from '../commentRecord';
+import { commentsOf, displayAuthor } from '../commentRecord';
 import { commentButtonLabel, commentThreadRows, countAfterDelete, withMention } from '../commentThread';
 import { commentCountFor } from '../PostFooter';
 import { answeredMessage, reactionCounts, toggledReactions } from '../reactions';
 
 const t = (min: number) => new Date(Date.UTC(2026, 5, 15, 12, min)).toISOString();
-const rowsOf = (comments: Record<string, unknown>[]) => commentThreadRows(comments).map((r) => [r.id, r.indent, r.parent ? r.parent.id : null]);
+const rowsOf = (comments: Record<string, unknown>[]) => commentThreadRows(commentsOf(comments)).map((r) => [r.id, r.indent, r.parent ? r.parent.id : null]);
 
 describe('comment thread order', () => {
   it.each([
@@ -71,8 +71,8 @@ describe('comment thread order', () => {
         const rows = commentThreadRows(commentsOf(answer));
         for (const r of rows) {
           expect(typeof displayAuthor(r.comment)).toBe('string');
-          expect(typeof commentText(r.comment)).toBe('string');
-          expect(Number.isFinite(likeCountOf(r.comment))).toBe(true);
+          expect(typeof r.comment.text).toBe('string');
+          expect(Number.isFinite(r.comment.likeCount)).toBe(true);
         }
       }),
     );
@@ -86,7 +86,7 @@ describe('comment thread order', () => {
     });
     fc.assert(
       fc.property(fc.array(comment, { maxLength: 30 }), (comments) => {
-        const rows = commentThreadRows(comments);
+        const rows = commentThreadRows(commentsOf(comments));
         expect(rows).toHaveLength(comments.length);
         expect(new Set(rows.map((r) => r.comment)).size).toBe(comments.length);
         expect(new Set(rows.map((r) => r.id)).size).toBe(comments.length);

@@ -1,7 +1,10 @@
+import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../platform/alert';
 import { api } from '../../../session/apiClient';
+import { beginClientSession } from '../../../session/clientSession';
+import { createTestQueryClient, notifyWithoutTimer } from '../../../testing/queryTesting';
 import { pickFromLibrary, requestPhotoAccess } from '../../../platform/photoLibrary';
 import StatusRail, { type StatusRailProps } from '../StatusRail';
 import type { StatusVariant } from '../statusVariants';
@@ -48,9 +51,21 @@ function route(method: 'get' | 'post' | 'delete') {
   };
 }
 
-function Harness(props: Omit<StatusRailProps, 'statuses'> & { variant: StatusVariant }) {
+function Rail(props: Omit<StatusRailProps, 'statuses'> & { variant: StatusVariant }) {
   const statuses = useStatuses(props.variant);
   return <StatusRail {...props} statuses={statuses} />;
+}
+
+notifyWithoutTimer();
+
+// Each test is a session of its own: its own query cache, and nothing the transport kept before.
+let client: QueryClient;
+function Harness(props: Omit<StatusRailProps, 'statuses'> & { variant: StatusVariant }) {
+  return (
+    <QueryClientProvider client={client}>
+      <Rail {...props} />
+    </QueryClientProvider>
+  );
 }
 
 async function flush() {
@@ -70,6 +85,8 @@ const viewMarks = () => calls(http.post).filter((p) => p.endsWith('/view'));
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
+  beginClientSession();
+  client = createTestQueryClient();
   mockVideoEnd.current = null;
   routes = { 'GET /api/statuses': () => reply({ statuses: STATUSES }) };
   http.get.mockImplementation(route('get'));
@@ -218,6 +235,19 @@ describe('a slow viewers answer', () => {
     expect(screen.getByText('bo')).toBeTruthy();
   });
 
+  it('lands under its own status: the sheet of the status shown since keeps its own viewers', async () => {
+    await openFirst();
+    fireEvent.press(screen.getByLabelText('Viewers: 4'));
+    fireEvent.press(screen.getByLabelText('Next status'));
+    fireEvent.press(screen.getByLabelText('Viewers: 0'));
+    await flush();
+    expect(screen.getByText('Viewers (1)')).toBeTruthy();
+    await act(async () => lateAnswer({ data: [{ username: 'ann' }, { username: 'cy' }], status: 200 }));
+    expect(screen.getByText('Viewers (1)')).toBeTruthy();
+    expect(screen.getByText('bo')).toBeTruthy();
+    expect(screen.queryByText('ann')).toBeNull();
+  });
+
   it('is dropped when the viewer was closed and opened again on the same status', async () => {
     await openFirst();
     fireEvent.press(screen.getByLabelText('Viewers: 4'));
@@ -335,9 +365,10 @@ describe('polling with the list tag', () => {
     list = [];
     render(<Harness variant="channel" isAdmin />);
     await flush();
-    expect(tagsSent).toEqual([null, null, null]);
+    // The transport learns the tag from the first answer: the second try is answered 304, the same list.
+    expect(tagsSent).toEqual([null, 'W/"1"']);
     await advance(15000);
-    expect(tagsSent.slice(3)).toEqual(['W/"1"']);
+    expect(tagsSent.slice(2)).toEqual(['W/"1"']);
   });
 
   it('after a status is removed here, the next poll asks for the whole list and brings it back when it is still there', async () => {
@@ -350,8 +381,29 @@ describe('polling with the list tag', () => {
     fireEvent.press(screen.getByLabelText('Close status'));
     expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(2);
     await advance(15000);
-    expect(tagsSent).toEqual([null, null]);
+    // The transport keeps the list it was last given: a 304 brings all of it again.
+    expect(tagsSent).toEqual([null, 'W/"1"']);
     expect(screen.getAllByLabelText(/^Status: /)).toHaveLength(3);
+  });
+});
+
+describe('polling while the app is not in front', () => {
+  afterEach(() => focusManager.setFocused(undefined));
+
+  it.each(['channel', 'support'] as const)('%s: no load while hidden, one as soon as it shows again', async (variant) => {
+    render(<Harness variant={variant} isAdmin />);
+    await flush();
+    const loads = () => calls(http.get).filter((p) => p === '/api/statuses').length;
+    const before = loads();
+    await act(async () => focusManager.setFocused(false));
+    await advance(60000);
+    expect(loads()).toBe(before);
+    await act(async () => focusManager.setFocused(true));
+    await flush();
+    expect(loads()).toBe(before + 1);
+    await advance(15000);
+    expect(loads()).toBe(before + 2);
+    await act(async () => focusManager.setFocused(undefined));
   });
 });
 
