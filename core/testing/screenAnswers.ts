@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
 import ErrorBoundary from '../ui/ErrorBoundary';
+import { createTestQueryClient, queryWrapper } from './queryTesting';
 import { fakeTransport, json, pathOf, type FakeTransport, type Responder } from './fakeTransport';
 import { fieldValue, recordOf } from './replyValues';
 
@@ -126,7 +127,9 @@ export async function boundaryHitsWith(answers: RunAnswers, run: ScreenRun): Pro
   transport.answer(answeringFrom(answers));
   const before = boundaryHits();
   const Boundary = ErrorBoundary as unknown as React.ComponentType<{ name: string; children?: React.ReactNode }>;
-  const view = render(React.createElement(Boundary, { name: 'screen' }, run.ui()));
+  // Each run has a query client of its own, as each session has.
+  const client = createTestQueryClient();
+  const view = render(React.createElement(Boundary, { name: 'screen' }, run.ui()), { wrapper: queryWrapper(client) });
   try {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -139,6 +142,7 @@ export async function boundaryHitsWith(answers: RunAnswers, run: ScreenRun): Pro
     }
   } finally {
     view.unmount();
+    client.clear();
   }
   return boundaryHits() - before;
 }

@@ -3,14 +3,15 @@
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
-import { readMessages } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
+import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
-import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
+import { getLatest } from '../../core/session/conditionalGet';
 
 const CHAT_TIMEOUT = 15000;
 const LOOKUP_TIMEOUT = 10000;
-export const CHAT_UPLOAD_TIMEOUT = 30000;
+/** The peer chat's calls. */
+const timeout = CALL_TIMEOUT_MS.memberChat;
 
 const seg = (v: string | number) => encodeURIComponent(String(v));
 
@@ -25,17 +26,16 @@ export async function getSupportLookup(path: string): Promise<unknown> {
   return objectAnswer(await api.get(apiUrl(path), { timeout: LOOKUP_TIMEOUT }));
 }
 
-export async function getPublicProfile(peerId: number): Promise<unknown> {
-  return objectAnswer(await api.get(apiUrl(`/users/${seg(peerId)}/public`), { timeout: CHAT_TIMEOUT }));
+export async function getPublicProfile(peerId: number, signal?: AbortSignal): Promise<Record<string, unknown>> {
+  return objectAnswer(await api.get(apiUrl(`/users/${seg(peerId)}/public`), { signal, timeout }));
 }
 
 /**
- * The conversation with a peer, its messages typed; every load asks the backend to mark the peer's
- * messages read. An answer that is not a list fails the load.
+ * The conversation with a peer as it came (its query reads the messages); every load asks the backend
+ * to mark the peer's messages read. An answer that is not a list fails the load.
  */
-export async function getThread(peerId: number, validator?: ListValidator): Promise<unknown> {
-  const res = await getIfChanged(apiUrl(`/chats/${seg(peerId)}`), validator, { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
-  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
+export async function getThread(peerId: number, signal?: AbortSignal): Promise<unknown> {
+  return arrayAnswer({ status: 200, data: await getLatest(apiUrl(`/chats/${seg(peerId)}`), { params: { markRead: 1 }, signal, timeout }) });
 }
 
 export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<void> {
@@ -44,7 +44,7 @@ export async function sendText(peerId: number, text: string, replyTo: string | n
     body.replyToMessageId = replyTo;
     body.reply_to_message_id = replyTo;
   }
-  objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) }));
+  objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout, headers: keyHeaders(key) }));
 }
 
 export async function sendMedia(
@@ -57,29 +57,29 @@ export async function sendMedia(
 ): Promise<void> {
   const body: Record<string, unknown> = { text: text || null, mediaUrl, type, targetUserId: peerId };
   if (replyTo !== null) body.replyToMessageId = replyTo;
-  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) }));
+  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout, headers: keyHeaders(key) }));
 }
 
 export async function deleteDirectMessage(peerId: number, id: string | number): Promise<void> {
-  doneAnswer(await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout: CHAT_TIMEOUT }));
+  doneAnswer(await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout }));
 }
 
 // Chat requests.
 
-export async function getIncomingRequests(): Promise<unknown> {
-  return listAnswer(await api.get(apiUrl('/chat/requests/incoming'), { timeout: CHAT_TIMEOUT }));
+export async function getIncomingRequests(signal?: AbortSignal): Promise<unknown> {
+  return listAnswer(await api.get(apiUrl('/chat/requests/incoming'), { signal, timeout }));
 }
 
-export async function getOutgoingRequests(): Promise<unknown> {
-  return listAnswer(await api.get(apiUrl('/chat/requests/outgoing'), { timeout: CHAT_TIMEOUT }));
+export async function getOutgoingRequests(signal?: AbortSignal): Promise<unknown> {
+  return listAnswer(await api.get(apiUrl('/chat/requests/outgoing'), { signal, timeout }));
 }
 
 export async function sendChatRequest(toUserId: number): Promise<void> {
-  objectAnswer(await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout: CHAT_TIMEOUT }));
+  objectAnswer(await api.post(apiUrl('/chat/requests'), { toUserId }, { timeout }));
 }
 
 export type RequestAnswer = 'accept' | 'decline' | 'cancel';
 
 export async function answerChatRequest(id: string | number, answer: RequestAnswer): Promise<void> {
-  doneAnswer(await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout: CHAT_TIMEOUT }));
+  doneAnswer(await api.post(apiUrl(`/chat/requests/${seg(id)}/${answer}`), {}, { timeout }));
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { uploadMedia } from '../../../core/conversation/upload/mediaUpload';
 import { showAlert } from '../../../core/platform/alert';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
 import * as groupsApi from '../api';
 import GroupsScreen from '../GroupsScreen';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }));
@@ -62,7 +63,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open() {
-  render(<GroupsScreen />);
+  renderWithQuery(<GroupsScreen />);
   await flush();
 }
 async function selectRow(name: RegExp) {

@@ -1,11 +1,12 @@
 // A group message answered with something that is not the stored message: "Failed to send", the
 // composer keeps its text, and the retry is the same message to the backend (the same key).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '../../../core/testing/fakeTransport';
 import { bodyOf, keyOf, sent } from '../../../core/testing/sendRetry';
 import GroupsScreen from '../GroupsScreen';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn(), debugTrace: jest.fn() }));
@@ -41,7 +42,7 @@ async function press(label: string | RegExp) {
 
 describe('group message answered garbled', () => {
   it.each(GARBLED_ANSWERS)('with %s: "Failed to send", text kept, the retry sends the same key', async (_name, garbled) => {
-    render(<GroupsScreen />);
+    renderWithQuery(<GroupsScreen />);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { changeAssistantUser } from '../../../core/assistantAdmin/userCalls';
@@ -6,6 +6,7 @@ import { showAlert } from '../../../core/platform/alert';
 import { debugError, debugLog } from '../../../core/platform/debugLog';
 import * as supportApi from '../api';
 import AdminChatScreen from '../AdminChatScreen';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 
 // The screen polls every 3 s: fake time keeps every tick inside the test's act(), and waits count fake
 // time, not the machine's.
@@ -59,7 +60,7 @@ beforeEach(() => {
 });
 
 async function openInbox() {
-  render(<AdminChatScreen />);
+  renderWithQuery(<AdminChatScreen />);
   await screen.findByText('Admin Inbox');
   await screen.findByText('help');
 }
@@ -80,7 +81,7 @@ async function openThread(name = 'Ann Lee, 2 unread') {
 describe('AdminChatScreen inbox', () => {
   it('asks to log in again without a token', () => {
     mockToken = null;
-    render(<AdminChatScreen />);
+    renderWithQuery(<AdminChatScreen />);
     expect(screen.getByText('Please log in again.')).toBeTruthy();
     expect(api.fetchConversations).not.toHaveBeenCalled();
   });
@@ -149,7 +150,7 @@ describe('AdminChatScreen thread', () => {
       jest.advanceTimersByTime(3000);
     });
     expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
-    expect(debugLog).toHaveBeenCalledWith('GET /admin/chats/:userId error:', 'answer is not a list', { error: 'down' });
+    expect(debugError).toHaveBeenCalledWith('GET /admin/chats/:userId error:', expect.objectContaining({ response: expect.objectContaining({ data: { error: 'down' } }) }));
     expect(screen.getByText('on it')).toBeTruthy();
   });
 

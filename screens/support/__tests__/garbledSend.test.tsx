@@ -1,12 +1,13 @@
 // The support reply answered with something that is not the stored message: "Send Failed", the
 // composer keeps its text, and the retry is the same message to the backend (the same key).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { UNREADABLE_ANSWER } from '../../../core/session/jsonAnswer';
 import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '../../../core/testing/fakeTransport';
 import { bodyOf, keyOf, sent } from '../../../core/testing/sendRetry';
 import AdminChatScreen from '../AdminChatScreen';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn(), debugTrace: jest.fn() }));
@@ -43,7 +44,7 @@ async function press(label: string) {
 
 describe('support reply answered garbled', () => {
   it.each(GARBLED_ANSWERS)('with %s: "Send Failed", text kept, the retry sends the same key', async (_name, garbled) => {
-    render(<AdminChatScreen />);
+    renderWithQuery(<AdminChatScreen />);
     await screen.findByText('Ann Lee');
     await press('Ann Lee');
     await screen.findByText('help');
