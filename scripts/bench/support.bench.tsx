@@ -1,9 +1,10 @@
 // Support desk figures under the app's Jest set-up: one filter-and-search step per keystroke for 5000
 // conversations as a fraction of a 16.7 ms frame, and the message bubbles rendered by a thread poll
 // whose answer is unchanged.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import React from 'react';
+import { renderWithQuery } from '../../core/testing/queryTesting';
 import AdminChatScreen from '../../screens/support/AdminChatScreen';
 import { visibleConversations, type InboxFilter } from '../../screens/support/inboxRules';
 import { conversations, thread } from './supportData';
@@ -76,7 +77,7 @@ it('filters and searches 5000 conversations per keystroke', () => {
 
 it('renders no bubble for a thread poll with an unchanged answer', async () => {
   jest.useFakeTimers();
-  render(<AdminChatScreen />);
+  renderWithQuery(<AdminChatScreen />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(100);
   });

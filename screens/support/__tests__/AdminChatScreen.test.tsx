@@ -201,6 +201,30 @@ describe('AdminChatScreen thread', () => {
     expect(screen.queryByText('Replying to ann@x.com')).toBeNull();
   });
 
+  it('a conversation marked unread while open stays unread through the polls; opening it again reads it', async () => {
+    await openThread();
+    api.markConversationUnread.mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mark as unread'));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
+    // The inbox's own reload is still on its way: it shows what the thread left in it.
+    api.fetchConversations.mockReturnValue(new Promise(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back to inbox'));
+    });
+    fireEvent.press(await screen.findByLabelText('Ann Lee, 1 unread'));
+    await screen.findByText('on it');
+    expect(api.fetchThread).toHaveBeenLastCalledWith(7, true, expect.anything());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back to inbox'));
+    });
+    expect(await screen.findByLabelText('Ann Lee')).toBeTruthy();
+  });
+
   it('the hardware back button returns to the inbox and reloads the list', async () => {
     const handlers: (() => boolean)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
