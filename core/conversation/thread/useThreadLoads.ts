@@ -60,8 +60,8 @@ export function useThreadLoads<Id extends ThreadId>(kind: ThreadKind<Id>, id: Id
     if (load.loud) list.current?.scrollToEndSoon(50);
   }, []);
 
-  // Opening a conversation loads it with the kind's opening load. This runs before the query below
-  // subscribes, so the query's own first load joins this one instead of asking again.
+  // Opening a conversation loads it with the kind's opening load; the query's own first load joins
+  // this one (or, had it started, gives way to it), so the conversation is asked for once.
   useEffect(() => {
     if (id === null) return;
     const { open } = latest.current.kind;
