@@ -71,7 +71,7 @@ const support = (): Kind => {
   api.fetchAssistantFields.mockResolvedValue({ users: [] });
   let open = false;
   return {
-    call: api.fetchThread,
+    call: api.fetchThread as unknown as jest.Mock,
     mount: async () => {
       renderWithQuery(<AdminChatScreen />);
       await settle();
@@ -92,7 +92,7 @@ const direct = (): Kind => {
   const ui = (peerId: Id) => <PeerChatScreen navigation={navigation as never} route={{ key: 'PeerChat', name: 'PeerChat', params: { peerId, peer: { username: `Peer ${peerId}` } } } as never} />;
   let view: ReturnType<typeof renderWithQuery> | null = null;
   return {
-    call: api.getThread,
+    call: api.getThread as unknown as jest.Mock,
     mount: async () => undefined,
     show: async (id) => {
       if (view) view.rerender(ui(id));
@@ -106,7 +106,7 @@ const group = (): Kind => {
   const api = groupsApi as jest.Mocked<typeof groupsApi>;
   api.getGroups.mockResolvedValue({ myGroups: [7, 8].map((id) => ({ id, name: `Group ${id}`, memberCount: 2 })) });
   return {
-    call: api.getGroupMessages,
+    call: api.getGroupMessages as unknown as jest.Mock,
     mount: async () => {
       renderWithQuery(<GroupsScreen />);
       await settle();

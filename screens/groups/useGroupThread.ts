@@ -1,6 +1,6 @@
 // The selected group's conversation: the thread of the group kind (`threadKind.ts`), and what a
 // refusal does: a load answered 403 shows one alert and ends the selection (polling ends with it).
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useConversationThread } from '../../core/conversation/thread/useConversationThread';
 import { showAlert } from '../../core/platform/alert';
 import { useLoadFailures } from '../../core/query/useLoadFailures';
@@ -25,10 +25,6 @@ export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
   const { reload } = thread;
   // The group refused last: overlapping loads of the same group answer 403 together, with one alert.
   const refused = useRef<Id | null>(null);
-  const shown = useRef<Id | null>(groupId);
-  useLayoutEffect(() => {
-    shown.current = groupId;
-  });
 
   useLoadFailures(thread.queryKey, (err) => {
     if (groupId === null || statusOf(err) !== 403 || refused.current === groupId) return;
@@ -37,13 +33,16 @@ export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
     onRefused(groupId);
   });
 
-  /** A group was selected (or kept across a reload): load it now when it is the one already shown. */
+  /**
+   * A group was selected (or kept across a reload): load it now when it is the one already shown (a
+   * newly selected one loads as it opens).
+   */
   const selected = useCallback(
     (id: Id | null, silent: boolean) => {
       refused.current = null;
-      if (id !== null && id === shown.current) void reload({ loud: !silent });
+      if (id !== null && id === groupId) void reload({ loud: !silent });
     },
-    [reload],
+    [groupId, reload],
   );
 
   return { ...thread, selected };

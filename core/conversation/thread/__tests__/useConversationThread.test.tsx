@@ -116,7 +116,7 @@ describe('useConversationThread loads', () => {
   ])('switching conversations %s', async (_name, keepsPrevious, meanwhile) => {
     const { result, rerender } = mount(kindWith({ keepsPrevious }));
     await act(async () => held[0].answer(messages(1)));
-    rerender({ id: 2 });
+    rerender({ id: 2, paused: undefined });
     await settle();
     expect(result.current.messages).toEqual(meanwhile);
     await act(async () => held[1].answer(messages(2)));
