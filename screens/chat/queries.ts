@@ -16,13 +16,7 @@ export const chatKeys = {
 
 /** The conversation with a peer, polled (every load marks the peer's messages read). */
 export const peerThreadQuery = (peerId: number) =>
-  threadQuery({
-    queryKey: chatKeys.thread(peerId),
-    load: (signal) => getThread(peerId, signal),
-    what: 'GET /chats/:peerId',
-    errorLine: 'GET /chats/:peerId error:',
-    poll: 'peerChat',
-  });
+  threadQuery(chatKeys.thread(peerId), (signal) => getThread(peerId, signal), { what: 'GET /chats/:peerId', errorLine: 'GET /chats/:peerId error:', poll: 'peerChat' });
 
 export const peerProfileQuery = (peerId: number) =>
   queryOptions({

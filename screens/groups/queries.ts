@@ -12,10 +12,4 @@ export const groupKeys = {
 
 /** The selected group's messages, polled while it stays selected (each load marks them read). */
 export const groupThreadQuery = (groupId: GroupId) =>
-  threadQuery({
-    queryKey: groupKeys.thread(groupId),
-    load: (signal) => getGroupMessages(groupId, signal),
-    what: 'GET /api/messages',
-    errorLine: 'loadMessages error:',
-    poll: 'groupThread',
-  });
+  threadQuery(groupKeys.thread(groupId), (signal) => getGroupMessages(groupId, signal), { what: 'GET /api/messages', errorLine: 'loadMessages error:', poll: 'groupThread' });

@@ -14,9 +14,7 @@ export const supportKeys = {
  * it read for the administrators (the opening and the reload after a reply).
  */
 export const supportThreadQuery = (userId: ConversationId, markRead = false) =>
-  threadQuery({
-    queryKey: supportKeys.thread(userId),
-    load: (signal) => fetchThread(userId, markRead, signal),
+  threadQuery(supportKeys.thread(userId), (signal) => fetchThread(userId, markRead, signal), {
     what: 'GET /api/messages',
     errorLine: 'GET /admin/chats/:userId error:',
     poll: 'supportThread',

@@ -6,11 +6,7 @@ import { pollOptions, type PolledList } from '../../query/pollPeriods';
 import { readReply } from '../../query/reply';
 import { readThread, type Rec } from '../record/messageRecord';
 
-export interface ThreadQuerySpec {
-  /** The conversation's key, from its subsystem's key factory. */
-  queryKey: QueryKey;
-  /** The list call: the answer's body, which must be a list of messages. */
-  load: (signal: AbortSignal) => Promise<unknown>;
+export interface ThreadCall {
   /** The call, for the failure of an answer that is not a list ("GET /api/messages"). */
   what: string;
   /** The debug line of a failed load or poll. */
@@ -18,12 +14,16 @@ export interface ThreadQuerySpec {
   poll: PolledList;
 }
 
-export function threadQuery(spec: ThreadQuerySpec) {
+/**
+ * The thread query under the conversation's key (from its subsystem's key factory); `load` is the list
+ * call, giving the answer's body, which must be a list of messages.
+ */
+export function threadQuery(queryKey: QueryKey, load: (signal: AbortSignal) => Promise<unknown>, call: ThreadCall) {
   return queryOptions({
-    queryKey: spec.queryKey,
-    queryFn: async ({ signal }): Promise<Rec[]> => readReply(await spec.load(signal), readThread, spec.what),
-    meta: { errorLine: spec.errorLine },
-    ...pollOptions(spec.poll),
+    queryKey,
+    queryFn: async ({ signal }): Promise<Rec[]> => readReply(await load(signal), readThread, call.what),
+    meta: { errorLine: call.errorLine },
+    ...pollOptions(call.poll),
   });
 }
 

@@ -3,7 +3,7 @@
 // the key of its first try. After a send the composer empties and the thread reloads as the kind says;
 // a failed send keeps text, attachment and reply target, and shows the kind's alert.
 import { useMutation } from '@tanstack/react-query';
-import { useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { showAlert } from '../../platform/alert';
 import { debugError } from '../../platform/debugLog';
 import { draftText, useDraftKey } from '../composer/draftKey';
@@ -53,10 +53,6 @@ export function useThreadComposer<Id extends ThreadId>(kind: ThreadKind<Id>, id:
   const [progress, setProgress] = useState<number | null>(null);
   const draftKey = useDraftKey();
   const picker = useAttachmentPicker(kind.picker.sender, kind.picker.failure);
-  const onSent = useRef(options.onSent);
-  useLayoutEffect(() => {
-    onSent.current = options.onSent;
-  });
   const { reload } = loads;
 
   const sending = useMutation({
@@ -68,7 +64,7 @@ export function useThreadComposer<Id extends ThreadId>(kind: ThreadKind<Id>, id:
       setReply(null);
       const after = async () => {
         await reload(kind.send.reload, draft.id);
-        await onSent.current?.();
+        await options.onSent?.();
       };
       if (kind.awaitsReloads) await after();
       else void after();

@@ -30,7 +30,7 @@ const messages = (id: number, n = 2): Msg[] => Array.from({ length: n }, (_, i) 
 function kindWith(extra: Partial<ThreadKind<number>> = {}): ThreadKind<number> {
   return {
     name: 'group',
-    query: (id, l = {}) => threadQuery({ queryKey: ['test', 'thread', id], load: () => load(id, l), what: 'GET /thread', errorLine: 'GET /thread error:', poll: 'groupThread' }),
+    query: (id, l = {}) => threadQuery(['test', 'thread', id], () => load(id, l), { what: 'GET /thread', errorLine: 'GET /thread error:', poll: 'groupThread' }),
     open: { loud: true, markRead: true },
     awaitsReloads: false,
     picker: { sender: 'groupMessage', failure: { log: 'pick error:' } },
@@ -47,8 +47,9 @@ async function settle(ms = 0) {
   });
 }
 
-function mount(kind: ThreadKind<number>, first: number | null = 1, extra: { paused?: boolean; onLoaded?: jest.Mock } = {}) {
-  return renderHookWithQuery(({ id, paused }: { id: number | null; paused?: boolean }) => useConversationThread(kind, id, { me: 5, paused, onLoaded: extra.onLoaded }), {
+function mount(kind: ThreadKind<number>, first: number | null = 1, extra: { paused?: boolean; onLoaded?: jest.Mock; onSent?: jest.Mock } = {}) {
+  const { onLoaded, onSent } = extra;
+  return renderHookWithQuery(({ id, paused }: { id: number | null; paused?: boolean }) => useConversationThread(kind, id, { me: 5, paused, onLoaded, onSent }), {
     initialProps: { id: first, paused: extra.paused },
   });
 }
@@ -128,9 +129,10 @@ describe('useConversationThread send', () => {
   it.each([
     ['lasts until the reload after it has answered', true],
     ['ends with the send itself', false],
-  ])('the busy flag %s when the kind says so', async (_name, awaitsReloads) => {
+  ])('the busy flag %s when the kind says so; the screen hears of the send after the reload', async (_name, awaitsReloads) => {
     const call = jest.fn(async () => undefined);
-    const { result } = mount(kindWith({ awaitsReloads, send: { call, reload: { loud: true }, failure: {} } }));
+    const onSent = jest.fn(async () => undefined);
+    const { result } = mount(kindWith({ awaitsReloads, send: { call, reload: { loud: true }, failure: {} } }), 1, { onSent });
     await act(async () => held[0].answer(messages(1)));
     act(() => result.current.composer.setText('  hello '));
     await act(async () => void result.current.composer.send());
@@ -138,8 +140,10 @@ describe('useConversationThread send', () => {
     expect(result.current.composer.text).toBe('');
     expect(held.map((h) => h.load)).toEqual([{ loud: true, markRead: true }, { loud: true }]);
     expect(result.current.composer.sending).toBe(awaitsReloads);
+    expect(onSent).not.toHaveBeenCalled();
     await act(async () => held[1].answer(messages(1, 3)));
     expect(result.current.composer.sending).toBe(false);
+    expect(onSent).toHaveBeenCalledTimes(1);
     expect(result.current.messages).toEqual(messages(1, 3));
   });
 });
