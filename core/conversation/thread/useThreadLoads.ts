@@ -10,13 +10,18 @@ import type { ThreadListHandle } from './ThreadList';
 import type { Message, ThreadId, ThreadKind, ThreadLoad } from './threadKind';
 import type { ThreadQuery } from './threadQuery';
 
-/** Loads a thread now, cancelling a load of it still running; resolves whether an answer came. */
+/**
+ * Loads a thread now, cancelling a load of it still running; resolves whether an answer came (none
+ * when it failed, or when a newer load cancelled it before it was answered).
+ */
 export async function loadThread(client: QueryClient, query: ThreadQuery): Promise<boolean> {
+  const answers = () => client.getQueryState(query.queryKey)?.dataUpdateCount ?? 0;
+  const before = answers();
   // Cancelling is immediate: the load below starts anew instead of joining the cancelled one.
   void client.cancelQueries({ queryKey: query.queryKey, exact: true });
   try {
     await client.fetchQuery(query);
-    return true;
+    return answers() > before;
   } catch {
     return false;
   }

@@ -98,7 +98,8 @@ describe('useConversationThread loads', () => {
     await act(async () => held[2].answer(messages(1, 3)));
     await act(async () => held[1].answer(messages(1, 1)));
     expect(result.current.messages).toEqual(messages(1, 3));
-    await act(async () => void (await first));
+    // The cancelled load reports no answer of its own.
+    await act(async () => expect(await first).toBe(false));
   });
 
   it('does not poll while paused, and polls again once it is not', async () => {
