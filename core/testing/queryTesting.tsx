@@ -6,6 +6,11 @@ import { render, renderHook, type RenderHookOptions } from '@testing-library/rea
 import React from 'react';
 import { createSessionQueryClient } from '../query/queryClient';
 
+// The query layer tells the screens of a change in a task of its own (setTimeout 0), which under Jest's
+// fake timers would wait until a test moves time on. In tests it tells them in a microtask instead, so
+// what a load or an action brought is on screen once the act() that awaited it has ended.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
+
 /** A client with the app's defaults; nothing is kept once the test has no use for it (no garbage timers). */
 export function createTestQueryClient(): QueryClient {
   const client = createSessionQueryClient();

@@ -128,7 +128,8 @@ export async function boundaryHitsWith(answers: RunAnswers, run: ScreenRun): Pro
   const before = boundaryHits();
   const Boundary = ErrorBoundary as unknown as React.ComponentType<{ name: string; children?: React.ReactNode }>;
   // Each run is a session of its own: the screen's server state starts from an empty query cache.
-  const view = render(React.createElement(Boundary, { name: 'screen' }, run.ui()), { wrapper: queryWrapper(createTestQueryClient()) });
+  const client = createTestQueryClient();
+  const view = render(React.createElement(Boundary, { name: 'screen' }, run.ui()), { wrapper: queryWrapper(client) });
   try {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -141,6 +142,7 @@ export async function boundaryHitsWith(answers: RunAnswers, run: ScreenRun): Pro
     }
   } finally {
     view.unmount();
+    client.clear();
   }
   return boundaryHits() - before;
 }

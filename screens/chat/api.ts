@@ -4,14 +4,12 @@ import type { GenericAbortSignal } from 'axios';
 import { apiUrl } from '../../core/config';
 import type { MediaKindWord } from '../../core/conversation/media/mediaKind';
 import { api } from '../../core/session/apiClient';
-import { readMessages } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
-import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
+import { getLatest } from '../../core/session/conditionalGet';
 
-const CHAT_TIMEOUT = 15000;
-export const CHAT_UPLOAD_TIMEOUT = 30000;
+/** The peer chat's calls. */
 const timeout = CALL_TIMEOUT_MS.memberChat;
 
 const seg = (v: string | number) => encodeURIComponent(String(v));
@@ -27,17 +25,16 @@ export async function getSupportLookup(path: string, signal?: GenericAbortSignal
   return objectAnswer(await api.get(apiUrl(path), { timeout: CALL_TIMEOUT_MS.supportLookup, signal }));
 }
 
-export async function getPublicProfile(peerId: number): Promise<unknown> {
-  return objectAnswer(await api.get(apiUrl(`/users/${seg(peerId)}/public`), { timeout: CHAT_TIMEOUT }));
+export async function getPublicProfile(peerId: number, signal?: AbortSignal): Promise<Record<string, unknown>> {
+  return objectAnswer(await api.get(apiUrl(`/users/${seg(peerId)}/public`), { signal, timeout }));
 }
 
 /**
- * The conversation with a peer, its messages typed; every load asks the backend to mark the peer's
- * messages read. An answer that is not a list fails the load.
+ * The conversation with a peer as it came (its query reads the messages); every load asks the backend
+ * to mark the peer's messages read. An answer that is not a list fails the load.
  */
-export async function getThread(peerId: number, validator?: ListValidator): Promise<unknown> {
-  const res = await getIfChanged(apiUrl(`/chats/${seg(peerId)}`), validator, { params: { markRead: 1 }, timeout: CHAT_TIMEOUT });
-  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
+export async function getThread(peerId: number, signal?: AbortSignal): Promise<unknown> {
+  return arrayAnswer({ status: 200, data: await getLatest(apiUrl(`/chats/${seg(peerId)}`), { params: { markRead: 1 }, signal, timeout }) });
 }
 
 export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<void> {
@@ -46,7 +43,7 @@ export async function sendText(peerId: number, text: string, replyTo: string | n
     body.replyToMessageId = replyTo;
     body.reply_to_message_id = replyTo;
   }
-  objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) }));
+  objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout, headers: keyHeaders(key) }));
 }
 
 export async function sendMedia(
@@ -59,11 +56,11 @@ export async function sendMedia(
 ): Promise<void> {
   const body: Record<string, unknown> = { text: text || null, mediaUrl, type, targetUserId: peerId };
   if (replyTo !== null) body.replyToMessageId = replyTo;
-  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: CHAT_TIMEOUT, headers: keyHeaders(key) }));
+  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout, headers: keyHeaders(key) }));
 }
 
 export async function deleteDirectMessage(peerId: number, id: string | number): Promise<void> {
-  doneAnswer(await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout: CHAT_TIMEOUT }));
+  doneAnswer(await api.delete(apiUrl(`/chats/${seg(peerId)}/messages/${seg(id)}`), { timeout }));
 }
 
 // Chat requests.

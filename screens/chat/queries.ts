@@ -1,7 +1,8 @@
-// The members' Chat tab's server state: the inbox's chats, the support account's lookup, and the
-// signed-in user's chat requests, each read once into its records.
+// The members' Chat tab's server state: the inbox's chats, the support account's lookup, the signed-in
+// user's chat requests and the peer chat, each read once into its records.
 import { queryOptions } from '@tanstack/react-query';
-import { getChats, getIncomingRequests, getOutgoingRequests, getSupportLookup } from './api';
+import { threadQuery } from '../../core/conversation/thread/threadQuery';
+import { getChats, getIncomingRequests, getOutgoingRequests, getPublicProfile, getSupportLookup, getThread } from './api';
 import { loadRequestLists, type RequestLists } from './chatRequests';
 import { chatList, type ChatSummary } from './chatSummary';
 import { findSupportAccount } from './supportLookup';
@@ -10,7 +11,12 @@ export const chatKeys = {
   all: ['chat'] as const,
   chats: () => [...chatKeys.all, 'chats'] as const,
   supportAccount: () => [...chatKeys.all, 'supportAccount'] as const,
+  /** The signed-in user's chat requests, both ways. */
   requests: () => [...chatKeys.all, 'requests'] as const,
+  /** The conversation with one peer. */
+  thread: (peerId: number) => [...chatKeys.all, 'thread', peerId] as const,
+  /** A peer's public profile. */
+  peer: (peerId: number) => [...chatKeys.all, 'peer', peerId] as const,
 };
 
 /**
@@ -44,4 +50,15 @@ export const chatRequestsQuery = () =>
         () => getOutgoingRequests(signal),
       ),
     meta: { errorLine: 'refreshRequests error:' },
+  });
+
+/** The conversation with a peer, polled (every load marks the peer's messages read). */
+export const peerThreadQuery = (peerId: number) =>
+  threadQuery(chatKeys.thread(peerId), (signal) => getThread(peerId, signal), { what: 'GET /chats/:peerId', errorLine: 'GET /chats/:peerId error:', poll: 'peerChat' });
+
+export const peerProfileQuery = (peerId: number) =>
+  queryOptions({
+    queryKey: chatKeys.peer(peerId),
+    queryFn: ({ signal }) => getPublicProfile(peerId, signal),
+    meta: { errorLine: 'GET /users/:id/public error:' },
   });

@@ -3,11 +3,11 @@
 import type { GenericAbortSignal } from 'axios';
 import { apiUrl } from '../../core/config';
 import { api } from '../../core/session/apiClient';
-import { readMessage, readMessages } from '../../core/conversation/record/messageRecord';
+import { readMessage } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
-import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
+import { getLatest } from '../../core/session/conditionalGet';
 
 type Id = string | number;
 const path = (id: Id) => encodeURIComponent(String(id));
@@ -43,10 +43,10 @@ export async function deleteGroup(id: Id): Promise<void> {
   doneAnswer(await api.delete(apiUrl(`/api/groups/${path(id)}`), { timeout }));
 }
 
-/** The group's messages, typed; an answer that is not a list fails the load. */
-export async function getGroupMessages(groupId: Id, validator?: ListValidator): Promise<unknown> {
-  const res = await getIfChanged(apiUrl('/api/messages'), validator, { params: { scope: 'group', groupId } });
-  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
+/** The group's messages as they came (its query reads them); an answer that is not a list fails the load. */
+export async function getGroupMessages(groupId: Id, signal?: AbortSignal): Promise<unknown> {
+  const data = await getLatest(apiUrl('/api/messages'), { params: { scope: 'group', groupId }, signal, timeout: CALL_TIMEOUT_MS.group });
+  return arrayAnswer({ status: 200, data });
 }
 
 export type GroupMessageBody =

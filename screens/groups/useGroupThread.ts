@@ -1,29 +1,16 @@
-// The selected group's conversation: its polled messages, the reply target, the action dialog's message,
-// the edit dialog and the sends.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
-import { useAttachmentPicker } from '../../core/conversation/composer/useAttachmentPicker';
-import { messageId, messageText, type Rec } from '../../core/conversation/record/messageRecord';
-import type { ThreadListHandle } from '../../core/conversation/thread/ThreadList';
-import { useThreadPoll } from '../../core/conversation/thread/useThreadPoll';
-import { uploadMedia, uploadedUrl } from '../../core/conversation/upload/mediaUpload';
+// The selected group's conversation: the thread of the group kind (`threadKind.ts`), and what a
+// refusal does: a load answered 403 shows one alert and ends the selection (polling ends with it).
+import { useCallback, useRef } from 'react';
+import { useConversationThread } from '../../core/conversation/thread/useConversationThread';
 import { showAlert } from '../../core/platform/alert';
-import { debugError } from '../../core/platform/debugLog';
-import * as groupsApi from './api';
-import type { GroupMessageBody } from './api';
-import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
-
-export const GROUP_POLL_MS = 3000;
-const UPLOAD_TIMEOUT = 180000;
+import { useLoadFailures } from '../../core/query/useLoadFailures';
+import { useAuth } from '../../core/session/AuthProvider';
+import { groupThread } from './threadKind';
 
 type Id = string | number;
 
 function statusOf(err: unknown): number | undefined {
   return (err as { response?: { status?: number } } | null)?.response?.status;
-}
-
-async function uploadAttachment(a: PendingAttachment): Promise<string | null> {
-  return uploadedUrl(await uploadMedia([{ name: 'file', file: a.file }], { timeoutMs: UPLOAD_TIMEOUT }));
 }
 
 export interface GroupThreadOptions {
@@ -33,171 +20,30 @@ export interface GroupThreadOptions {
 }
 
 export function useGroupThread({ groupId, onRefused }: GroupThreadOptions) {
-  const listRef = useRef<ThreadListHandle | null>(null);
-  const refusedRef = useRef<Id | null>(null);
-  const onRefusedRef = useRef(onRefused);
-  const groupIdRef = useRef<Id | null>(groupId);
-  useLayoutEffect(() => {
-    onRefusedRef.current = onRefused;
-    groupIdRef.current = groupId;
+  const { user } = useAuth();
+  const thread = useConversationThread(groupThread, groupId, { me: user?.id });
+  const { reload } = thread;
+  // The group refused last: overlapping loads of the same group answer 403 together, with one alert.
+  const refused = useRef<Id | null>(null);
+
+  useLoadFailures(thread.queryKey, (err) => {
+    if (groupId === null || statusOf(err) !== 403 || refused.current === groupId) return;
+    refused.current = groupId;
+    showAlert('You are no longer a member of this group.');
+    onRefused(groupId);
   });
 
-  const [text, setText] = useState('');
-  const draftKey = useDraftKey();
-  const [sending, setSending] = useState(false);
-  const [replyTo, setReplyTo] = useState<Rec | null>(null);
-  const [actionMessage, setActionMessage] = useState<Rec | null>(null);
-  const [editing, setEditing] = useState<Rec | null>(null);
-  const [editText, setEditText] = useState('');
-  const picker = useAttachmentPicker('groupMessage', { log: 'Group pick error:', alert: { title: 'Error', message: 'Could not select media' } });
-
-  const poll = useThreadPoll<Rec, Id>({
-    key: groupId,
-    fetch: (id, options) => groupsApi.getGroupMessages(id, options.validator),
-    periodMs: GROUP_POLL_MS,
-    logLabel: 'loadMessages error:',
-    keepOnSwitch: true,
-    initial: { silent: false },
-    onLoaded: (_messages, options) => {
-      if (!options.silent) listRef.current?.scrollToEndSoon(50);
-    },
-    onError: (err, id) => {
-      if (statusOf(err) !== 403 || refusedRef.current === id) return;
-      // One alert per refusal: overlapping loads of the same group answer 403 together.
-      refusedRef.current = id;
-      showAlert('You are no longer a member of this group.');
-      onRefusedRef.current(id);
-    },
-  });
-  const { load } = poll;
-
-  // A reply target, an open dialog or a picked file belongs to the group it was made in.
-  const [shownGroup, setShownGroup] = useState<Id | null>(groupId);
-  if (shownGroup !== groupId) {
-    setShownGroup(groupId);
-    setReplyTo(null);
-    setActionMessage(null);
-    setEditing(null);
-    setEditText('');
-    picker.clear();
-  }
-
-  /** A group was selected (or kept across a reload): load it now when it is the one already shown. */
+  /**
+   * A group was selected (or kept across a reload): load it now when it is the one already shown (a
+   * newly selected one loads as it opens).
+   */
   const selected = useCallback(
     (id: Id | null, silent: boolean) => {
-      refusedRef.current = null;
-      if (id !== null && id === groupIdRef.current) void load({ silent });
+      refused.current = null;
+      if (id !== null && id === groupId) void reload({ loud: !silent });
     },
-    [load],
+    [groupId, reload],
   );
 
-  const send = useCallback(async () => {
-    const id = groupIdRef.current;
-    const body = text.trim();
-    const pending = picker.pending;
-    if (id === null || sending || (!body && !pending)) return;
-    setSending(true);
-    try {
-      const reply = replyTo ? messageId(replyTo) : null;
-      const replyKeys = reply !== null ? { replyToMessageId: reply, reply_to_message_id: reply } : {};
-      let message: GroupMessageBody;
-      if (pending) {
-        const mediaUrl = await uploadAttachment(pending);
-        message = { text: body || null, mediaUrl, type: pending.kind, ...replyKeys };
-      } else {
-        message = { text: body, ...replyKeys };
-      }
-      await groupsApi.sendGroupMessage(id, message, draftKey.keyFor(draftText(id, body, reply, pending?.previewUri)));
-      draftKey.sent();
-      setText('');
-      setReplyTo(null);
-      picker.clear();
-      void load({ silent: true });
-    } catch (err) {
-      debugError('sendGroupMessage error:', err);
-      showAlert('Failed to send');
-    } finally {
-      setSending(false);
-    }
-  }, [text, picker, sending, replyTo, load, draftKey]);
-
-  const closeActions = useCallback(() => setActionMessage(null), []);
-
-  const replyToAction = useCallback(() => {
-    setReplyTo(actionMessage);
-    setActionMessage(null);
-  }, [actionMessage]);
-
-  const editAction = useCallback(() => {
-    setEditing(actionMessage);
-    setEditText(messageText(actionMessage));
-    setActionMessage(null);
-  }, [actionMessage]);
-
-  const deleteAction = useCallback(async () => {
-    const m = actionMessage;
-    setActionMessage(null);
-    const id = messageId(m);
-    if (id === null) return;
-    try {
-      await groupsApi.deleteGroupMessage(id);
-      void load({ silent: true });
-    } catch (err) {
-      debugError('deleteGroupMessage error:', err);
-      showAlert('Error', 'Could not delete message (backend must support DELETE /groups/:id/messages/:messageId).');
-    }
-  }, [actionMessage, load]);
-
-  const cancelEdit = useCallback(() => {
-    setEditing(null);
-    setEditText('');
-  }, []);
-
-  const [saving, setSaving] = useState(false);
-  const saveEdit = useCallback(async () => {
-    const id = messageId(editing);
-    if (groupIdRef.current === null || !editing || id === null || saving) return;
-    const next = editText.trim();
-    if (!next) {
-      showAlert('Message text cannot be empty.');
-      return;
-    }
-    setSaving(true);
-    try {
-      await groupsApi.editGroupMessage(id, next);
-      setEditing(null);
-      setEditText('');
-      void load({ silent: true });
-    } catch (err) {
-      debugError('editGroupMessage error:', err);
-      showAlert('Error', 'Could not edit message (backend must support PATCH /groups/:id/messages/:messageId).');
-    } finally {
-      setSaving(false);
-    }
-  }, [editing, editText, saving, load]);
-
-  return {
-    ...poll,
-    listRef,
-    selected,
-    text,
-    setText,
-    sending,
-    send,
-    replyTo,
-    setReplyTo,
-    actionMessage,
-    setActionMessage,
-    closeActions,
-    replyToAction,
-    editAction,
-    deleteAction,
-    editing,
-    editText,
-    setEditText,
-    cancelEdit,
-    saveEdit,
-    saving,
-    picker,
-  };
+  return { ...thread, selected };
 }

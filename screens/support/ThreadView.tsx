@@ -1,43 +1,20 @@
-// The thread view: one member's support conversation, polled every 3 s while open, with the composer,
-// reply bar, edit dialog, message actions and the picture viewer.
+// The thread view: one member's support conversation, polled every 3 s while open (silently, not
+// marking it read), under its header: back, the member, User Controls, mark unread and ban.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import MessageActionModal from '../../core/conversation/actions/MessageActionModal';
-import ThreadComposer from '../../core/conversation/composer/ThreadComposer';
-import { useAttachmentPicker } from '../../core/conversation/composer/useAttachmentPicker';
-import { idText, messageId, replyTargetId } from '../../core/conversation/record/messageRecord';
-import { replyPreview } from '../../core/conversation/record/replyPreview';
-import MessageBubble from '../../core/conversation/thread/MessageBubble';
-import ThreadList, { type ThreadListHandle } from '../../core/conversation/thread/ThreadList';
-import { useThreadPoll, type LoadOptions } from '../../core/conversation/thread/useThreadPoll';
-import ImageViewerModal from '../../core/conversation/viewers/ImageViewerModal';
-import { showAlert } from '../../core/platform/alert';
-import { debugError } from '../../core/platform/debugLog';
-import { failureMessage, replyText } from '../../core/session/replyText';
+import ConversationThread, { type BubbleLook } from '../../core/conversation/thread/ConversationThread';
+import type { Message, ThreadLoad } from '../../core/conversation/thread/threadKind';
+import { useConversationThread } from '../../core/conversation/thread/useConversationThread';
+import { asText } from '../../core/fields';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { getFlagFromCountryValue } from '../../core/ui/countries';
 import { formatDate } from '../../core/ui/formatDate';
 import { GradientAvatar } from '../../core/ui/GradientAvatar';
 import { readableColumn } from '../../core/ui/readableWidth';
-import { asText } from '../../core/fields';
-import * as supportApi from './api';
 import { avatarAddressOf, countryOf, threadNameOf, userIdOf, type Conversation, type ConversationId } from './conversationRecord';
-import EditMessageDialog from '../../core/conversation/actions/EditMessageDialog';
-import {
-  adminAvatar,
-  bubbleMediaUrl,
-  isAdminMessage,
-  mediaSendBody,
-  replyBarBody,
-  replyBarTitle,
-  supportTimeOf,
-  textSendBody,
-  type Message,
-} from './threadRules';
-import { draftText, useDraftKey } from '../../core/conversation/composer/draftKey';
-
-export const THREAD_POLL_MS = 3000;
+import { supportThread } from './threadKind';
+import { adminAvatar, bubbleMediaUrl, isAdminMessage, replyBarBody, replyBarTitle, supportTimeOf } from './threadRules';
 
 export interface ThreadViewProps {
   conversation: Conversation;
@@ -51,154 +28,42 @@ export interface ThreadViewProps {
   loadConversations: () => Promise<void>;
 }
 
+/** What a read of the thread changes in the inbox: only the local records, no call of its own. */
+const READ_PATCH: Conversation = { unreadCount: 0, adminForceUnread: false };
+
 export default function ThreadView(p: ThreadViewProps) {
   const { colors } = useTheme();
   const { conversation, patchConversation, loadConversations } = p;
   const userId = userIdOf(conversation);
-  const listHandle = useRef<ThreadListHandle>(null);
-  const [text, setText] = useState('');
-  const draftKey = useDraftKey();
-  const [sending, setSending] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
-  const [replyTo, setReplyTo] = useState<Message | null>(null);
-  const [actionMessage, setActionMessage] = useState<Message | null>(null);
-  const [editing, setEditing] = useState<Message | null>(null);
-  const [editText, setEditText] = useState('');
-  const [editSaving, setEditSaving] = useState(false);
-  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
-  const picker = useAttachmentPicker('supportReply', { log: 'Admin pick error:', alert: { title: 'Error', message: 'Could not open image library.' } });
-
-  const fetch = useCallback((k: ConversationId, o: LoadOptions) => supportApi.fetchThread(k, !!o.markRead, o.validator), []);
   const onLoaded = useCallback(
-    (_m: Message[], o: LoadOptions, k: ConversationId) => {
-      if (o.markRead) patchConversation(k, { unreadCount: 0, adminForceUnread: false });
-      if (!o.silent) listHandle.current?.scrollToEndSoon(50);
+    (load: ThreadLoad, id: ConversationId) => {
+      if (load.markRead) patchConversation(id, READ_PATCH);
     },
     [patchConversation],
   );
-  const thread = useThreadPoll<Message, ConversationId>({
-    key: userId,
-    fetch,
-    periodMs: THREAD_POLL_MS,
-    logLabel: 'GET /admin/chats/:userId error:',
-    onLoaded,
-  });
-  const { messages, load } = thread;
+  const thread = useConversationThread(supportThread, userId, { me: null, onLoaded, onSent: loadConversations });
 
   const me = useMemo(() => adminAvatar(p.sessionUser), [p.sessionUser]);
   const name = threadNameOf(conversation);
   const theirAvatar = avatarAddressOf(conversation);
   const flag = getFlagFromCountryValue(countryOf(conversation));
 
-  const onPressReply = useCallback((m: Message) => {
-    listHandle.current?.scrollToMessage(replyTargetId(m));
-  }, []);
-  const onPressMedia = useCallback((_m: Message, url: string) => setViewerUrl(url), []);
-  const onLongPress = useCallback((m: Message) => setActionMessage(m), []);
-
-  const renderMessage = useCallback(
-    (m: Message) => {
+  const bubble = useCallback(
+    (m: Message): BubbleLook => {
       const mine = isAdminMessage(m);
-      return (
-        <MessageBubble
-          message={m}
-          side={mine ? 'mine' : 'theirs'}
-          avatarName={mine ? me.name : name.charAt(0).toUpperCase()}
-          avatarUri={mine ? me.uri : theirAvatar}
-          text={asText(m.text)}
-          linkify
-          time={formatDate(supportTimeOf(m))}
-          replyPreview={replyPreview(m, messages, 'support')}
-          onPressReply={onPressReply}
-          mediaUrl={bubbleMediaUrl(m)}
-          onPressMedia={onPressMedia}
-          onLongPress={onLongPress}
-        />
-      );
+      return {
+        side: mine ? 'mine' : 'theirs',
+        avatarName: mine ? me.name : name.charAt(0).toUpperCase(),
+        avatarUri: mine ? me.uri : theirAvatar,
+        text: asText(m.text),
+        linkify: true,
+        time: formatDate(supportTimeOf(m)),
+        mediaUrl: bubbleMediaUrl(m),
+      };
     },
-    [me, name, theirAvatar, messages, onPressReply, onPressMedia, onLongPress],
+    [me, name, theirAvatar],
   );
-
-  const send = useCallback(async () => {
-    const trimmed = text.trim();
-    const attachment = picker.pending;
-    if (sending || (!trimmed && !attachment)) return;
-    const key = draftKey.keyFor(draftText(userIdOf(conversation), trimmed, replyTo ? messageId(replyTo) : null, attachment?.previewUri));
-    setSending(true);
-    try {
-      let body: Record<string, unknown>;
-      if (attachment) {
-        setProgress(0);
-        const url = await supportApi.uploadSupportAttachment(attachment, trimmed, replyTo ? messageId(replyTo) : null, setProgress);
-        body = mediaSendBody(trimmed, url, conversation, replyTo);
-      } else {
-        body = textSendBody(trimmed, conversation, replyTo);
-      }
-      await supportApi.sendSupportMessage(body, key);
-      draftKey.sent();
-      setText('');
-      picker.clear();
-      setReplyTo(null);
-      await load({ silent: false, markRead: true });
-      await loadConversations();
-    } catch (err) {
-      debugError('sendAdminMessage error:', err);
-      showAlert('Send Failed', replyText(err, 'error', 'message') || failureMessage(err) || 'Failed to send');
-    } finally {
-      setSending(false);
-      setProgress(null);
-    }
-  }, [text, picker, sending, replyTo, conversation, load, loadConversations, draftKey]);
-
-  const startEdit = useCallback(() => {
-    const m = actionMessage;
-    setActionMessage(null);
-    if (!m) return;
-    setReplyTo(null);
-    setEditing(m);
-    setEditText(asText(m.text));
-  }, [actionMessage]);
-
-  const cancelEdit = useCallback(() => {
-    setEditing(null);
-    setEditText('');
-  }, []);
-
-  const submitEdit = useCallback(async () => {
-    if (!editing) return;
-    const trimmed = editText.trim();
-    if (!trimmed) {
-      showAlert('Edit', 'Message text cannot be empty.');
-      return;
-    }
-    const id = messageId(editing);
-    if (id === null) return;
-    setEditSaving(true);
-    try {
-      await supportApi.editPrivateMessage(id, trimmed);
-      setEditing(null);
-      setEditText('');
-      await load({ silent: false, markRead: false });
-    } catch {
-      showAlert('Error', 'Could not edit message.');
-    } finally {
-      setEditSaving(false);
-    }
-  }, [editing, editText, load]);
-
-  const deleteMessage = useCallback(async () => {
-    const m = actionMessage;
-    setActionMessage(null);
-    const id = m ? messageId(m) : null;
-    if (id === null) return;
-    try {
-      await supportApi.deletePrivateMessage(id);
-      setReplyTo((r) => (r && idText(messageId(r)) === idText(id) ? null : r));
-      await load({ silent: false, markRead: false });
-    } catch {
-      showAlert('Error', 'Could not delete message.');
-    }
-  }, [actionMessage, load]);
+  const replyBar = useCallback((target: Message) => ({ title: replyBarTitle(conversation), body: replyBarBody(target) }), [conversation]);
 
   const banned = conversation.isBanned === true;
   return (
@@ -238,42 +103,8 @@ export default function ThreadView(p: ThreadViewProps) {
         </View>
       </View>
       <View style={[readableColumn, styles.body]}>
-        <ThreadList
-          messages={messages}
-          timeOf={supportTimeOf}
-          renderMessage={renderMessage}
-          loading={thread.loading}
-          keepToEnd="always"
-          handle={listHandle}
-          style={styles.list}
-          testID="support-thread"
-        />
-        <ThreadComposer
-          value={text}
-          onChangeText={setText}
-          placeholder="Reply to user..."
-          onSend={() => void send()}
-          sending={sending}
-          onAttach={() => void picker.pick()}
-          picking={picker.picking}
-          attachment={picker.pending ? { label: 'Media attached', below: true } : null}
-          reply={replyTo ? { title: replyBarTitle(conversation), body: replyBarBody(replyTo), onClose: () => setReplyTo(null) } : null}
-          progress={progress}
-          onFocus={() => listHandle.current?.scrollToEndSoon(50)}
-        />
+        <ConversationThread thread={thread} kind={supportThread} bubble={bubble} replyBar={replyBar} />
       </View>
-      <MessageActionModal
-        visible={actionMessage !== null}
-        onClose={() => setActionMessage(null)}
-        onReply={() => {
-          setReplyTo(actionMessage);
-          setActionMessage(null);
-        }}
-        onEdit={startEdit}
-        onDelete={() => void deleteMessage()}
-      />
-      <EditMessageDialog look="buttons" visible={editing !== null} text={editText} onChangeText={setEditText} onCancel={cancelEdit} onSave={() => void submitEdit()} saving={editSaving} />
-      <ImageViewerModal visible={viewerUrl !== null} url={viewerUrl} onClose={() => setViewerUrl(null)} />
     </KeyboardAvoidingView>
   );
 }
@@ -287,5 +118,4 @@ const styles = StyleSheet.create({
   headerHint: { fontSize: 12 },
   iconButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  list: { flex: 1 },
 });

@@ -6,16 +6,14 @@ import { apiUrl } from '../../core/config';
 import type { PendingAttachment } from '../../core/conversation/composer/pickerSettings';
 import { uploadThreadAttachment } from '../../core/conversation/upload/threadUpload';
 import { api } from '../../core/session/apiClient';
-import { readMessages } from '../../core/conversation/record/messageRecord';
 import { arrayAnswer, doneAnswer, listAnswer, objectAnswer } from '../../core/session/answerShape';
 import { CALL_TIMEOUT_MS } from '../../core/session/callTimeouts';
 import { keyHeaders } from '../../core/session/idempotencyKey';
-import { getIfChanged, NOT_MODIFIED, type ListValidator } from '../../core/session/conditionalGet';
+import { getLatest } from '../../core/session/conditionalGet';
 import type { ConversationId } from './conversationRecord';
 import { expiryPaths } from './expiry';
 
 export const SUPPORT_TIMEOUT_MS = 15000;
-export const UPLOAD_TIMEOUT_MS = 30000;
 
 const id = (v: ConversationId) => encodeURIComponent(String(v));
 const conversationPath = (userId: ConversationId, rest: string) => `/api/admin/conversations/${id(userId)}/${rest}`;
@@ -56,18 +54,18 @@ export async function toggleUserBan(userId: ConversationId): Promise<unknown> {
 }
 
 /**
- * The thread, its messages typed; `markRead` asks the backend to count it read for the administrators
- * (the open, not the polls). An answer that is not a list fails the load.
+ * The thread as it came (its query reads the messages); `markRead` asks the backend to count it read
+ * for the administrators (the opening and the reload after a reply, not the polls). An answer that is
+ * not a list fails the load.
  */
-export async function fetchThread(userId: ConversationId, markRead: boolean, validator?: ListValidator): Promise<unknown> {
+export async function fetchThread(userId: ConversationId, markRead: boolean, signal?: AbortSignal): Promise<unknown> {
   const params: Record<string, string> = { userId: String(userId) };
   if (markRead) params.markRead = '1';
-  const res = await getIfChanged(apiUrl('/api/messages'), markRead ? undefined : validator, { params, timeout: SUPPORT_TIMEOUT_MS });
-  return res === NOT_MODIFIED ? res : readMessages(arrayAnswer(res));
+  return arrayAnswer({ status: 200, data: await getLatest(apiUrl('/api/messages'), { params, signal, timeout: CALL_TIMEOUT_MS.support }) });
 }
 
 export async function sendSupportMessage(body: Record<string, unknown>, key?: string): Promise<void> {
-  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: SUPPORT_TIMEOUT_MS, headers: keyHeaders(key) }));
+  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: CALL_TIMEOUT_MS.support, headers: keyHeaders(key) }));
 }
 
 export function uploadSupportAttachment(
@@ -76,15 +74,15 @@ export function uploadSupportAttachment(
   replyToId: string | number | null,
   onProgress?: (fraction: number) => void,
 ): Promise<string | null> {
-  return uploadThreadAttachment(attachment, text, replyToId, { timeoutMs: UPLOAD_TIMEOUT_MS, onProgress });
+  return uploadThreadAttachment(attachment, text, replyToId, { timeoutMs: CALL_TIMEOUT_MS.chatUpload, onProgress });
 }
 
 export async function editPrivateMessage(messageId: string | number, text: string): Promise<void> {
-  objectAnswer(await api.patch(apiUrl(`/admin/private-messages/${id(messageId)}`), { text }, { timeout: SUPPORT_TIMEOUT_MS }));
+  objectAnswer(await api.patch(apiUrl(`/admin/private-messages/${id(messageId)}`), { text }, { timeout: CALL_TIMEOUT_MS.support }));
 }
 
 export async function deletePrivateMessage(messageId: string | number): Promise<void> {
-  doneAnswer(await api.delete(apiUrl(`/admin/private-messages/${id(messageId)}`), { timeout: SUPPORT_TIMEOUT_MS }));
+  doneAnswer(await api.delete(apiUrl(`/admin/private-messages/${id(messageId)}`), { timeout: CALL_TIMEOUT_MS.support }));
 }
 
 /** One assistant user matching the id text (page 1, limit 1), with the assistant calls' own header. */

@@ -54,6 +54,11 @@ export function readMessages(list: readonly unknown[]): Rec[] {
   return typedList(list, MESSAGE_SCHEMA);
 }
 
+/** A thread's answer (a list of messages) in typed form, or null when it is not a list. */
+export function readThread(body: unknown): Rec[] | null {
+  return Array.isArray(body) ? readMessages(body) : null;
+}
+
 /** Ids are compared as text: 7 and "7" are the same message. */
 export function idText(id: unknown): string {
   if (typeof id === 'string') return id;

@@ -3,6 +3,7 @@ import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import * as chatApi from '../api';
 import PeerChatScreen from '../PeerChatScreen';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/confirm', () => ({
@@ -36,7 +37,7 @@ const THREAD = [
 
 function mount(params: Record<string, unknown>) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const view = render(<PeerChatScreen navigation={navigation as never} route={{ key: 'PeerChat', name: 'PeerChat', params } as never} />);
+  const view = renderWithQuery(<PeerChatScreen navigation={navigation as never} route={{ key: 'PeerChat', name: 'PeerChat', params } as never} />);
   const header = () => {
     const title = navigation.setOptions.mock.calls.at(-1)[0].headerTitle;
     return render(title()).toJSON();
@@ -70,7 +71,7 @@ describe('PeerChatScreen', () => {
     const first = mount({ peerId: '9' });
     expect(JSON.stringify(first.header())).toContain('Loading…');
     await flush();
-    expect(api.getPublicProfile).toHaveBeenCalledWith(9);
+    expect(api.getPublicProfile).toHaveBeenCalledWith(9, expect.anything());
     expect(JSON.stringify(first.header())).toContain('Quorvix Support');
     first.view.unmount();
 

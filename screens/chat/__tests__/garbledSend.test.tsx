@@ -1,11 +1,12 @@
 // The peer chat's send answered with something that is not the stored message: the send failed, the
 // composer keeps its text, and the retry is the same message to the backend (the same key).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '../../../core/testing/fakeTransport';
 import { bodyOf, keyOf, sent } from '../../../core/testing/sendRetry';
 import PeerChatScreen from '../PeerChatScreen';
+import { renderWithQuery } from '../../../core/testing/queryTesting';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn(), debugTrace: jest.fn() }));
@@ -39,7 +40,7 @@ async function press(label: string) {
 describe('peer chat send answered garbled', () => {
   it.each(GARBLED_ANSWERS)('with %s: "Error" alert, text kept, the retry sends the same key', async (_name, garbled) => {
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-    render(<PeerChatScreen navigation={navigation as never} route={{ key: 'PeerChat', name: 'PeerChat', params: { peerId: 55, peer: { username: 'Support' } } } as never} />);
+    renderWithQuery(<PeerChatScreen navigation={navigation as never} route={{ key: 'PeerChat', name: 'PeerChat', params: { peerId: 55, peer: { username: 'Support' } } } as never} />);
     await screen.findByText('Need help');
     fireEvent.changeText(screen.getByLabelText('Message...'), 'buy gold');
     sendAnswer = garbled;

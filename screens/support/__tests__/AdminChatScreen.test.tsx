@@ -3,7 +3,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { changeAssistantUser } from '../../../core/assistantAdmin/userCalls';
 import { showAlert } from '../../../core/platform/alert';
-import { debugError, debugLog } from '../../../core/platform/debugLog';
+import { debugError } from '../../../core/platform/debugLog';
 import * as supportApi from '../api';
 import { renderWithQuery } from '../../../core/testing/queryTesting';
 import AdminChatScreen from '../AdminChatScreen';
@@ -157,7 +157,7 @@ describe('AdminChatScreen thread', () => {
       jest.advanceTimersByTime(3000);
     });
     expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
-    expect(debugLog).toHaveBeenCalledWith('GET /admin/chats/:userId error:', 'answer is not a list', { error: 'down' });
+    expect(debugError).toHaveBeenCalledWith('GET /admin/chats/:userId error:', expect.objectContaining({ response: expect.objectContaining({ data: { error: 'down' } }) }));
     expect(screen.getByText('on it')).toBeTruthy();
   });
 
@@ -210,6 +210,30 @@ describe('AdminChatScreen thread', () => {
     });
     expect(api.deletePrivateMessage).toHaveBeenCalledWith(1);
     expect(screen.queryByText('Replying to ann@x.com')).toBeNull();
+  });
+
+  it('a conversation marked unread while open stays unread through the polls; opening it again reads it', async () => {
+    await openThread();
+    api.markConversationUnread.mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mark as unread'));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    expect(api.fetchThread).toHaveBeenLastCalledWith(7, false, expect.anything());
+    // The inbox's own reload is still on its way: it shows what the thread left in it.
+    api.fetchConversations.mockReturnValue(new Promise(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back to inbox'));
+    });
+    fireEvent.press(await screen.findByLabelText('Ann Lee, 1 unread'));
+    await screen.findByText('on it');
+    expect(api.fetchThread).toHaveBeenLastCalledWith(7, true, expect.anything());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back to inbox'));
+    });
+    expect(await screen.findByLabelText('Ann Lee')).toBeTruthy();
   });
 
   it('the hardware back button returns to the inbox and reloads the list', async () => {

@@ -1,26 +1,26 @@
-// The message menu of the peer chat: Reply, Copy, Delete (own messages only) and Close.
+// The options menu of a message (the peer chat's): Reply, Copy, Delete (when the caller allows it) and
+// Close; a tap beside the card or the system back closes it too.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Modal from '../../core/ui/AppModal';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { modalStyles } from '../../core/ui/modalStyles';
+import Modal from '../../ui/AppModal';
+import { useTheme } from '../../theme/ThemeProvider';
+import { modalStyles } from '../../ui/modalStyles';
 
-export interface PeerMessageMenuProps {
+export interface MessageOptionsMenuProps {
   visible: boolean;
-  canDelete: boolean;
   onReply: () => void;
   onCopy: () => void;
-  onDelete: () => void;
+  onDelete?: () => void;
   onClose: () => void;
 }
 
-export default function PeerMessageMenu(p: PeerMessageMenuProps) {
+export default function MessageOptionsMenu(p: MessageOptionsMenuProps) {
   const { colors } = useTheme();
   const options: { label: string; run: () => void; color: string }[] = [
     { label: 'Reply', run: p.onReply, color: colors.text },
     { label: 'Copy', run: p.onCopy, color: colors.text },
   ];
-  if (p.canDelete) options.push({ label: 'Delete', run: p.onDelete, color: colors.error });
+  if (p.onDelete) options.push({ label: 'Delete', run: p.onDelete, color: colors.error });
   options.push({ label: 'Close', run: p.onClose, color: colors.textMuted });
   return (
     <Modal label="Message options" visible={p.visible} transparent animationType="fade" onRequestClose={p.onClose}>
