@@ -21,6 +21,10 @@ import { precompressWebDir, webCacheControl } from './webAssets';
 
 export const BASE_PATH = '/quorvix-api';
 
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+export const CORS_REQUEST_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'];
+export const CORS_EXPOSED_HEADERS = ['ETag', 'Retry-After', 'Idempotent-Replayed'];
+
 export interface Server {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -43,7 +47,16 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
 
-  await app.register(cors, { origin: settings.corsOrigins, credentials: true });
+  // The dev web app (another origin) makes every kind of call the API has, with these headers, and
+  // reads these reply headers (the list tag of a poll, a 429's wait, a replayed write's mark).
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    credentials: true,
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_REQUEST_HEADERS,
+    exposedHeaders: CORS_EXPOSED_HEADERS,
+    maxAge: 600,
+  });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 10 } });
 
   if (settings.logRequests) {
