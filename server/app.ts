@@ -12,7 +12,7 @@ import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './idempotency';
 import { installListVersions } from './listVersions';
 import { guardUploads } from './privateMedia';
 import { routeModules } from './routes';
-import { seedAccounts } from './seed';
+import { seedAccounts, type DemoLogin } from './seed';
 import { uploadsDir, type Settings } from './settings';
 import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
 import { USERS_SCHEMA } from './users';
@@ -28,6 +28,10 @@ export const CORS_EXPOSED_HEADERS = ['ETag', 'Retry-After', 'Idempotent-Replayed
 export interface Server {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** The demo accounts, as the start's words show them. */
+  logins: DemoLogin[];
+  /** Whether the web build is served at "/". */
+  hasWeb: boolean;
 }
 
 export async function buildServer(settings: Settings, log: (line: string) => void = console.log): Promise<Server> {
@@ -41,7 +45,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   for (const m of routeModules) if (m.schema) db.exec(m.schema);
   for (const m of routeModules) m.migrate?.(ctx);
   installListVersions(db);
-  await seedAccounts(ctx);
+  const logins = await seedAccounts(ctx);
   for (const m of routeModules) await m.seed?.(ctx);
   purgeExpiredTokens(db);
 
@@ -120,7 +124,6 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
       setHeaders: (res, filePath) => res.header('Cache-Control', webCacheControl(filePath)),
     });
   } else {
-    log(`No web app in ${settings.webDir}: run "npm run build:web" to serve it here (the API works without it)`);
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
@@ -146,5 +149,5 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
     db.close();
   });
 
-  return { app, ctx };
+  return { app, ctx, logins, hasWeb };
 }

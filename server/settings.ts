@@ -47,6 +47,10 @@ export interface Settings {
   unusedUploadTtl: number;
   /** Key of the signed addresses of private media; empty: a random key kept in the data folder. */
   mediaSecret: string;
+  /** Under `npm start`: the Expo dev server's web address, shown as where to open the app. */
+  devAppUrl: string;
+  /** Under `npm start`: the API address phones use (the runner's choice), shown at start. */
+  phoneApiUrl: string;
   /** Project of the push service; notifications are only sent to devices when it is set. */
   pushProjectId: string;
   /** Optional access token of the push service (sent as a bearer header). */
@@ -92,6 +96,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     uploadQuotaBytes: num(env.QUORVIX_UPLOAD_QUOTA_MB, 1024) * 1024 * 1024,
     unusedUploadTtl: num(env.QUORVIX_UNUSED_UPLOAD_HOURS, 24) * 3600,
     mediaSecret: env.QUORVIX_MEDIA_SECRET || '',
+    devAppUrl: env.QUORVIX_DEV_APP_URL || '',
+    phoneApiUrl: env.QUORVIX_PHONE_API_URL || '',
     pushProjectId: env.QUORVIX_PUSH_PROJECT_ID || '',
     pushAccessToken: env.QUORVIX_PUSH_ACCESS_TOKEN || '',
     ...overrides,
