@@ -18,7 +18,7 @@ import {
   unreadCount as supportUnread,
 } from './supportConversations';
 import { insertMessage } from './routes/messages';
-import { uploadGroup } from './routes/uploads';
+import { undoProfilePicture, uploadGroup } from './routes/uploads';
 import { displayName, getUser, type UserRow } from './users';
 import { idParam, optText, type Body } from './validate';
 
@@ -184,6 +184,7 @@ export function sendInConversation(ctx: ServerContext, c: Conversation, msg: Out
   }
   const media = msg.mediaUrl ? uploadGroup(ctx, msg.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : [];
   const stored = media[0];
+  if (msg.mediaUrl) undoProfilePicture(ctx.db, c.me.id, msg.mediaUrl);
   const id = insertMessage(ctx, {
     scope: c.kind,
     senderId: c.me.id,

@@ -29,6 +29,7 @@ import type { ServerContext } from './context';
 import type { DB } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
+import { undoProfilePicture } from './routes/uploads';
 import { getUser, type UserRow } from './users';
 
 export const ADMIN_LABELS = ['new', 'follow_up', 'connected'] as const;
@@ -203,7 +204,10 @@ export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): num
       )
       .run(m.member.id, m.sender.id, text, upload?.url ?? null, mediaType, replyTo, m.createdAt ?? null);
     const newId = Number(res.lastInsertRowid);
-    if (upload) db.prepare(`INSERT INTO message_media (message_id, position, url, type) VALUES (?, 0, ?, ?)`).run(newId, upload.url, mediaType);
+    if (upload) {
+      db.prepare(`INSERT INTO message_media (message_id, position, url, type) VALUES (?, 0, ?, ?)`).run(newId, upload.url, mediaType);
+      undoProfilePicture(db, m.sender.id, upload.url);
+    }
     // The sender has read their own conversation up to their message.
     updateConversation(db, m.member.id, fromMember ? { member_read_upto: newId } : { admin_read_upto: newId, admin_force_unread: 0 });
     return newId;

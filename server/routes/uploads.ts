@@ -224,11 +224,20 @@ export function attachUploads(ctx: ServerContext, senderId: number, url: string)
   }
   if (row.user_id !== senderId) throw forbidden('You can only attach files you uploaded');
   const group = uploadGroup(ctx, row.group_url);
+  undoProfilePicture(db, senderId, row.group_url);
+  return group;
+}
+
+/**
+ * A lone picture became its uploader's profile picture at upload; attached to a message or a status
+ * after all, it was not meant as one: the picture it replaced comes back. Every path that attaches an
+ * upload calls this.
+ */
+export function undoProfilePicture(db: DB, userId: number, uploadUrl: string): void {
   db.prepare(
     `UPDATE users SET profile_image_url = (SELECT COALESCE(replaced_picture, '') FROM uploads WHERE url = ?)
      WHERE id = ? AND profile_image_url = ?`,
-  ).run(row.group_url, senderId, row.group_url);
-  return group;
+  ).run(uploadUrl, userId, uploadUrl);
 }
 
 /** Text columns of every table but the uploads' own: where a reference to an upload can be. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { ADMIN, MEMBER, startTestServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 import { MP4, PNG } from './fixtures';
 
@@ -208,4 +208,56 @@ describe('profile picture upload', () => {
     assert.equal((await s.call('POST', '/api/messages', { token: admin.token, body: { text: null, mediaUrl: chart.body.url, type: 'image' } })).status, 201);
     assert.equal(await me(), `${s.url}${avatar.body.url}`);
   });
+});
+
+describe('a picture sent alone keeps the sender’s profile picture', () => {
+  let s: TestServer;
+  let admin: { token: string; user: any };
+  let member: { token: string; user: any };
+  let pending: { token: string; user: any };
+  let groupId: number;
+  before(async () => {
+    s = await startTestServer();
+    [admin, member, pending] = await Promise.all([s.login(ADMIN), s.login(MEMBER), s.login(PENDING)]);
+    const request = await s.call('POST', '/chat/requests', { token: member.token, body: { toUserId: pending.user.id } });
+    assert.equal((await s.call('POST', `/chat/requests/${request.body.id}/accept`, { token: pending.token, body: {} })).status, 200);
+    groupId = (await s.call('GET', '/api/groups', { token: member.token })).body.find((g: any) => g.name === 'Gold Traders').id;
+  });
+  after(() => s.close());
+
+  const lonePicture = async (token: string) =>
+    (await upload(s, token, [{ field: 'file', name: 'picture.jpg', type: 'image/jpeg', data: PNG }])).body.url as string;
+
+  // Each way of sending a lone picture: the upload it sends (none when the send carries the file itself).
+  const kinds: [kind: string, sender: () => { token: string; user: any }, send: (token: string, url: string) => Promise<number>][] = [
+    ['support, from the member', () => member, async (token, url) =>
+      (await s.call('POST', '/api/messages', { token, body: { targetUserId: admin.user.id, mediaUrl: url, type: 'image' } })).status],
+    ['support, from the administrator', () => admin, async (token, url) =>
+      (await s.call('POST', '/api/messages', { token, body: { targetUserId: member.user.id, mediaUrl: url, type: 'image' } })).status],
+    ['direct', () => member, async (token, url) =>
+      (await s.call('POST', '/api/messages', { token, body: { targetUserId: pending.user.id, mediaUrl: url, type: 'image' } })).status],
+    ['group', () => member, async (token, url) =>
+      (await s.call('POST', `/api/messages?scope=group&groupId=${groupId}`, { token, body: { mediaUrl: url, type: 'image' } })).status],
+    ['channel', () => admin, async (token, url) => (await s.call('POST', '/api/messages', { token, body: { mediaUrl: url, type: 'image' } })).status],
+    ['status', () => admin, async (token) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'status.png');
+      form.append('media_type', 'image');
+      return (await fetch(`${s.url}/api/statuses`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })).status;
+    }],
+  ];
+  for (const [kind, sender, send] of kinds) {
+    it(kind, async () => {
+      const { token, user } = sender();
+      const avatar = await lonePicture(token);
+      const sent = kind === 'status' ? '' : await lonePicture(token);
+      assert.equal(await send(token, sent), 201);
+      const me = (await s.call('GET', '/api/users/me', { token })).body;
+      assert.equal(me.profileImageUrl, `${s.url}${avatar}`);
+      // Everyone else sees it too, and it is served to anyone (a private attachment would answer 403).
+      const seen = (await s.call('GET', `/users/${user.id}/public`, { token: pending.token })).body;
+      assert.equal(seen.avatarUrl, avatar);
+      assert.equal((await fetch(`${s.url}${avatar}`)).status, 200);
+    });
+  }
 });
