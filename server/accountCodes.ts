@@ -1,17 +1,25 @@
-// Six-digit e-mail codes: one live code per address, stored as a digest, expiring, with limited attempts.
-// Any code sent to an address proves control of it, so registration, password reset and identity
-// verification all accept the address's current code; a code is used up by its first success.
+// Six-digit e-mail codes, stored as digests, expiring, with limited attempts. Any code sent to an
+// address proves control of it, so registration, password reset and identity verification all accept
+// the address's live codes; the first success uses them all up.
+//
+// Codes and sends are kept per address and requesting client address: a resend from the same client
+// replaces its earlier code, while a request from elsewhere (someone else typing the owner's e-mail)
+// leaves the owner's code working. Each client address may be sent MAX_SENDS codes for an address per
+// window; beyond SEND_BRAKE_AFTER sends for an address from all clients, each send waits first.
 import { randomInt } from 'node:crypto';
-import type { DB } from './db';
+import { addColumnIfMissing, type DB } from './db';
 import { sha256Hex } from './digest';
+import { brakeMs } from './attemptLimits';
 import { HttpError, badRequest, tooMany } from './errors';
 
 export const CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS email_codes (
-  email TEXT PRIMARY KEY COLLATE NOCASE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  client TEXT NOT NULL DEFAULT '',
   digest TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (email, client)
 );
 CREATE TABLE IF NOT EXISTS email_code_sends (
   email TEXT NOT NULL COLLATE NOCASE,
@@ -20,11 +28,25 @@ CREATE TABLE IF NOT EXISTS email_code_sends (
 CREATE INDEX IF NOT EXISTS email_code_sends_email ON email_code_sends(email, sent_at);
 `;
 
+/** Codes of an earlier version were one per address: they are short-lived, so they are dropped. */
+export function migrateCodes(db: DB): void {
+  const columns = (db.prepare(`SELECT name FROM pragma_table_info('email_codes')`).all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('client')) {
+    db.exec(`DROP TABLE email_codes`);
+    db.exec(CODES_SCHEMA);
+  }
+  addColumnIfMissing(db, 'email_code_sends', 'client', `TEXT NOT NULL DEFAULT ''`);
+}
+
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
-/** Codes one address can be sent within SEND_WINDOW_MS: each new code resets the attempts, so sends are limited too. */
+/** Codes one client may have sent to an address within SEND_WINDOW_MS: each new code resets its attempts, so sends are limited too. */
 export const MAX_SENDS = 5;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
+/** Sends to an address from all clients within the window after which each further send waits. */
+export const SEND_BRAKE_AFTER = 10;
+/** Live codes an address keeps at most (the oldest goes). */
+const MAX_LIVE_CODES = 10;
 
 const digest = (email: string, code: string) =>
   sha256Hex(`${email.toLowerCase()}\n${code}`);
@@ -32,55 +54,66 @@ const digest = (email: string, code: string) =>
 /** A wrong code for an address that has a live one: the failure that counts as a guess. */
 export class WrongCode extends HttpError {}
 
-/** Fails with a 429 when the address was sent too many codes lately. */
-export function checkCodeSendLimit(db: DB, email: string, now = Date.now()): void {
+/**
+ * Fails with a 429 when this client was sent too many codes for the address lately; otherwise the
+ * milliseconds the send should wait first (the address's brake).
+ */
+export function checkCodeSendLimit(db: DB, email: string, client: string, now = Date.now()): number {
   db.prepare(`DELETE FROM email_code_sends WHERE sent_at <= ?`).run(now - SEND_WINDOW_MS);
-  const row = db.prepare(`SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM email_code_sends WHERE email = ?`).get(email) as {
+  const row = db.prepare(`SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM email_code_sends WHERE email = ? AND client = ?`).get(email, client) as {
     n: number;
     first: number | null;
   };
   if (row.n >= MAX_SENDS) {
     throw tooMany('Too many codes requested. Please wait a few minutes and try again.', ((row.first ?? now) + SEND_WINDOW_MS - now) / 1000);
   }
+  const all = (db.prepare(`SELECT COUNT(*) AS n FROM email_code_sends WHERE email = ?`).get(email) as { n: number }).n;
+  return brakeMs(all, SEND_BRAKE_AFTER);
 }
 
-/** A fresh code for the address; it replaces any earlier one. Fails with a 429 when the address had too many lately. */
-export function issueCode(db: DB, email: string, now = Date.now()): string {
-  checkCodeSendLimit(db, email, now);
-  db.prepare(`INSERT INTO email_code_sends (email, sent_at) VALUES (?, ?)`).run(email, now);
+/** A fresh code for the address, replacing this client's earlier one. Fails with a 429 when this client had too many lately. */
+export function issueCode(db: DB, email: string, client: string, now = Date.now()): string {
+  checkCodeSendLimit(db, email, client, now);
+  db.prepare(`INSERT INTO email_code_sends (email, client, sent_at) VALUES (?, ?, ?)`).run(email, client, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
-    `INSERT INTO email_codes (email, digest, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT(email) DO UPDATE SET digest = excluded.digest, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(email, digest(email, code), now + CODE_TTL_MS);
+    `INSERT INTO email_codes (email, client, digest, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(email, client) DO UPDATE SET digest = excluded.digest, expires_at = excluded.expires_at, attempts = 0`,
+  ).run(email, client, digest(email, code), now + CODE_TTL_MS);
+  db.prepare(
+    `DELETE FROM email_codes WHERE email = ? AND rowid NOT IN
+       (SELECT rowid FROM email_codes WHERE email = ? ORDER BY expires_at DESC LIMIT ${MAX_LIVE_CODES})`,
+  ).run(email, email);
   return code;
 }
 
 interface CodeRow {
+  client: string;
   digest: string;
   expires_at: number;
   attempts: number;
 }
 
 /**
- * Checks a code for the address and uses it up on success. Fails with the text the user sees:
- * malformed, none requested, expired, too many attempts, or wrong.
+ * Checks a code for the address and uses up its codes on success. Fails with the text the user sees:
+ * malformed, none requested, expired, too many attempts (on the code this client asked for), or wrong.
  */
-export function consumeCode(db: DB, email: string, rawCode: unknown, now = Date.now()): void {
+export function consumeCode(db: DB, email: string, rawCode: unknown, client: string, now = Date.now()): void {
   const code = typeof rawCode === 'string' || typeof rawCode === 'number' ? String(rawCode).trim() : '';
   if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from your email.');
-  const row = db.prepare(`SELECT digest, expires_at, attempts FROM email_codes WHERE email = ?`).get(email) as
-    | CodeRow
-    | undefined;
-  if (!row) throw badRequest('No code was requested for this email. Request a new code.');
-  if (row.expires_at <= now) {
+  const rows = db.prepare(`SELECT client, digest, expires_at, attempts FROM email_codes WHERE email = ?`).all(email) as CodeRow[];
+  if (!rows.length) throw badRequest('No code was requested for this email. Request a new code.');
+  const live = rows.filter((r) => r.expires_at > now);
+  if (!live.length) {
     db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
     throw badRequest('This code has expired. Request a new code.');
   }
-  if (row.attempts >= MAX_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts. Request a new code.');
-  if (row.digest !== digest(email, code)) {
-    db.prepare(`UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?`).run(email);
-    const left = MAX_ATTEMPTS - row.attempts - 1;
+  const own = live.find((r) => r.client === client);
+  if (own && own.attempts >= MAX_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts. Request a new code.');
+  const given = digest(email, code);
+  if (!live.some((r) => r.attempts < MAX_ATTEMPTS && r.digest === given)) {
+    if (own) db.prepare(`UPDATE email_codes SET attempts = attempts + 1 WHERE email = ? AND client = ?`).run(email, client);
+    const left = own ? MAX_ATTEMPTS - own.attempts - 1 : 1;
     throw new WrongCode(400, left > 0 ? 'Invalid or expired code.' : 'Too many wrong attempts. Request a new code.');
   }
   db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);

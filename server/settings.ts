@@ -39,6 +39,11 @@ export interface Settings {
   /** Wrong e-mail codes counted per account and per client address within the failure window. */
   codeFailuresPerAccount: number;
   codeFailuresPerClient: number;
+  /** Failures of one account from all addresses after which each attempt for it waits (a growing brake). */
+  accountBrakeAfter: number;
+  /** Accounts one client address may open within the registration window. */
+  registrationsPerClient: number;
+  registrationWindowSeconds: number;
   /** Window of the failure counts, seconds. */
   failureWindowSeconds: number;
   /** Space each user's uploads may take, bytes. */
@@ -93,6 +98,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     codeFailuresPerAccount: num(env.QUORVIX_CODE_FAILURES_PER_ACCOUNT, 10),
     codeFailuresPerClient: num(env.QUORVIX_CODE_FAILURES_PER_CLIENT, 20),
     failureWindowSeconds: num(env.QUORVIX_FAILURE_WINDOW_S, 10 * 60),
+    accountBrakeAfter: num(env.QUORVIX_ACCOUNT_BRAKE_AFTER, 10),
+    registrationsPerClient: num(env.QUORVIX_REGISTRATIONS_PER_CLIENT, 10),
+    registrationWindowSeconds: num(env.QUORVIX_REGISTRATION_WINDOW_S, 3600),
     uploadQuotaBytes: num(env.QUORVIX_UPLOAD_QUOTA_MB, 1024) * 1024 * 1024,
     unusedUploadTtl: num(env.QUORVIX_UNUSED_UPLOAD_HOURS, 24) * 3600,
     mediaSecret: env.QUORVIX_MEDIA_SECRET || '',

@@ -1,8 +1,8 @@
 // Account: registration, e-mail codes, forgotten password and identity verification. Codes go out
 // through the development outbox and never appear in a reply.
 import type { FastifyRequest } from 'fastify';
-import { checkCodeSendLimit, CODES_SCHEMA, consumeCode, issueCode, WrongCode } from '../accountCodes';
-import { clientOf, guardAttempt } from '../attemptLimits';
+import { checkCodeSendLimit, CODES_SCHEMA, consumeCode, issueCode, migrateCodes, WrongCode } from '../accountCodes';
+import { clientOf, guardAttempt, limited } from '../attemptLimits';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
@@ -38,15 +38,26 @@ function unverifiedUser(ctx: ServerContext, email: string): UserRow {
  * Checks a code for the account, within the limits on wrong codes per account and per client
  * address; a wrong code counts, a right one clears the account's count.
  */
-function checkCode(ctx: ServerContext, req: FastifyRequest, email: string, code: unknown): void {
-  const attempt = guardAttempt(ctx, 'code', email, clientOf(req));
-  try {
-    consumeCode(ctx.db, email, code);
-  } catch (err) {
-    if (err instanceof WrongCode) attempt.fail();
-    throw err;
-  }
-  attempt.succeed();
+async function checkCode(ctx: ServerContext, req: FastifyRequest, email: string, code: unknown): Promise<void> {
+  const client = clientOf(req);
+  await limited(
+    ctx,
+    'code',
+    email,
+    client,
+    () => consumeCode(ctx.db, email, code, client),
+    (outcome) => (outcome.ok ? false : outcome.error instanceof WrongCode ? true : null),
+  );
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sends a code for the account from this client: within the client's limit, after the address's brake. */
+async function sendCodeFor(ctx: ServerContext, req: FastifyRequest, email: string, subject: string, link?: (code: string) => string) {
+  const client = clientOf(req);
+  await sleep(checkCodeSendLimit(ctx.db, email, client));
+  const code = issueCode(ctx.db, email, client);
+  deliverCode(ctx, email, subject, code, link?.(code));
 }
 
 /** The app link of a password reset: opens the new-password screen with the address and the code filled in. */
@@ -84,9 +95,9 @@ function markEmailVerified(ctx: ServerContext, id: number): UserRow {
 const accountRoutes: RoutesModule = {
   name: 'account',
   schema: CODES_SCHEMA,
+  migrate: (ctx) => migrateCodes(ctx.db),
   register(app, ctx) {
     const { db, settings } = ctx;
-    const sendCode = (user: UserRow, subject: string) => deliverCode(ctx, user.email, subject, issueCode(db, user.email));
 
     app.post('/api/auth/register', async (req, reply) => {
       const body = bodyOf(req.body);
@@ -98,22 +109,32 @@ const accountRoutes: RoutesModule = {
       };
       exists();
       phoneOf(ctx, body);
-      checkCodeSendLimit(db, email);
-      const passwordHash = await hashPassword(password);
-      // Checked again after the hash (other requests ran meanwhile); the account and its code are
-      // made together, so a refused code leaves no account behind.
-      const user = db.transaction(() => {
-        exists();
-        const created = createUser(db, { email, phone: phoneOf(ctx, body), country, passwordHash, verified: false });
-        return { user: created, code: issueCode(db, created.email) };
-      })();
+      const client = clientOf(req);
+      // Accounts opened per client address are limited (counted from here, taken back when refused).
+      const registration = await guardAttempt(ctx, 'register', '', client);
+      let user: { user: UserRow; code: string };
+      try {
+        await sleep(checkCodeSendLimit(db, email, client));
+        const passwordHash = await hashPassword(password, client);
+        // Checked again after the hash (other requests ran meanwhile); the account and its code are
+        // made together, so a refused code leaves no account behind.
+        user = db.transaction(() => {
+          exists();
+          const created = createUser(db, { email, phone: phoneOf(ctx, body), country, passwordHash, verified: false });
+          return { user: created, code: issueCode(db, created.email, client) };
+        })();
+      } catch (err) {
+        registration.release();
+        throw err;
+      }
+      registration.succeed();
       deliverCode(ctx, user.user.email, 'Verification code', user.code);
       return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.user.email });
     });
 
     app.post('/api/auth/register/send-code', async (req) => {
       const user = unverifiedUser(ctx, emailOf(bodyOf(req.body)));
-      sendCode(user, 'Verification code');
+      await sendCodeFor(ctx, req, user.email, 'Verification code');
       return { message: 'Verification code sent' };
     });
 
@@ -122,15 +143,14 @@ const accountRoutes: RoutesModule = {
     app.post('/api/auth/register/verify-code', async (req) => {
       const body = bodyOf(req.body);
       const user = unverifiedUser(ctx, emailOf(body));
-      checkCode(ctx, req, user.email, body.code);
+      await checkCode(ctx, req, user.email, body.code);
       const verified = markEmailVerified(ctx, user.id);
       return { token: issueAccessToken(db, verified.id, settings.accessTtl), user: userJson(verified) };
     });
 
     app.post('/api/auth/forgot-password/send-code', async (req) => {
       const user = existingUser(ctx, emailOf(bodyOf(req.body)));
-      const code = issueCode(db, user.email);
-      deliverCode(ctx, user.email, 'Password reset code', code, resetLink(user.email, code));
+      await sendCodeFor(ctx, req, user.email, 'Password reset code', (code) => resetLink(user.email, code));
       return { message: 'Reset code sent' };
     });
 
@@ -139,8 +159,8 @@ const accountRoutes: RoutesModule = {
       const body = bodyOf(req.body);
       const user = existingUser(ctx, emailOf(body));
       const password = checkPassword(optText(body, 'newPassword', 1000), 'New password');
-      checkCode(ctx, req, user.email, body.code);
-      const passwordHash = await hashPassword(password);
+      await checkCode(ctx, req, user.email, body.code);
+      const passwordHash = await hashPassword(password, clientOf(req));
       db.transaction(() => {
         db.prepare(`UPDATE users SET password_hash = ?, is_email_verified = 1 WHERE id = ?`).run(passwordHash, user.id);
         revokeUserTokens(db, user.id);
@@ -156,7 +176,7 @@ const accountRoutes: RoutesModule = {
       if (channel !== 'email') throw badRequest('Only email verification is available');
       const given = (optText(body, 'email', 320) ?? optText(body, 'emailOrPhone', 320) ?? me.email).trim();
       if (given.toLowerCase() !== me.email.toLowerCase()) throw badRequest('This email does not belong to your account');
-      checkCode(ctx, req, me.email, body.code);
+      await checkCode(ctx, req, me.email, body.code);
       const verified = markEmailVerified(ctx, me.id);
       return { user: userJson(verified), token: issueAccessToken(db, verified.id, settings.accessTtl) };
     });

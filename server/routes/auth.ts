@@ -1,5 +1,5 @@
 // Sign-in: login and token refresh.
-import { clientOf, guardAttempt } from '../attemptLimits';
+import { clientOf, limited } from '../attemptLimits';
 import type { RoutesModule } from '../context';
 import { badRequest, unauthorized } from '../errors';
 import { verifyPassword } from '../passwords';
@@ -20,13 +20,16 @@ const authRoutes: RoutesModule = {
       // Counted per account whichever login name (e-mail or phone) is used; a name that finds no
       // account is counted under itself, so unknown names lock like real ones and tell nothing.
       const user = findUserByLogin(db, login);
-      const attempt = guardAttempt(ctx, 'login', user ? `user ${user.id}` : `name ${login}`, clientOf(req));
-      const ok = await verifyPassword(password, user?.password_hash);
-      if (!user || !ok) {
-        attempt.fail();
-        throw unauthorized('Invalid email/phone or password');
-      }
-      attempt.succeed();
+      const client = clientOf(req);
+      const ok = await limited(
+        ctx,
+        'login',
+        user ? `user ${user.id}` : `name ${login}`,
+        client,
+        () => verifyPassword(password, user?.password_hash, client),
+        (outcome) => (outcome.ok ? !(user && outcome.value) : null),
+      );
+      if (!user || !ok) throw unauthorized('Invalid email/phone or password');
       return {
         token: issueAccessToken(db, user.id, settings.accessTtl),
         refreshToken: issueRefreshToken(db, user.id, settings.refreshTtl),
