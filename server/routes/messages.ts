@@ -256,19 +256,41 @@ function createGroupMessage(ctx: ServerContext, user: UserRow, groupValue: unkno
   return id;
 }
 
-/** Who may change a message: channel posts belong to the administrators. */
+/**
+ * Who may rewrite a message: channel posts belong to the administrators; every other message only to
+ * its author (a rewrite by anyone else would stand under the author's name).
+ */
 function requireEditor(ctx: ServerContext, req: FastifyRequest, row: MessageRow): UserRow {
   if (row.scope === 'channel') return requireAdmin(ctx, req);
+  const user = requireUser(ctx, req);
+  if (row.scope === 'group') requireMember(ctx.db, row.group_id ?? 0, user.id);
+  else if (!partOf(user, row)) throw notFound('Message not found');
+  if (user.id !== row.sender_id) throw forbidden('You can only change your own messages');
+  return user;
+}
+
+/**
+ * Who may delete a message: its author; for a group also the group's managers, for support also the
+ * administrators, and channel posts the administrators. Others' direct messages are not even found.
+ */
+function requireDeleter(ctx: ServerContext, req: FastifyRequest, row: MessageRow): UserRow {
+  if (row.scope === 'channel') return requireAdmin(ctx, req);
+  const user = requireUser(ctx, req);
   if (row.scope === 'group') {
-    // Authors change their own group messages, the group's managers any of them.
-    const user = requireUser(ctx, req);
     const membership = requireMember(ctx.db, row.group_id ?? 0, user.id);
-    if (membership.is_manager !== 1 && user.id !== row.sender_id) throw forbidden('You can only change your own messages');
+    if (membership.is_manager !== 1 && user.id !== row.sender_id) throw forbidden('You can only delete your own messages');
     return user;
   }
-  const user = requireUser(ctx, req);
-  if (user.is_admin !== 1 && user.id !== row.sender_id) throw forbidden('You can only change your own messages');
+  if (!partOf(user, row)) throw notFound('Message not found');
+  if (row.scope === 'support' && user.is_admin === 1) return user;
+  if (user.id !== row.sender_id) throw forbidden('You can only delete your own messages');
   return user;
+}
+
+/** Whether the user takes part in the private conversation of a message (support or direct). */
+function partOf(user: UserRow, row: MessageRow): boolean {
+  if (row.scope === 'support') return user.is_admin === 1 || user.id === row.target_user_id;
+  return user.id === row.sender_id || user.id === row.target_user_id;
 }
 
 function existing(ctx: ServerContext, idValue: unknown) {
@@ -445,14 +467,16 @@ const messagesRoutes: RoutesModule = {
     app.delete('/api/messages/:id', async (req) => {
       requireUser(ctx, req);
       const { row } = existing(ctx, (req.params as { id: string }).id);
-      requireEditor(ctx, req, row);
+      requireDeleter(ctx, req, row);
       db.prepare(`DELETE FROM messages WHERE id = ?`).run(row.id);
       return { ok: true, id: row.id };
     });
 
+    // Pinning is for channel posts: another conversation's message is not found here.
     app.post('/api/messages/:id/pin', async (req) => {
       requireAdmin(ctx, req);
       const { row } = existing(ctx, (req.params as { id: string }).id);
+      if (row.scope !== 'channel') throw notFound('Message not found');
       const pinned = optBool(bodyOf(req.body), 'pinned');
       if (pinned === undefined) throw badRequest('pinned must be true or false');
       db.prepare(`UPDATE messages SET is_pinned = ?, pinned_at = ? WHERE id = ?`).run(pinned ? 1 : 0, pinned ? new Date().toISOString() : null, row.id);
