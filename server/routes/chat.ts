@@ -16,6 +16,7 @@ import {
   supportAccount,
 } from '../chatThreads';
 import { badRequest, notFound } from '../errors';
+import { answerOnce } from '../idempotency';
 import { listTag, sendListIfChanged } from '../listVersions';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { getUser, type UserRow } from '../users';
@@ -75,8 +76,7 @@ const chatRoutes: RoutesModule = {
       const text = optText(body, 'text', 5000);
       if (text === undefined || !text.trim()) throw badRequest('text is required');
       const replyTo = optId(body, 'replyToMessageId', 'reply_to_message_id');
-      const sent = sendInConversation(ctx, c, { text, mediaUrl: null, mediaType: null, replyToMessageId: replyTo });
-      return reply.status(201).send(sent);
+      return answerOnce(ctx, req, reply, 201, () => sendInConversation(ctx, c, { text, mediaUrl: null, mediaType: null, replyToMessageId: replyTo }));
     });
 
     app.delete('/chats/:peerId/messages/:id', async (req) => {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
 import { claimOnce, type DB } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
+import { answerOnce } from '../idempotency';
 import { POST_REACTIONS } from '../social/postExtras';
 import type { UserRow } from '../users';
 import { bodyOf, idParam, optText } from '../validate';
@@ -156,8 +157,10 @@ const commentsRoutes: RoutesModule = {
         const p = db.prepare(`SELECT message_id FROM comments WHERE id = ?`).get(parent) as { message_id: number } | undefined;
         if (!p || p.message_id !== row.id) throw badRequest('parent_comment_id must be a comment of this post');
       }
-      const res = db.prepare(`INSERT INTO comments (message_id, user_id, parent_comment_id, text) VALUES (?, ?, ?, ?)`).run(row.id, user.id, parent, text);
-      return reply.status(201).send(commentJson(getComment(db, Number(res.lastInsertRowid), user.id)!));
+      return answerOnce(ctx, req, reply, 201, () => {
+        const res = db.prepare(`INSERT INTO comments (message_id, user_id, parent_comment_id, text) VALUES (?, ?, ?, ?)`).run(row.id, user.id, parent, text);
+        return commentJson(getComment(db, Number(res.lastInsertRowid), user.id)!);
+      });
     });
 
     app.patch('/api/comments/:commentId', async (req) => {

@@ -17,6 +17,7 @@ import { attachUploads } from './uploads';
 import { postExtras } from '../social/postExtras';
 import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
 import { listTag, queryOf, sendListIfChanged } from '../listVersions';
+import { answerOnce } from '../idempotency';
 
 export { DELETED_ACCOUNT_NAME };
 
@@ -434,24 +435,27 @@ const messagesRoutes: RoutesModule = {
       // A group message names its group in the query (?scope=group&groupId=) or in the body.
       const q = (req.query ?? {}) as Record<string, unknown>;
       const groupValue = body.groupId ?? body.group_id ?? (q.scope === 'group' || q.groupId !== undefined ? (q.groupId ?? '') : undefined);
-      if (groupValue !== undefined && groupValue !== null) {
-        const id = createGroupMessage(ctx, user, groupValue, body);
-        return reply.status(201).send(replyJson(ctx, id, user.id));
-      }
-      if (body.targetUserId !== undefined && body.targetUserId !== null) {
-        // Between two members it is a direct message of the Chat tab; otherwise a support message.
-        if (isMemberToMember(ctx, user, body.targetUserId)) return reply.status(201).send(sendMemberPrivateMessage(ctx, user, body));
-        return reply.status(201).send(supportCreate(ctx, user, body));
-      }
-      // Without a conversation field the message is a channel post: administrators only.
-      if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');
-      const text = optText(body, 'text', 5000);
-      const mediaUrl = mediaAddress(optText(body, 'mediaUrl', 1000));
-      const type = optText(body, 'type', 20);
-      if (!mediaUrl && (text === undefined || text.trim() === '')) throw badRequest('text or mediaUrl is required');
-      const mediaType = mediaUrl ? (type === 'video' ? 'video' : 'image') : null;
-      const id = insertMessage(ctx, { scope: 'channel', senderId: user.id, text: text?.trim() ? text : null, mediaUrl, mediaType });
-      return reply.status(201).send(getMessage(db, id)!.json);
+      // The message and the reply kept for its Idempotency-Key are written in one transaction.
+      return answerOnce(ctx, req, reply, 201, () => {
+        if (groupValue !== undefined && groupValue !== null) {
+          const id = createGroupMessage(ctx, user, groupValue, body);
+          return replyJson(ctx, id, user.id);
+        }
+        if (body.targetUserId !== undefined && body.targetUserId !== null) {
+          // Between two members it is a direct message of the Chat tab; otherwise a support message.
+          if (isMemberToMember(ctx, user, body.targetUserId)) return sendMemberPrivateMessage(ctx, user, body);
+          return supportCreate(ctx, user, body);
+        }
+        // Without a conversation field the message is a channel post: administrators only.
+        if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');
+        const text = optText(body, 'text', 5000);
+        const mediaUrl = mediaAddress(optText(body, 'mediaUrl', 1000));
+        const type = optText(body, 'type', 20);
+        if (!mediaUrl && (text === undefined || text.trim() === '')) throw badRequest('text or mediaUrl is required');
+        const mediaType = mediaUrl ? (type === 'video' ? 'video' : 'image') : null;
+        const id = insertMessage(ctx, { scope: 'channel', senderId: user.id, text: text?.trim() ? text : null, mediaUrl, mediaType });
+        return getMessage(db, id)!.json;
+      });
     });
 
     app.patch('/api/messages/:id', async (req) => {
