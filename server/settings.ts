@@ -48,6 +48,8 @@ export interface Settings {
   failureWindowSeconds: number;
   /** Space each user's uploads may take, bytes. */
   uploadQuotaBytes: number;
+  /** Uploads one user may store per hour. */
+  uploadsPerHour: number;
   /** Uploads referenced by nothing are removed once this old, seconds. */
   unusedUploadTtl: number;
   /** Key of the signed addresses of private media; empty: a random key kept in the data folder. */
@@ -102,6 +104,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     registrationsPerClient: num(env.QUORVIX_REGISTRATIONS_PER_CLIENT, 10),
     registrationWindowSeconds: num(env.QUORVIX_REGISTRATION_WINDOW_S, 3600),
     uploadQuotaBytes: num(env.QUORVIX_UPLOAD_QUOTA_MB, 1024) * 1024 * 1024,
+    uploadsPerHour: num(env.QUORVIX_UPLOADS_PER_HOUR, 300),
     unusedUploadTtl: num(env.QUORVIX_UNUSED_UPLOAD_HOURS, 24) * 3600,
     mediaSecret: env.QUORVIX_MEDIA_SECRET || '',
     devAppUrl: env.QUORVIX_DEV_APP_URL || '',

@@ -109,7 +109,7 @@ function expiry(ctx: ServerContext, from = Date.now()): string {
 async function readMultipart(ctx: ServerContext, req: FastifyRequest, userId: number) {
   const dir = uploadsDir(ctx.settings);
   const fields: Record<string, string> = {};
-  let stored: { url: string; kind: 'image' | 'video'; mime: string } | null = null;
+  let stored: { url: string; kind: 'image' | 'video'; mime: string; size: number } | null = null;
   const written: string[] = [];
   try {
     for await (const part of req.parts()) {
@@ -134,7 +134,7 @@ async function readMultipart(ctx: ServerContext, req: FastifyRequest, userId: nu
       const name = `${Date.now()}-${randomBytes(6).toString('hex')}${kind.ext}`;
       fs.renameSync(tmp, path.join(dir, name));
       written[written.length - 1] = path.join(dir, name);
-      stored = { url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime };
+      stored = { url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime, size: fs.statSync(path.join(dir, name)).size };
     }
   } catch (err) {
     for (const f of written) fs.rmSync(f, { force: true });
@@ -142,8 +142,8 @@ async function readMultipart(ctx: ServerContext, req: FastifyRequest, userId: nu
   }
   if (stored) {
     ctx.db
-      .prepare(`INSERT INTO uploads (user_id, url, kind, mime, group_url, position) VALUES (?, ?, ?, ?, ?, 0)`)
-      .run(userId, stored.url, stored.kind, stored.mime, stored.url);
+      .prepare(`INSERT INTO uploads (user_id, url, kind, mime, group_url, position, size) VALUES (?, ?, ?, ?, ?, 0, ?)`)
+      .run(userId, stored.url, stored.kind, stored.mime, stored.url, stored.size);
   }
   return { text: fields.text, media: stored };
 }

@@ -6,15 +6,19 @@
 //   uploader's profile picture at once. The same shape also comes from a conversation message with a
 //   picture and no text: when such an upload is then attached to a message (attachUploads), the
 //   picture it replaced is put back.
-// - Uploads that nothing refers to (no message, no profile, no other record) are removed once older
-//   than the unused-upload time, and at once with their owner's account.
+// - Uploads that nothing refers to (no message, status or profile picture, by the indexed columns in
+//   UPLOAD_REFERENCES) are removed once older than the unused-upload time, and at once with their
+//   owner's account. The sweep runs in small batches between requests, never holding the server.
+// - A user may store at most the set number of uploads an hour (429 beyond); the quota is checked as
+//   each file ends, against what is stored and what other uploads of the user are storing meanwhile.
+// - Partial files of an upload cut off by a crash (".incoming-…") are removed at start.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
 import { addColumnIfMissing, type DB } from '../db';
-import { badRequest, forbidden, HttpError } from '../errors';
+import { badRequest, forbidden, HttpError, tooMany } from '../errors';
 import { sniffMedia, type MediaKind } from '../media';
 import { uploadsDir } from '../settings';
 
@@ -47,10 +51,58 @@ CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 
 /** How often unused uploads are looked for. */
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/** Uploads looked at per step of the sweep; other requests are served between steps. */
+const SWEEP_BATCH = 100;
 const sweepers = new WeakMap<ServerContext, NodeJS.Timeout>();
+
+/** Where an upload can be referred to: a message's files, a status, a profile picture, a replaced picture. */
+export const UPLOAD_REFERENCES: [table: string, column: string][] = [
+  ['message_media', 'url'],
+  ['messages', 'media_url'],
+  ['statuses', 'media_url'],
+  ['users', 'profile_image_url'],
+  ['uploads', 'replaced_picture'],
+];
+
+/** Bytes being stored right now per user, not yet in the table: the quota counts them too. */
+const storing = new WeakMap<ServerContext, Map<number, number>>();
+function storingOf(ctx: ServerContext): Map<number, number> {
+  let m = storing.get(ctx);
+  if (!m) {
+    m = new Map();
+    storing.set(ctx, m);
+  }
+  return m;
+}
+
+/** Upload times per user within the last hour. */
+const recentUploads = new WeakMap<ServerContext, Map<number, number[]>>();
+function checkUploadRate(ctx: ServerContext, userId: number, now = Date.now()): void {
+  let m = recentUploads.get(ctx);
+  if (!m) {
+    m = new Map();
+    recentUploads.set(ctx, m);
+  }
+  const times = (m.get(userId) ?? []).filter((t) => t > now - 3600_000);
+  const max = ctx.settings.uploadsPerHour;
+  if (max > 0 && times.length >= max) {
+    m.set(userId, times);
+    throw tooMany(`At most ${max} uploads an hour. Please try again later.`, (times[times.length - max] + 3600_000 - now) / 1000);
+  }
+  times.push(now);
+  m.set(userId, times);
+}
 
 function migrateUploads(ctx: ServerContext): void {
   const { db } = ctx;
+  for (const [table, column] of UPLOAD_REFERENCES) {
+    db.exec(`CREATE INDEX IF NOT EXISTS "upload_ref_${table}_${column}" ON "${table}"("${column}")`);
+  }
+  // What an upload cut off by a crash left behind.
+  const folder = uploadsDir(ctx.settings);
+  if (fs.existsSync(folder)) {
+    for (const name of fs.readdirSync(folder)) if (name.startsWith('.incoming-')) fs.rmSync(path.join(folder, name), { force: true });
+  }
   addColumnIfMissing(db, 'uploads', 'size', 'INTEGER NOT NULL DEFAULT 0');
   addColumnIfMissing(db, 'uploads', 'private', 'INTEGER NOT NULL DEFAULT 0');
   addColumnIfMissing(db, 'uploads', 'replaced_picture', 'TEXT');
@@ -72,6 +124,12 @@ function usedBytes(db: DB, userId: number): number {
   return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?`).get(userId) as { n: number }).n;
 }
 
+function untrack(pending: Map<number, number>, userId: number, bytes: number): void {
+  const left = (pending.get(userId) ?? 0) - bytes;
+  if (left > 0) pending.set(userId, left);
+  else pending.delete(userId);
+}
+
 const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
 
 /** Errors of reading the form itself (cut off, no boundary, bad headers) are the caller's fault. */
@@ -91,20 +149,25 @@ const uploadsRoutes: RoutesModule = {
     const dir = uploadsDir(ctx.settings);
     const { db } = ctx;
 
-    sweepUnusedUploads(ctx);
-    const timer = setInterval(() => sweepUnusedUploads(ctx), SWEEP_EVERY_MS);
+    const sweep = () => {
+      sweepUnusedUploads(ctx).catch((err) => ctx.log(`Upload sweep: ${err instanceof Error ? err.message : 'failed'}`));
+    };
+    setImmediate(sweep);
+    const timer = setInterval(sweep, SWEEP_EVERY_MS);
     timer.unref();
     sweepers.set(ctx, timer);
 
     app.post('/api/upload/media', async (req, reply) => {
       const user = requireUser(ctx, req);
       if (!req.isMultipart()) throw badRequest('Expected multipart form data with a "file" or "files" part');
+      checkUploadRate(ctx, user.id);
       const stored: (StoredUpload & { size: number })[] = [];
       const fields: Record<string, string> = {};
       const written: string[] = [];
       const partNames: string[] = [];
       let out: fs.WriteStream | null = null;
-      const room = ctx.settings.uploadQuotaBytes - usedBytes(db, user.id);
+      const pending = storingOf(ctx);
+      // Bytes of this upload counted among the user's pending ones (taken back once stored or refused).
       let total = 0;
       try {
         for await (const part of req.parts()) {
@@ -123,10 +186,13 @@ const uploadsRoutes: RoutesModule = {
           await pipeline(part.file, out);
           if (part.file.truncated) throw new HttpError(413, 'File is too large');
           const size = fs.statSync(tmp).size;
-          total += size;
-          if (total > room) {
+          // Checked and counted in one step, so uploads running side by side cannot all fit the same room.
+          const others = pending.get(user.id) ?? 0;
+          if (usedBytes(db, user.id) + others + size > ctx.settings.uploadQuotaBytes) {
             throw new HttpError(413, `Your uploads have reached their limit of ${mb(ctx.settings.uploadQuotaBytes)} MB`);
           }
+          pending.set(user.id, others + size);
+          total += size;
           const head = Buffer.alloc(16);
           const fd = fs.openSync(tmp, 'r');
           fs.readSync(fd, head, 0, 16, 0);
@@ -140,12 +206,14 @@ const uploadsRoutes: RoutesModule = {
           stored.push({ url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime, size });
         }
       } catch (err) {
+        untrack(pending, user.id, total);
         // A stream cut off by the error may still be opening its file: remove only once it is closed.
         const open = out;
         if (open && !open.closed) await new Promise((resolve) => open.once('close', resolve));
         for (const f of written) fs.rmSync(f, { force: true });
         throw asUploadError(err);
       }
+      untrack(pending, user.id, total);
       if (stored.length === 0) throw badRequest('No file received: send a "file" or "files" part');
       const first = stored[0];
       const asPicture = partNames.length === 1 && partNames[0] === 'file' && first.kind === 'image';
@@ -240,45 +308,46 @@ export function undoProfilePicture(db: DB, userId: number, uploadUrl: string): v
   ).run(uploadUrl, userId, uploadUrl);
 }
 
-/** Text columns of every table but the uploads' own: where a reference to an upload can be. */
-function textColumns(db: DB): { table: string; column: string }[] {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'`)
-    .all() as { name: string }[];
-  const out: { table: string; column: string }[] = [];
-  for (const { name } of tables) {
-    const cols = db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(name) as { name: string; type: string }[];
-    for (const c of cols) if (c.type === '' || /TEXT|CHAR|CLOB|JSON/i.test(c.type)) out.push({ table: name, column: c.name });
+/** Whether anything refers to the upload at `url` (indexed look-ups, one per place it can be named). */
+const referenceReads = new WeakMap<DB, ReturnType<DB['prepare']>[]>();
+function referenced(db: DB, url: string): boolean {
+  let reads = referenceReads.get(db);
+  if (!reads) {
+    reads = UPLOAD_REFERENCES.map(([table, column]) => db.prepare(`SELECT 1 FROM "${table}" WHERE "${column}" = ? LIMIT 1`));
+    referenceReads.set(db, reads);
   }
-  return out;
+  return reads.some((read) => read.get(url) !== undefined);
 }
 
-const quoteId = (id: string) => `"${id.replace(/"/g, '""')}"`;
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
- * Removes stored uploads that no record refers to: those of `userId` at once (an account going away),
- * or, without a user, every one older than the unused-upload time. Returns the removed addresses.
+ * Removes stored uploads that no record refers to: those of `userId` (an account going away), or,
+ * without a user, every one older than the unused-upload time. Works in small batches and lets other
+ * requests run between them. Resolves with the removed addresses.
  */
-export function sweepUnusedUploads(ctx: ServerContext, userId?: number): string[] {
+export async function sweepUnusedUploads(ctx: ServerContext, userId?: number): Promise<string[]> {
   const { db } = ctx;
-  const candidates = (
+  const cutoff = new Date(Date.now() - ctx.settings.unusedUploadTtl * 1000).toISOString();
+  const page =
     userId === undefined
-      ? db
-          .prepare(`SELECT url FROM uploads WHERE created_at < ?`)
-          .all(new Date(Date.now() - ctx.settings.unusedUploadTtl * 1000).toISOString())
-      : db.prepare(`SELECT url FROM uploads WHERE user_id = ?`).all(userId)
-  ) as { url: string }[];
-  if (!candidates.length) return [];
-  const checks = textColumns(db).map(({ table, column }) =>
-    db.prepare(`SELECT 1 FROM ${quoteId(table)} WHERE instr(${quoteId(column)}, ?) > 0 LIMIT 1`),
-  );
+      ? db.prepare(`SELECT id, url FROM uploads WHERE id > ? AND created_at < ? ORDER BY id LIMIT ${SWEEP_BATCH}`)
+      : db.prepare(`SELECT id, url FROM uploads WHERE id > ? AND user_id = ? ORDER BY id LIMIT ${SWEEP_BATCH}`);
+  const remove = db.prepare(`DELETE FROM uploads WHERE url = ?`);
   const dir = uploadsDir(ctx.settings);
   const removed: string[] = [];
-  for (const { url } of candidates) {
-    if (checks.some((q) => q.get(url))) continue;
-    db.prepare(`DELETE FROM uploads WHERE url = ?`).run(url);
-    fs.rmSync(path.join(dir, path.basename(url)), { force: true });
-    removed.push(url);
+  for (let after = 0; ; ) {
+    if (!db.open) break;
+    const rows = page.all(after, userId === undefined ? cutoff : userId) as { id: number; url: string }[];
+    if (!rows.length) break;
+    after = rows[rows.length - 1].id;
+    const gone = db.transaction(() => rows.filter((r) => !referenced(db, r.url) && remove.run(r.url).changes > 0))();
+    for (const r of gone) {
+      await fs.promises.rm(path.join(dir, path.basename(r.url)), { force: true });
+      removed.push(r.url);
+    }
+    if (rows.length < SWEEP_BATCH) break;
+    await nextTurn();
   }
   return removed;
 }

@@ -89,7 +89,7 @@ function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
  * row alive; then the account is emptied instead: no login, no e-mail, no profile. Messages stay
  * (shown from a deleted account); the user's uploads that nothing else refers to go with the account.
  */
-export function deleteAccount(ctx: ServerContext, user: UserRow): void {
+export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<void> {
   const { db } = ctx;
   db.transaction(() => {
     revokeUserTokens(db, user.id);
@@ -104,7 +104,7 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
       ).run(deletedEmail(user.id), user.id);
     }
   })();
-  sweepUnusedUploads(ctx, user.id);
+  await sweepUnusedUploads(ctx, user.id);
 }
 
 const usersRoutes: RoutesModule = {
@@ -118,7 +118,7 @@ const usersRoutes: RoutesModule = {
     });
 
     app.delete('/api/users/me', async (req) => {
-      deleteAccount(ctx, requireUser(ctx, req));
+      await deleteAccount(ctx, requireUser(ctx, req));
       return { message: 'Account deleted' };
     });
 
