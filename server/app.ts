@@ -34,6 +34,33 @@ export interface Server {
   hasWeb: boolean;
 }
 
+/**
+ * Cuts off a request whose body arrives slower than the least rate of the settings (a byte every few
+ * seconds keeps a connection from going quiet, and would hold it for ever): the bytes read from its
+ * socket are looked at once per window until the body is in.
+ */
+function guardBodyRate(app: FastifyInstance, settings: Settings): void {
+  const least = Math.ceil((settings.minBodyBytesPerSecond * settings.bodyRateWindowMs) / 1000);
+  app.addHook('onRequest', async (req) => {
+    const raw = req.raw;
+    if (raw.complete || least <= 0) return;
+    const socket = raw.socket;
+    let last = socket.bytesRead;
+    const timer = setInterval(() => {
+      if (raw.complete || socket.destroyed) return clearInterval(timer);
+      const read = socket.bytesRead;
+      if (read - last < least) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+      last = read;
+    }, settings.bodyRateWindowMs);
+    timer.unref();
+    raw.once('end', () => clearInterval(timer));
+    raw.once('close', () => clearInterval(timer));
+  });
+}
+
 export async function buildServer(settings: Settings, log: (line: string) => void = console.log): Promise<Server> {
   const db = openDatabase(settings.dataDir);
   fs.mkdirSync(uploadsDir(settings), { recursive: true });
@@ -49,7 +76,18 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   for (const m of routeModules) await m.seed?.(ctx);
   purgeExpiredTokens(db);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A connection quiet for a minute is closed; an idle kept-alive one after 10 s. The whole request
+    // may take as long as the largest upload at 256 KB/s (at least 5 minutes); slower bodies are cut
+    // off sooner by the rate check below.
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    requestTimeout: Math.max(300_000, Math.ceil(settings.uploadLimitBytes / (256 * 1024)) * 1000),
+  });
+  app.server.headersTimeout = 15_000;
+  guardBodyRate(app, settings);
 
   // The dev web app (another origin) makes every kind of call the API has, with these headers, and
   // reads these reply headers (the list tag of a poll, a 429's wait, a replayed write's mark).

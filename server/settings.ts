@@ -48,6 +48,10 @@ export interface Settings {
   failureWindowSeconds: number;
   /** Space each user's uploads may take, bytes. */
   uploadQuotaBytes: number;
+  /** Slowest body accepted, bytes per second over each check window; a request below it is cut off. */
+  minBodyBytesPerSecond: number;
+  /** Length of the window over which a body's rate is checked, milliseconds. */
+  bodyRateWindowMs: number;
   /** Uploads one user may store per hour. */
   uploadsPerHour: number;
   /** Uploads referenced by nothing are removed once this old, seconds. */
@@ -105,6 +109,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     registrationWindowSeconds: num(env.QUORVIX_REGISTRATION_WINDOW_S, 3600),
     uploadQuotaBytes: num(env.QUORVIX_UPLOAD_QUOTA_MB, 1024) * 1024 * 1024,
     uploadsPerHour: num(env.QUORVIX_UPLOADS_PER_HOUR, 300),
+    minBodyBytesPerSecond: num(env.QUORVIX_MIN_BODY_BYTES_PER_S, 1024),
+    bodyRateWindowMs: num(env.QUORVIX_BODY_RATE_WINDOW_MS, 10_000),
     unusedUploadTtl: num(env.QUORVIX_UNUSED_UPLOAD_HOURS, 24) * 3600,
     mediaSecret: env.QUORVIX_MEDIA_SECRET || '',
     devAppUrl: env.QUORVIX_DEV_APP_URL || '',
