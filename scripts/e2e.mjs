@@ -49,6 +49,8 @@ try {
       ...accounts,
       QUORVIX_TEST_OUTBOX: '1',
       QUORVIX_ENGINE_TICK_MS: '1000',
+      // The tests open many accounts from the loopback address.
+      QUORVIX_REGISTRATIONS_PER_CLIENT: '0',
       ...(crossPort ? { QUORVIX_CORS_ORIGINS: `http://localhost:${crossPort}` } : {}),
     },
   });

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { checkCodeSendLimit, CODES_SCHEMA, consumeCode, issueCode, migrateCodes, WrongCode } from '../accountCodes';
 import { clientOf, guardAttempt, limited } from '../attemptLimits';
-import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
 import { hashPassword } from '../passwords';
@@ -170,7 +170,7 @@ const accountRoutes: RoutesModule = {
 
     // Confirms the signed-in user's own e-mail with the code sent to it.
     app.post('/api/auth/verify-identity', async (req) => {
-      const me = requireUser(ctx, req);
+      const me = requireAccount(ctx, req);
       const body = bodyOf(req.body);
       const channel = optText(body, 'channel', 20) ?? 'email';
       if (channel !== 'email') throw badRequest('Only email verification is available');

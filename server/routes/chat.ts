@@ -1,7 +1,7 @@
 // The Chat tab's side of conversations: chat summaries, a conversation's thread (read marks it read),
 // text sends and deletes, public profiles, the support account lookup and chat requests.
 import type { FastifyRequest } from 'fastify';
-import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { requireAccount, requireUser, requireVerified, type RoutesModule, type ServerContext } from '../context';
 import { answerRequest, CHAT_REQUESTS_SCHEMA, createRequest, incomingRequests, outgoingRequests, requestJson, type RequestAnswer } from '../chatRequests';
 import {
   CHAT_READS_SCHEMA,
@@ -41,8 +41,12 @@ export function optId(body: Body, ...keys: string[]): number | null {
   return null;
 }
 
+/** The conversation of the path; only the support conversation takes an account whose e-mail is not confirmed. */
 function conversationOf(ctx: ServerContext, req: FastifyRequest, user: UserRow) {
-  return openConversation(ctx, user, idParam(params(req).peerId, 'peerId'));
+  const verified = user.is_email_verified === 1;
+  const c = openConversation(ctx, user, idParam(params(req).peerId, 'peerId'), { gate: verified });
+  if (c.kind !== 'support') requireVerified(user);
+  return c;
 }
 
 const ANSWERS: RequestAnswer[] = ['accept', 'decline', 'cancel'];
@@ -52,14 +56,14 @@ const chatRoutes: RoutesModule = {
   schema: CHAT_REQUESTS_SCHEMA + CHAT_READS_SCHEMA,
   register(app, ctx) {
     app.get('/chats', async (req) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       const q = query(req).q;
       const list = chatSummaries(ctx, user);
       return typeof q === 'string' && q.trim() ? list.filter((s) => matchesQuery(ctx, s, q)) : list;
     });
 
     app.get('/chats/:peerId', async (req, reply) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       const c = conversationOf(ctx, req, user);
       const mark = query(req).markRead;
       const markRead = mark === '1' || mark === 'true';
@@ -70,7 +74,7 @@ const chatRoutes: RoutesModule = {
     });
 
     app.post('/chats/:peerId', async (req, reply) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       const c = conversationOf(ctx, req, user);
       const body = bodyOf(req.body);
       const text = optText(body, 'text', 5000);
@@ -80,7 +84,7 @@ const chatRoutes: RoutesModule = {
     });
 
     app.delete('/chats/:peerId/messages/:id', async (req) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       const c = conversationOf(ctx, req, user);
       const id = idParam(params(req).id);
       deleteOwnMessage(ctx, c, id);
@@ -95,7 +99,7 @@ const chatRoutes: RoutesModule = {
     });
 
     app.get('/support/admin', async (req) => {
-      requireUser(ctx, req);
+      requireAccount(ctx, req);
       const account = supportAccount(ctx);
       if (!account) throw notFound('No support account');
       return { userId: account.id, id: account.id, username: account.username, fullName: account.full_name };

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
+import { requireAccount, requireAdmin, requireUser, requireVerified, type RoutesModule, type ServerContext } from '../context';
 import { claimOnce, type DB } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { markGroupRead, requireMember } from '../groupAccess';
@@ -407,12 +407,14 @@ const messagesRoutes: RoutesModule = {
     const { db } = ctx;
 
     app.get('/api/messages', async (req, reply) => {
-      const viewer = requireUser(ctx, req);
+      // The support conversation takes an account whose e-mail is not confirmed yet; nothing else does.
+      const viewer = requireAccount(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
       if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) {
         const tag = listTag(db, SUPPORT_LIST_TABLES, viewer.id, `${queryOf(req)}\n${mediaWindow()}`);
         return sendListIfChanged(req, reply, tag, () => supportList(ctx, req, q));
       }
+      requireVerified(viewer);
       // Without a scope (and without another conversation's key) the list is the channel's.
       const other = q.userId !== undefined || q.groupId !== undefined;
       const scope = typeof q.scope === 'string' && q.scope ? q.scope : other ? '' : 'channel';
@@ -430,7 +432,7 @@ const messagesRoutes: RoutesModule = {
     });
 
     app.post('/api/messages', async (req, reply) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       const body = bodyOf(req.body);
       // A group message names its group in the query (?scope=group&groupId=) or in the body.
       const q = (req.query ?? {}) as Record<string, unknown>;
@@ -438,15 +440,19 @@ const messagesRoutes: RoutesModule = {
       // The message and the reply kept for its Idempotency-Key are written in one transaction.
       return answerOnce(ctx, req, reply, 201, () => {
         if (groupValue !== undefined && groupValue !== null) {
+          requireVerified(user);
           const id = createGroupMessage(ctx, user, groupValue, body);
           return replyJson(ctx, id, user.id);
         }
         if (body.targetUserId !== undefined && body.targetUserId !== null) {
           // Between two members it is a direct message of the Chat tab; otherwise a support message.
-          if (isMemberToMember(ctx, user, body.targetUserId)) return sendMemberPrivateMessage(ctx, user, body);
+          if (isMemberToMember(ctx, user, body.targetUserId)) return sendMemberPrivateMessage(ctx, requireVerified(user), body);
+          // A member's message to support may come before the e-mail is confirmed; with text only
+          // (uploads need a confirmed account).
           return supportCreate(ctx, user, body);
         }
         // Without a conversation field the message is a channel post: administrators only.
+        requireVerified(user);
         if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');
         const text = optText(body, 'text', 5000);
         const mediaUrl = mediaAddress(optText(body, 'mediaUrl', 1000));

@@ -2,7 +2,7 @@
 // and ban, and the edit and delete of private messages. The thread read and the send go through
 // GET/POST /api/messages (routes/messages.ts hands those to supportList and supportCreate below).
 import type { FastifyRequest } from 'fastify';
-import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
+import { requireAccount, requireAdmin, type RoutesModule, type ServerContext } from '../context';
 import { claimOnce } from '../db';
 import { badRequest, forbidden } from '../errors';
 import { hashPasswordSync, randomPassword } from '../passwords';
@@ -43,7 +43,7 @@ function optId(body: Body, key: string): number | undefined {
 /** GET /api/messages?userId=…: a support thread. Administrators read any member's; a member only their own.
  *  With markRead=1 the reader's side has then read everything (polls leave it out). */
 export function supportList(ctx: ServerContext, req: FastifyRequest, query: Record<string, unknown>) {
-  const viewer = requireUser(ctx, req);
+  const viewer = requireAccount(ctx, req);
   const memberId = idParam(query.userId, 'userId');
   if (viewer.is_admin !== 1 && viewer.id !== memberId) throw forbidden('You can only read your own support conversation');
   supportMember(ctx.db, memberId);

@@ -2,7 +2,7 @@
 // push notification preference.
 import type { FastifyRequest } from 'fastify';
 import { dropCodes } from '../accountCodes';
-import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { revokeUserTokens } from '../tokens';
 import { deletedEmail, getUser, userJson, type UserRow } from '../users';
@@ -110,20 +110,21 @@ export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<
 const usersRoutes: RoutesModule = {
   name: 'users',
   register(app, ctx) {
-    app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireUser(ctx, req)));
+    // The account's own record: also before its e-mail is confirmed.
+    app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireAccount(ctx, req)));
 
     app.patch('/api/users/me', async (req) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       return ownUserJson(ctx, req, patchMe(ctx, user, bodyOf(req.body)));
     });
 
     app.delete('/api/users/me', async (req) => {
-      await deleteAccount(ctx, requireUser(ctx, req));
+      await deleteAccount(ctx, requireAccount(ctx, req));
       return { message: 'Account deleted' };
     });
 
     app.patch('/api/notification-settings', async (req) => {
-      const user = requireUser(ctx, req);
+      const user = requireAccount(ctx, req);
       const body = bodyOf(req.body);
       const preference = oneOf(optText(body, 'preference', 20), PUSH_PREFERENCES, 'preference');
       if (!preference) throw badRequest('preference is required');
