@@ -53,7 +53,7 @@ interface ThreadRow {
 const SELECT = `
   SELECT m.id, m.scope, m.target_user_id, m.sender_id, m.text, m.media_url, m.media_type, m.reply_to_message_id,
          m.created_at, m.updated_at, u.is_admin AS sender_is_admin,
-         COALESCE(NULLIF(u.full_name, ''), NULLIF(u.username, ''), u.email) AS sender_name,
+         COALESCE(NULLIF(u.full_name, ''), NULLIF(u.username, ''), '') AS sender_name,
          CASE WHEN r.message_id IS NULL THEN 0 ELSE 1 END AS is_read
   FROM messages m LEFT JOIN users u ON u.id = m.sender_id LEFT JOIN message_reads r ON r.message_id = m.id`;
 
@@ -301,12 +301,16 @@ export function chatSummaries(ctx: ServerContext, me: UserRow) {
   return out;
 }
 
-/** Summaries whose name, e-mail, phone or last text contain `q` (letter case ignored). */
-export function matchesQuery(ctx: ServerContext, summary: { userId: number; lastText: string }, q: string): boolean {
+/**
+ * Summaries whose names or last text contain `q` (letter case ignored): only what the searcher sees of
+ * the other person, so a search spells out no one's e-mail or phone (administrators see those anyway).
+ */
+export function matchesQuery(ctx: ServerContext, searcher: UserRow, summary: { userId: number; lastText: string }, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (!needle) return true;
   const u = getUser(ctx.db, summary.userId);
-  const fields = [String(summary.userId), summary.lastText, u?.username, u?.full_name, u?.surname, u?.email, u?.phone];
+  const contact = searcher.is_admin === 1 ? [u?.email, u?.phone] : [];
+  const fields = [String(summary.userId), summary.lastText, u?.username, u?.full_name, u?.surname, ...contact];
   return fields.some((f) => (f ?? '').toLowerCase().includes(needle));
 }
 

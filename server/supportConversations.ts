@@ -226,7 +226,7 @@ export function supportMessageJson(ctx: ServerContext, m: SupportMessageRow & Pa
   const fromAdmin = m.sender_id !== m.target_user_id;
   const media = m.media_url ? privateMediaUrl(ctx, m.media_url, viewerId) : null;
   const isRead = fromAdmin ? state.member_read_upto >= m.id : state.admin_read_upto >= m.id;
-  const senderName = m.sender_full_name || m.sender_username || (m.sender_email ? m.sender_email.split('@')[0] : '');
+  const senderName = m.sender_full_name || m.sender_username || '';
   return {
     id: m.id,
     scope: 'support',

@@ -1,4 +1,5 @@
 // Users: table, reading and the JSON shape the app receives.
+import { randomInt } from 'node:crypto';
 import type { DB } from './db';
 
 export const USERS_SCHEMA = `
@@ -73,6 +74,24 @@ export interface NewUser {
   plan?: string;
 }
 
+/**
+ * A username made for an account that chose none ("trader" and six digits, not yet taken): every
+ * account has a name to show, so no one's e-mail address stands in for it.
+ */
+export function madeUsername(db: DB): string {
+  for (;;) {
+    const name = `trader${randomInt(100000, 1000000)}`;
+    if (!db.prepare(`SELECT 1 FROM users WHERE username = ? COLLATE NOCASE`).get(name)) return name;
+  }
+}
+
+/** Accounts of an earlier version without a username get one made for them (deleted accounts stay nameless). */
+export function nameUnnamedUsers(db: DB): void {
+  const unnamed = db.prepare(`SELECT id FROM users WHERE username = '' AND email NOT LIKE '%@deleted.invalid'`).all() as { id: number }[];
+  const set = db.prepare(`UPDATE users SET username = ? WHERE id = ?`);
+  for (const u of unnamed) set.run(madeUsername(db), u.id);
+}
+
 export function createUser(db: DB, u: NewUser): UserRow {
   const res = db
     .prepare(
@@ -85,7 +104,7 @@ export function createUser(db: DB, u: NewUser): UserRow {
       email: u.email,
       passwordHash: u.passwordHash,
       phone: u.phone ?? '',
-      username: u.username ?? '',
+      username: u.username?.trim() || madeUsername(db),
       fullName: u.fullName ?? '',
       surname: u.surname ?? '',
       country: u.country ?? '',
@@ -130,8 +149,8 @@ export const DELETED_ACCOUNT_NAME = 'Deleted account';
 /** The e-mail a deleted account keeps when other records still point at its row. */
 export const deletedEmail = (id: number) => `deleted-${id}@deleted.invalid`;
 
-/** A name to show for a user: full name, else username, else the part of the e-mail before "@". */
+/** A name to show for a user: full name, else username (every account has one), never the e-mail. */
 export function displayName(u: Pick<UserRow, 'full_name' | 'username' | 'email'>): string {
   if (u.email.endsWith('@deleted.invalid')) return DELETED_ACCOUNT_NAME;
-  return u.full_name || u.username || u.email.split('@')[0];
+  return u.full_name || u.username || 'Member';
 }

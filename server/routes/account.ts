@@ -103,6 +103,8 @@ const accountRoutes: RoutesModule = {
       const body = bodyOf(req.body);
       const email = emailOf(body);
       const country = (optText(body, 'country', 120) ?? '').trim();
+      // A username may be chosen here; otherwise one is made for the account.
+      const username = (optText(body, 'username', 60) ?? '').trim();
       const password = checkPassword(optText(body, 'password', 1000));
       const exists = () => {
         if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');
@@ -120,7 +122,7 @@ const accountRoutes: RoutesModule = {
         // made together, so a refused code leaves no account behind.
         user = db.transaction(() => {
           exists();
-          const created = createUser(db, { email, phone: phoneOf(ctx, body), country, passwordHash, verified: false });
+          const created = createUser(db, { email, phone: phoneOf(ctx, body), country, username, passwordHash, verified: false });
           return { user: created, code: issueCode(db, created.email, client) };
         })();
       } catch (err) {

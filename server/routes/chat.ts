@@ -59,7 +59,7 @@ const chatRoutes: RoutesModule = {
       const user = requireAccount(ctx, req);
       const q = query(req).q;
       const list = chatSummaries(ctx, user);
-      return typeof q === 'string' && q.trim() ? list.filter((s) => matchesQuery(ctx, s, q)) : list;
+      return typeof q === 'string' && q.trim() ? list.filter((s) => matchesQuery(ctx, user, s, q)) : list;
     });
 
     app.get('/chats/:peerId', async (req, reply) => {

@@ -58,7 +58,9 @@ const SELECT = `
     EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked_by_me
   FROM comments c LEFT JOIN users u ON u.id = c.user_id`;
 
-function commentJson(c: CommentRow) {
+/** A comment as `viewer` reads it: the author's e-mail only for the author and administrators. */
+function commentJson(c: CommentRow, viewer: UserRow) {
+  const email = viewer.is_admin === 1 || viewer.id === c.user_id ? (c.email ?? '') : undefined;
   return {
     id: c.id,
     messageId: c.message_id,
@@ -68,7 +70,7 @@ function commentJson(c: CommentRow) {
     updated_at: c.updated_at,
     userId: c.user_id,
     user_id: c.user_id,
-    author: { id: c.user_id, username: c.username ?? '', fullName: c.full_name ?? '', full_name: c.full_name ?? '', email: c.email ?? '' },
+    author: { id: c.user_id, username: c.username ?? '', fullName: c.full_name ?? '', full_name: c.full_name ?? '', ...(email !== undefined ? { email } : {}) },
     parent_comment_id: c.parent_comment_id,
     parentCommentId: c.parent_comment_id,
     likedByMe: c.liked_by_me === 1,
@@ -144,7 +146,7 @@ const commentsRoutes: RoutesModule = {
       const user = requireUser(ctx, req);
       const { row } = channelPost(ctx, params(req).id);
       const rows = db.prepare(`${SELECT} WHERE c.message_id = @message ORDER BY c.created_at, c.id`).all({ message: row.id, viewer: user.id }) as CommentRow[];
-      return rows.map(commentJson);
+      return rows.map((r) => commentJson(r, user));
     });
 
     app.post('/api/messages/:id/comments', async (req, reply) => {
@@ -159,7 +161,7 @@ const commentsRoutes: RoutesModule = {
       }
       return answerOnce(ctx, req, reply, 201, () => {
         const res = db.prepare(`INSERT INTO comments (message_id, user_id, parent_comment_id, text) VALUES (?, ?, ?, ?)`).run(row.id, user.id, parent, text);
-        return commentJson(getComment(db, Number(res.lastInsertRowid), user.id)!);
+        return commentJson(getComment(db, Number(res.lastInsertRowid), user.id)!, user);
       });
     });
 
@@ -170,7 +172,7 @@ const commentsRoutes: RoutesModule = {
       if (c.user_id !== user.id) throw forbidden('You can only edit your own comments');
       const text = commentText(bodyOf(req.body));
       db.prepare(`UPDATE comments SET text = ?, updated_at = ? WHERE id = ?`).run(text, new Date().toISOString(), c.id);
-      return commentJson(getComment(db, c.id, user.id)!);
+      return commentJson(getComment(db, c.id, user.id)!, user);
     });
 
     app.delete('/api/messages/:id/comments/:commentId', async (req) => {
@@ -190,7 +192,7 @@ const commentsRoutes: RoutesModule = {
         const removed = db.prepare(`DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?`).run(c.id, user.id);
         if (removed.changes === 0) db.prepare(`INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)`).run(c.id, user.id);
       })();
-      return commentJson(getComment(db, c.id, user.id)!);
+      return commentJson(getComment(db, c.id, user.id)!, user);
     });
 
     app.post('/api/messages/:id/reactions', async (req) => {

@@ -65,7 +65,8 @@ const SELECT = `
     (SELECT COUNT(*) FROM status_views v WHERE v.status_id = s.id) AS view_count
   FROM statuses s LEFT JOIN users u ON u.id = s.author_id`;
 
-function statusJson(db: DB, s: StatusRow, viewer: number) {
+/** A status as `viewer` reads it: the author's e-mail only for administrators. */
+function statusJson(db: DB, s: StatusRow, viewer: number, viewerIsAdmin = false) {
   const reactions = db.prepare(`SELECT user_id, emoji FROM status_reactions WHERE status_id = ? ORDER BY rowid`).all(s.id) as { user_id: number; emoji: string }[];
   const counts: Record<string, number> = {};
   for (const r of reactions) counts[r.emoji] = (counts[r.emoji] ?? 0) + 1;
@@ -85,7 +86,7 @@ function statusJson(db: DB, s: StatusRow, viewer: number) {
       username: s.username ?? '',
       fullName: s.full_name ?? '',
       full_name: s.full_name ?? '',
-      email: s.email ?? '',
+      ...(viewerIsAdmin ? { email: s.email ?? '' } : {}),
       avatar_url: s.profile_image_url || null,
     },
     reactions: reactions.map((r) => ({ emoji: r.emoji, userId: r.user_id, user_id: r.user_id })),
@@ -179,7 +180,7 @@ const statusesRoutes: RoutesModule = {
       const tag = listTag(db, STATUS_LIST_TABLES, user.id, String(nextExpiry.get(now) ?? ''));
       return sendListIfChanged(req, reply, tag, () => {
         const rows = liveStatuses.all(now) as StatusRow[];
-        return rows.map((s) => statusJson(db, s, user.id));
+        return rows.map((s) => statusJson(db, s, user.id, user.is_admin === 1));
       });
     });
 
@@ -207,7 +208,7 @@ const statusesRoutes: RoutesModule = {
       const res = db
         .prepare(`INSERT INTO statuses (author_id, text, media_url, media_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`)
         .run(user.id, caption, media?.url ?? null, media?.kind ?? null, new Date(now).toISOString(), expiry(ctx, now));
-      return reply.status(201).send(statusJson(db, liveStatus(ctx, Number(res.lastInsertRowid)), user.id));
+      return reply.status(201).send(statusJson(db, liveStatus(ctx, Number(res.lastInsertRowid)), user.id, true));
     });
 
     app.post('/api/statuses/:id/view', async (req) => {
@@ -259,7 +260,7 @@ const statusesRoutes: RoutesModule = {
         if (held?.emoji === emoji) db.prepare(`DELETE FROM status_reactions WHERE status_id = ? AND user_id = ?`).run(s.id, user.id);
         else db.prepare(`INSERT OR REPLACE INTO status_reactions (status_id, user_id, emoji) VALUES (?, ?, ?)`).run(s.id, user.id, emoji);
       })();
-      return statusJson(db, liveStatus(ctx, s.id), user.id);
+      return statusJson(db, liveStatus(ctx, s.id), user.id, user.is_admin === 1);
     });
   },
 };

@@ -5,7 +5,7 @@ import { dropCodes } from '../accountCodes';
 import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { revokeUserTokens } from '../tokens';
-import { deletedEmail, getUser, userJson, type UserRow } from '../users';
+import { deletedEmail, getUser, nameUnnamedUsers, userJson, type UserRow } from '../users';
 import { bodyOf, oneOf, optText, type Body } from '../validate';
 import { sweepUnusedUploads } from './uploads';
 
@@ -109,6 +109,7 @@ export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<
 
 const usersRoutes: RoutesModule = {
   name: 'users',
+  migrate: (ctx) => nameUnnamedUsers(ctx.db),
   register(app, ctx) {
     // The account's own record: also before its e-mail is confirmed.
     app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireAccount(ctx, req)));
