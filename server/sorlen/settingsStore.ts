@@ -49,7 +49,9 @@ function pick(body: Body, snake: string, camel?: string): unknown {
 
 function choice<T extends string>(v: unknown, allowed: readonly T[], name: string): T | undefined {
   if (v === undefined || v === null) return undefined;
-  const t = String(v).trim().toLowerCase();
+  // Text only: a list or an object is no choice, whatever it turns into as text.
+  if (typeof v !== 'string') throw badRequest(`${name} must be one of ${allowed.join(', ')}`);
+  const t = v.trim().toLowerCase();
   if (!(allowed as readonly string[]).includes(t)) throw badRequest(`${name} must be one of ${allowed.join(', ')}`);
   return t as T;
 }
