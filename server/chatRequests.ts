@@ -1,7 +1,7 @@
 // Chat requests: a member asks another member before a direct conversation opens. States: pending,
 // then accepted or declined by the recipient, or cancelled by the sender.
 import type { ServerContext } from './context';
-import { HttpError, badRequest, forbidden, notFound } from './errors';
+import { HttpError, badRequest, forbidden, notFound, tooMany } from './errors';
 import { getUser, type UserRow } from './users';
 
 export const CHAT_REQUESTS_SCHEMA = `
@@ -29,6 +29,9 @@ export interface ChatRequestRow {
 }
 
 const conflict = (message: string) => new HttpError(409, message);
+
+/** After a decline the sender waits this long before asking the same member again. */
+export const DECLINE_COOL_DOWN_MS = 10 * 60 * 1000;
 
 /** Two members need an accepted request; a conversation with an administrator (support) never does. */
 export function needsApproval(a: Pick<UserRow, 'is_admin'>, b: Pick<UserRow, 'is_admin'>): boolean {
@@ -73,6 +76,11 @@ export function createRequest(ctx: ServerContext, sender: UserRow, toUserId: num
   if (isApproved(ctx, sender.id, to.id)) throw conflict('You can already chat with this user');
   if (pendingBetween(ctx, sender.id, to.id)) throw conflict('Your chat request is already pending');
   if (pendingBetween(ctx, to.id, sender.id)) throw conflict('This user has already sent you a chat request');
+  const declined = ctx.db
+    .prepare(`SELECT updated_at FROM chat_requests WHERE status = 'declined' AND from_user_id = ? AND to_user_id = ? ORDER BY updated_at DESC LIMIT 1`)
+    .get(sender.id, to.id) as { updated_at: string | null } | undefined;
+  const waitMs = declined?.updated_at ? Date.parse(declined.updated_at) + DECLINE_COOL_DOWN_MS - Date.now() : 0;
+  if (waitMs > 0) throw tooMany('This user declined your chat request. You can ask again a little later.', waitMs / 1000);
   const res = ctx.db.prepare(`INSERT INTO chat_requests (from_user_id, to_user_id) VALUES (?, ?)`).run(sender.id, to.id);
   return getRequest(ctx, Number(res.lastInsertRowid));
 }

@@ -190,7 +190,7 @@ export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): num
     const target = db.prepare(`SELECT scope, target_user_id FROM messages WHERE id = ?`).get(m.replyToMessageId) as
       | { scope: string; target_user_id: number | null }
       | undefined;
-    if (target && (target.scope !== 'support' || target.target_user_id !== m.member.id)) {
+    if (!target || target.scope !== 'support' || target.target_user_id !== m.member.id) {
       throw badRequest('replyToMessageId must be a message of this conversation');
     }
     replyTo = m.replyToMessageId;

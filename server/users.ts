@@ -143,6 +143,16 @@ export function userJson(u: UserRow) {
   };
 }
 
+/** Names of the service itself: only administrators may go by them (letter case, spaces and marks aside). */
+const SERVICE_WORDS = ['quorvix', 'brisko'];
+const SERVICE_NAMES = new Set(['support', 'supportteam', 'admin', 'administrator', 'administrators', 'moderator', 'helpdesk', 'deletedaccount']);
+
+/** Whether a name a member chose would pass for the service or its staff. */
+export function isServiceName(...parts: string[]): boolean {
+  const whole = parts.join('').toLowerCase().normalize('NFKD').replace(/[^a-z0-9]/g, '');
+  return SERVICE_WORDS.some((w) => whole.includes(w)) || SERVICE_NAMES.has(whole);
+}
+
 /** Name shown for a user whose account was deleted. */
 export const DELETED_ACCOUNT_NAME = 'Deleted account';
 

@@ -8,7 +8,7 @@ import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
 import { hashPassword } from '../passwords';
 import { issueAccessToken, revokeUserTokens } from '../tokens';
-import { createUser, findUserByEmail, getUser, userJson, type UserRow } from '../users';
+import { createUser, findUserByEmail, getUser, isServiceName, userJson, type UserRow } from '../users';
 import { bodyOf, optText, type Body } from '../validate';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -105,6 +105,7 @@ const accountRoutes: RoutesModule = {
       const country = (optText(body, 'country', 120) ?? '').trim();
       // A username may be chosen here; otherwise one is made for the account.
       const username = (optText(body, 'username', 60) ?? '').trim();
+      if (isServiceName(username)) throw badRequest('This name belongs to the Quorvix team. Please choose another one.');
       const password = checkPassword(optText(body, 'password', 1000));
       const exists = () => {
         if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');

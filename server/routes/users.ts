@@ -5,7 +5,7 @@ import { dropCodes } from '../accountCodes';
 import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { revokeUserTokens } from '../tokens';
-import { deletedEmail, getUser, nameUnnamedUsers, userJson, type UserRow } from '../users';
+import { deletedEmail, getUser, isServiceName, nameUnnamedUsers, userJson, type UserRow } from '../users';
 import { bodyOf, oneOf, optText, type Body } from '../validate';
 import { sweepUnusedUploads } from './uploads';
 
@@ -79,6 +79,18 @@ function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
   if (image !== undefined) {
     sets.push('profile_image_url = ?');
     values.push(profileImageOf(ctx, user, image));
+  }
+  if (user.is_admin !== 1) {
+    const next = (key: string, current: string) => {
+      const v = optText(body, key, 200);
+      return v === undefined ? current : v.trim();
+    };
+    const fullName = next('fullName', user.full_name);
+    const surname = next('surname', user.surname);
+    const username = next('username', user.username);
+    if (isServiceName(fullName) || isServiceName(username) || isServiceName(fullName, surname)) {
+      throw badRequest('This name belongs to the Quorvix team. Please choose another one.');
+    }
   }
   if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
   return getUser(ctx.db, user.id)!;

@@ -134,10 +134,11 @@ describe('chat requests and direct messages', () => {
     const code = await latestCode(s, 'third@test.local');
     assert.equal((await s.call('POST', '/api/auth/register/verify-code', { body: { email: 'third@test.local', code } })).status, 200);
     const t = await s.login({ email: 'third@test.local', password: 'third-pass-1' });
+    // Cancelled first: a declined request is not sent again at once.
     const r1 = (await s.call('POST', '/chat/requests', { token: t.token, body: { toUserId: member.id } })).body;
-    assert.equal((await s.call('POST', `/chat/requests/${r1.id}/decline`, { token: member.token, body: {} })).body.status, 'declined');
+    assert.equal((await s.call('POST', `/chat/requests/${r1.id}/cancel`, { token: t.token, body: {} })).body.status, 'cancelled');
     const r2 = (await s.call('POST', '/chat/requests', { token: t.token, body: { toUserId: member.id } })).body;
-    assert.equal((await s.call('POST', `/chat/requests/${r2.id}/cancel`, { token: t.token, body: {} })).body.status, 'cancelled');
+    assert.equal((await s.call('POST', `/chat/requests/${r2.id}/decline`, { token: member.token, body: {} })).body.status, 'declined');
     assert.equal((await s.call('GET', `/chats/${member.id}`, { token: t.token })).status, 403);
   });
 });
