@@ -2,7 +2,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context';
@@ -12,6 +12,8 @@ import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './idempotency';
 import { installListVersions } from './listVersions';
 import { guardUploads } from './privateMedia';
 import { routeModules } from './routes';
+import { ajvOptions, schemaErrorFormatter, type Api } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { seedAccounts, type DemoLogin } from './seed';
 import { uploadsDir, type Settings } from './settings';
 import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
@@ -26,7 +28,7 @@ export const CORS_REQUEST_HEADERS = ['Authorization', 'Content-Type', 'Accept', 
 export const CORS_EXPOSED_HEADERS = ['ETag', 'Retry-After', 'Idempotent-Replayed'];
 
 export interface Server {
-  app: FastifyInstance;
+  app: Api;
   ctx: ServerContext;
   /** The demo accounts, as the start's words show them. */
   logins: DemoLogin[];
@@ -39,7 +41,7 @@ export interface Server {
  * seconds keeps a connection from going quiet, and would hold it for ever): the bytes read from its
  * socket are looked at once per window until the body is in.
  */
-function guardBodyRate(app: FastifyInstance, settings: Settings): void {
+function guardBodyRate(app: Api, settings: Settings): void {
   const least = Math.ceil((settings.minBodyBytesPerSecond * settings.bodyRateWindowMs) / 1000);
   app.addHook('onRequest', async (req) => {
     const raw = req.raw;
@@ -85,7 +87,9 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
     connectionTimeout: 60_000,
     keepAliveTimeout: 10_000,
     requestTimeout: Math.max(300_000, Math.ceil(settings.uploadLimitBytes / (256 * 1024)) * 1000),
-  });
+    ajv: ajvOptions,
+    schemaErrorFormatter,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.headersTimeout = 15_000;
   guardBodyRate(app, settings);
 
@@ -107,6 +111,11 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
       log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
+
+  // An empty body is an empty object (a bare POST of an action), so the route's schema judges its fields.
+  app.addHook('preValidation', async (req) => {
+    if ((req.body === undefined || req.body === null || req.body === '') && !req.isMultipart()) req.body = {};
+  });
 
   // Text that cannot be stored as it came (half of a UTF-16 pair) is refused, not silently replaced.
   app.addHook('preValidation', async (req) => {

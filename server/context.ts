@@ -1,5 +1,6 @@
 // What every routes module receives: the database, the settings, the log and the sign-in checks.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from './schemas';
 import type { DB } from './db';
 import { forbidden, unauthorized } from './errors';
 import type { Settings } from './settings';
@@ -24,7 +25,7 @@ export interface RoutesModule {
   /** Demo data, run once per database after every module's schema exists. */
   seed?: (ctx: ServerContext) => void | Promise<void>;
   /** Registers the module's routes; paths are relative to the base path. */
-  register: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+  register: (app: Api, ctx: ServerContext) => void | Promise<void>;
   /** Stops the module's timers for this server. */
   close?: (ctx: ServerContext) => void;
 }
