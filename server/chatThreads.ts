@@ -18,7 +18,7 @@ import {
   unreadCount as supportUnread,
 } from './supportConversations';
 import { insertMessage } from './routes/messages';
-import { undoProfilePicture, uploadGroup } from './routes/uploads';
+import { ownUploadPath as ownUpload, uploadGroup } from './mediaFiles';
 import { displayName, getUser, type UserRow } from './users';
 import { idParam, optText, type Body } from './validate';
 
@@ -148,18 +148,7 @@ export interface OutgoingMessage {
  * path and it), as its stored path; a private conversation carries no other media.
  */
 export function ownUploadPath(ctx: ServerContext, sender: UserRow, value: string): string {
-  let pathname = value.trim();
-  if (/^https?:\/\//i.test(pathname)) {
-    try {
-      pathname = new URL(pathname).pathname;
-    } catch {
-      throw badRequest('mediaUrl must be the address of a file you uploaded');
-    }
-  }
-  if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
-  const owned = ctx.db.prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ?`).get(pathname, sender.id);
-  if (!owned) throw badRequest('mediaUrl must be the address of a file you uploaded');
-  return pathname;
+  return ownUpload(ctx, sender.id, value, 'mediaUrl must be the address of a file you uploaded');
 }
 
 /** Stores a message of `c` from its viewer and records the notification for the other side. */
@@ -182,9 +171,8 @@ export function sendInConversation(ctx: ServerContext, c: Conversation, msg: Out
   if (msg.replyToMessageId !== null && !findInThread(ctx, c, msg.replyToMessageId)) {
     throw badRequest('replyToMessageId must be a message of this conversation');
   }
-  const media = msg.mediaUrl ? uploadGroup(ctx, msg.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : [];
+  const media = msg.mediaUrl ? uploadGroup(ctx.db, msg.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : [];
   const stored = media[0];
-  if (msg.mediaUrl) undoProfilePicture(ctx.db, c.me.id, msg.mediaUrl);
   const id = insertMessage(ctx, {
     scope: c.kind,
     senderId: c.me.id,

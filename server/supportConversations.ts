@@ -29,7 +29,8 @@ import type { ServerContext } from './context';
 import type { DB } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
-import { undoProfilePicture } from './routes/uploads';
+import { ownUploadPath } from './mediaFiles';
+import { uploadByUrl } from './store/uploads';
 import { getUser, type UserRow } from './users';
 
 export const ADMIN_LABELS = ['new', 'follow_up', 'connected'] as const;
@@ -170,11 +171,9 @@ export interface NewSupportMessage {
   createdAt?: string;
 }
 
-/** Media of a private message must be one of the sender's own uploads. */
-function ownUpload(db: DB, url: string, senderId: number): { url: string; kind: string } {
-  const row = db.prepare(`SELECT url, kind FROM uploads WHERE url = ? AND user_id = ?`).get(url, senderId) as { url: string; kind: string } | undefined;
-  if (!row) throw badRequest('mediaUrl must be a file you uploaded');
-  return row;
+/** Media of a private message must be one of the sender's own uploads (a profile picture it had just become is undone). */
+function ownUpload(ctx: ServerContext, url: string, senderId: number): { url: string; kind: string } {
+  return uploadByUrl(ctx.db, ownUploadPath(ctx, senderId, url, 'mediaUrl must be a file you uploaded'))!;
 }
 
 export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): number {
@@ -183,7 +182,7 @@ export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): num
   if (!fromMember && m.sender.is_admin !== 1) throw forbidden('Only administrators answer support conversations');
   if (fromMember) assertMayWrite(db, m.member);
   const text = m.text !== null && m.text.trim() !== '' ? m.text.trim() : null;
-  const upload = m.mediaUrl ? ownUpload(db, m.mediaUrl, m.sender.id) : null;
+  const upload = m.mediaUrl ? ownUpload(ctx, m.mediaUrl, m.sender.id) : null;
   if (!text && !upload) throw badRequest('text or mediaUrl is required');
   let replyTo: number | null = null;
   if (m.replyToMessageId !== undefined && m.replyToMessageId !== null) {
@@ -204,10 +203,7 @@ export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): num
       )
       .run(m.member.id, m.sender.id, text, upload?.url ?? null, mediaType, replyTo, m.createdAt ?? null);
     const newId = Number(res.lastInsertRowid);
-    if (upload) {
-      db.prepare(`INSERT INTO message_media (message_id, position, url, type) VALUES (?, 0, ?, ?)`).run(newId, upload.url, mediaType);
-      undoProfilePicture(db, m.sender.id, upload.url);
-    }
+    if (upload) db.prepare(`INSERT INTO message_media (message_id, position, url, type) VALUES (?, 0, ?, ?)`).run(newId, upload.url, mediaType);
     // The sender has read their own conversation up to their message.
     updateConversation(db, m.member.id, fromMember ? { member_read_upto: newId } : { admin_read_upto: newId, admin_force_unread: 0 });
     return newId;

@@ -13,7 +13,7 @@ import { uploadsDir } from '../settings';
 import { DELETED_ACCOUNT_NAME, displayName, type UserRow } from '../users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
 import { supportCreate, supportList } from './support';
-import { attachUploads } from './uploads';
+import { attachUploads } from '../mediaFiles';
 import { postExtras } from '../social/postExtras';
 import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
 import { listTag, queryOf, sendListIfChanged } from '../listVersions';

@@ -1,15 +1,14 @@
 // Statuses: short-lived pictures, videos or texts posted by administrators, with views counted once
 // per user, the viewers list and reactions. A status lives for the configured number of hours.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
 import { claimOnce, type DB } from '../db';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { listTag, sendListIfChanged } from '../listVersions';
-import { sniffMedia } from '../media';
+import { checkUploadRate, receiveFiles } from '../mediaFiles';
+import { insertUpload } from '../store/uploads';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { POST_REACTIONS } from '../social/postExtras';
@@ -108,45 +107,15 @@ function expiry(ctx: ServerContext, from = Date.now()): string {
 
 /** Reads a multipart status: "text", "media_type" and one "file", stored with the other uploads. */
 async function readMultipart(ctx: ServerContext, req: FastifyRequest, userId: number) {
-  const dir = uploadsDir(ctx.settings);
-  const fields: Record<string, string> = {};
-  let stored: { url: string; kind: 'image' | 'video'; mime: string; size: number } | null = null;
-  const written: string[] = [];
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value ?? '');
-        continue;
-      }
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume();
-        throw badRequest('Send one file part named "file"');
-      }
-      const tmp = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
-      written.push(tmp);
-      await pipeline(part.file, fs.createWriteStream(tmp));
-      if (part.file.truncated) throw new HttpError(413, 'File is too large');
-      const head = Buffer.alloc(16);
-      const fd = fs.openSync(tmp, 'r');
-      fs.readSync(fd, head, 0, 16, 0);
-      fs.closeSync(fd);
-      const kind = sniffMedia(head);
-      if (!kind) throw badRequest('Only images and videos can be posted as a status');
-      const name = `${Date.now()}-${randomBytes(6).toString('hex')}${kind.ext}`;
-      fs.renameSync(tmp, path.join(dir, name));
-      written[written.length - 1] = path.join(dir, name);
-      stored = { url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime, size: fs.statSync(path.join(dir, name)).size };
-    }
-  } catch (err) {
-    for (const f of written) fs.rmSync(f, { force: true });
-    throw err;
-  }
-  if (stored) {
-    ctx.db
-      .prepare(`INSERT INTO uploads (user_id, url, kind, mime, group_url, position, size) VALUES (?, ?, ?, ?, ?, 0, ?)`)
-      .run(userId, stored.url, stored.kind, stored.mime, stored.url, stored.size);
-  }
-  return { text: fields.text, media: stored };
+  checkUploadRate(ctx, userId);
+  const { files, fields } = await receiveFiles(ctx, req, userId, {
+    fileParts: ['file'],
+    maxFiles: 1,
+    unexpected: () => 'Send one file part named "file"',
+    notMedia: 'Only images and videos can be posted as a status',
+  });
+  if (files.length) insertUpload(ctx.db, userId, files);
+  return { text: fields.text, media: files[0] ?? null };
 }
 
 function seedStatus(ctx: ServerContext): void {

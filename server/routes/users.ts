@@ -7,7 +7,8 @@ import { badRequest } from '../errors';
 import { revokeUserTokens } from '../tokens';
 import { deletedEmail, getUser, isServiceName, nameUnnamedUsers, userJson, type UserRow } from '../users';
 import { bodyOf, oneOf, optText, type Body } from '../validate';
-import { sweepUnusedUploads } from './uploads';
+import { sweepUnusedUploads } from '../mediaFiles';
+import { ownUploadByUrl } from '../store/uploads';
 
 export const PRESENCE = ['online', 'away', 'offline'] as const;
 export const PUSH_PREFERENCES = ['all', 'important', 'none'] as const;
@@ -38,10 +39,7 @@ function profileImageOf(ctx: ServerContext, user: UserRow, value: string): strin
   }
   // Uploads are stored relative to the base address; a full address carries the base path in front.
   if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
-  const owned = ctx.db
-    .prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ? AND kind = 'image'`)
-    .get(pathname, user.id);
-  if (!owned) throw badRequest('profileImageUrl must be the address of a picture you uploaded');
+  if (!ownUploadByUrl(ctx.db, pathname, user.id, 'image')) throw badRequest('profileImageUrl must be the address of a picture you uploaded');
   return pathname;
 }
 

@@ -145,7 +145,7 @@ describe('uploads: malformed forms, quota, ownership and clean-up', () => {
   });
 
   it('removes uploads nothing refers to once they are old, and keeps posted ones and profile pictures', async () => {
-    const { sweepUnusedUploads } = await import('../routes/uploads');
+    const { sweepUnusedUploads } = await import('../mediaFiles');
     const part = { field: 'file', name: 'p.png', type: 'image/png', data: PNG };
     const posted = (await upload(s, admin, [part])).body.url;
     assert.equal((await s.call('POST', '/api/messages', { token: admin, body: { text: 'x', mediaUrl: posted, type: 'image' } })).status, 201);
