@@ -12,12 +12,13 @@ import {
   deleteSupportMessage,
   lastSupportMessage,
   markRead as markSupportRead,
+  notifySupportAnswer,
   supportMessage,
   supportMessageJson,
   supportThread,
   unreadCount as supportUnread,
 } from './supportConversations';
-import { insertMessage } from './routes/messages';
+import { insertMessage } from './messageRecords';
 import { ownUploadPath as ownUpload, uploadGroup } from './mediaFiles';
 import { displayName, getUser, type UserRow } from './users';
 import { idParam, optText, type Body } from './validate';
@@ -193,11 +194,6 @@ export function sendInConversation(ctx: ServerContext, c: Conversation, msg: Out
 function notifyOtherSide(ctx: ServerContext, c: Conversation, msg: OutgoingMessage): void {
   const body = noticeBody(msg.text, msg.mediaUrl ? msg.mediaType ?? 'image' : null);
   notifyUser(ctx, { toUserId: c.peer.id, title: displayName(c.me), body, screen: 'chat', peerId: c.me.id });
-}
-
-/** An administrator's answer notifies the member; a tap opens the conversation with that administrator. */
-export function notifySupportAnswer(ctx: ServerContext, admin: UserRow, memberId: number, text: string | null, mediaType: string | null): void {
-  notifyUser(ctx, { toUserId: memberId, title: 'Support', body: noticeBody(text, mediaType), screen: 'chat', peerId: admin.id });
 }
 
 /** Deletes the viewer's own message of the conversation. */

@@ -25,7 +25,10 @@
 //                                       conversation
 //  - supportMessage(db, id)             a support message row by id, or undefined
 //  - editSupportMessage / deleteSupportMessage(db, id, …)
-import type { ServerContext } from './context';
+import type { FastifyRequest } from 'fastify';
+import { requireAccount, type ServerContext } from './context';
+import { notifyUser, noticeBody } from './pushOutbox';
+import { idParam, optText, type Body } from './validate';
 import type { DB } from './db';
 import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
@@ -348,4 +351,49 @@ export function listConversations(ctx: ServerContext) {
       isBanned: r.is_banned === 1,
     };
   });
+}
+
+/** A whole positive id given as a number or as text; undefined when absent. */
+function optId(body: Body, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n <= 0) throw badRequest(`${key} must be a positive whole number`);
+  return n;
+}
+
+/** GET /api/messages?userId=…: a support thread. Administrators read any member's; a member only their own.
+ *  With markRead=1 the reader's side has then read everything (polls leave it out). */
+export function supportList(ctx: ServerContext, req: FastifyRequest, query: Record<string, unknown>) {
+  const viewer = requireAccount(ctx, req);
+  const memberId = idParam(query.userId, 'userId');
+  if (viewer.is_admin !== 1 && viewer.id !== memberId) throw forbidden('You can only read your own support conversation');
+  supportMember(ctx.db, memberId);
+  const thread = supportThread(ctx, memberId, viewer);
+  if (query.markRead === '1' || query.markRead === 'true') markRead(ctx.db, memberId, viewer.is_admin === 1 ? 'admin' : 'member');
+  return thread;
+}
+
+/** POST /api/messages with targetUserId: an administrator answers the member `targetUserId`; a member
+ *  writes to support by naming an administrator. */
+export function supportCreate(ctx: ServerContext, sender: UserRow, body: Body) {
+  const targetId = optId(body, 'targetUserId')!;
+  const target = getUser(ctx.db, targetId);
+  let member: UserRow;
+  if (sender.is_admin === 1) member = supportMember(ctx.db, targetId);
+  else if (target?.is_admin === 1) member = sender;
+  else throw badRequest('targetUserId must be an administrator');
+  const text = optText(body, 'text', 5000) ?? null;
+  const mediaUrl = optText(body, 'mediaUrl', 1000)?.trim() || null;
+  const type = optText(body, 'type', 20) ?? null;
+  const replyToMessageId = optId(body, 'replyToMessageId') ?? optId(body, 'reply_to_message_id') ?? null;
+  const id = addSupportMessage(ctx, { member, sender, text, mediaUrl, type, replyToMessageId });
+  const row = supportMessage(ctx.db, id)!;
+  if (sender.is_admin === 1) notifySupportAnswer(ctx, sender, member.id, row.text, row.media_type);
+  return supportMessageJson(ctx, row, conversationState(ctx.db, member.id), sender.id);
+}
+
+/** An administrator's answer notifies the member; a tap opens the conversation with that administrator. */
+export function notifySupportAnswer(ctx: ServerContext, admin: UserRow, memberId: number, text: string | null, mediaType: string | null): void {
+  notifyUser(ctx, { toUserId: memberId, title: 'Support', body: noticeBody(text, mediaType), screen: 'chat', peerId: admin.id });
 }

@@ -153,6 +153,11 @@ export function isServiceName(...parts: string[]): boolean {
   return SERVICE_WORDS.some((w) => whole.includes(w)) || SERVICE_NAMES.has(whole);
 }
 
+/** The first administrator: the support account, and the author of the demo data. */
+export function firstAdmin(db: DB): UserRow | undefined {
+  return db.prepare(`SELECT * FROM users WHERE is_admin = 1 ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+}
+
 /** Name shown for a user whose account was deleted. */
 export const DELETED_ACCOUNT_NAME = 'Deleted account';
 

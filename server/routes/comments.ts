@@ -7,7 +7,7 @@ import { answerOnce } from '../idempotency';
 import { POST_REACTIONS } from '../social/postExtras';
 import type { UserRow } from '../users';
 import { bodyOf, idParam, optText } from '../validate';
-import { getMessage } from './messages';
+import { getMessage } from '../messageRecords';
 
 const COMMENTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS comments (

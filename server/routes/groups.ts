@@ -14,7 +14,7 @@ import { claimOnce, type DB } from '../db';
 import { badRequest, notFound } from '../errors';
 import { markGroupRead, requireManager, requireMember } from '../groupAccess';
 import { bodyOf, idParam, optText } from '../validate';
-import { insertMessage } from './messages';
+import { insertMessage } from '../messageRecords';
 
 export const GROUPS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_groups (

@@ -130,7 +130,7 @@ describe('uploads: malformed forms, quota, ownership and clean-up', () => {
     // The stand-in's own demo files stay attachable.
     assert.equal((await s.call('POST', '/api/messages', { token: admin, body: { text: 'demo', mediaUrl: '/uploads/seed-gold-chart.png', type: 'image' } })).status, 201);
     // Member messages of every conversation kind are stored through the same check.
-    const { insertMessage } = await import('../routes/messages');
+    const { insertMessage } = await import('../messageRecords');
     const adminId = (await s.login(ADMIN)).user.id;
     const own = await upload(s, admin, [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }]);
     const memberId = (await s.login(MEMBER)).user.id;
