@@ -158,6 +158,11 @@ export function firstAdmin(db: DB): UserRow | undefined {
   return db.prepare(`SELECT * FROM users WHERE is_admin = 1 ORDER BY id LIMIT 1`).get() as UserRow | undefined;
 }
 
+/** The first member (no administrator): the demo data's commenter. */
+export function firstMember(db: DB): UserRow | undefined {
+  return db.prepare(`SELECT * FROM users WHERE is_admin = 0 ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+}
+
 /** Name shown for a user whose account was deleted. */
 export const DELETED_ACCOUNT_NAME = 'Deleted account';
 
