@@ -112,9 +112,10 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
     });
   }
 
-  // An empty body is an empty object (a bare POST of an action), so the route's schema judges its fields.
+  // An empty body is an empty object (a bare POST of an action), so the route's schema judges its
+  // fields; a multipart form is read by its handler, and meets its schema as an empty object too.
   app.addHook('preValidation', async (req) => {
-    if ((req.body === undefined || req.body === null || req.body === '') && !req.isMultipart()) req.body = {};
+    if (req.body === undefined || req.body === null || req.body === '') req.body = {};
   });
 
   // Text that cannot be stored as it came (half of a UTF-16 pair) is refused, not silently replaced.
