@@ -7,36 +7,13 @@
 // leaves the owner's code working. Each client address may be sent MAX_SENDS codes for an address per
 // window; beyond SEND_BRAKE_AFTER sends for an address from all clients, each send waits first.
 import { randomInt } from 'node:crypto';
-import { addColumnIfMissing, type DB } from './db';
+import type { DB } from './db';
 import { sha256Hex } from './digest';
 import { brakeMs } from './attemptLimits';
 import { HttpError, badRequest, tooMany } from './errors';
+import { codeSends, codesOf, countWrongGuess, dropCodes, storeCode } from './store/codes';
 
-export const CODES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS email_codes (
-  email TEXT NOT NULL COLLATE NOCASE,
-  client TEXT NOT NULL DEFAULT '',
-  digest TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (email, client)
-);
-CREATE TABLE IF NOT EXISTS email_code_sends (
-  email TEXT NOT NULL COLLATE NOCASE,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS email_code_sends_email ON email_code_sends(email, sent_at);
-`;
-
-/** Codes of an earlier version were one per address: they are short-lived, so they are dropped. */
-export function migrateCodes(db: DB): void {
-  const columns = (db.prepare(`SELECT name FROM pragma_table_info('email_codes')`).all() as { name: string }[]).map((c) => c.name);
-  if (!columns.includes('client')) {
-    db.exec(`DROP TABLE email_codes`);
-    db.exec(CODES_SCHEMA);
-  }
-  addColumnIfMissing(db, 'email_code_sends', 'client', `TEXT NOT NULL DEFAULT ''`);
-}
+export { CODES_SCHEMA, dropCodes, migrateCodes } from './store/codes';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
@@ -59,39 +36,19 @@ export class WrongCode extends HttpError {}
  * milliseconds the send should wait first (the address's brake).
  */
 export function checkCodeSendLimit(db: DB, email: string, client: string, now = Date.now()): number {
-  db.prepare(`DELETE FROM email_code_sends WHERE sent_at <= ?`).run(now - SEND_WINDOW_MS);
-  const row = db.prepare(`SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM email_code_sends WHERE email = ? AND client = ?`).get(email, client) as {
-    n: number;
-    first: number | null;
-  };
-  if (row.n >= MAX_SENDS) {
-    throw tooMany('Too many codes requested. Please wait a few minutes and try again.', ((row.first ?? now) + SEND_WINDOW_MS - now) / 1000);
+  const sends = codeSends(db, email, client, now - SEND_WINDOW_MS);
+  if (sends.mine >= MAX_SENDS) {
+    throw tooMany('Too many codes requested. Please wait a few minutes and try again.', ((sends.first ?? now) + SEND_WINDOW_MS - now) / 1000);
   }
-  const all = (db.prepare(`SELECT COUNT(*) AS n FROM email_code_sends WHERE email = ?`).get(email) as { n: number }).n;
-  return brakeMs(all, SEND_BRAKE_AFTER);
+  return brakeMs(sends.all, SEND_BRAKE_AFTER);
 }
 
 /** A fresh code for the address, replacing this client's earlier one. Fails with a 429 when this client had too many lately. */
 export function issueCode(db: DB, email: string, client: string, now = Date.now()): string {
   checkCodeSendLimit(db, email, client, now);
-  db.prepare(`INSERT INTO email_code_sends (email, client, sent_at) VALUES (?, ?, ?)`).run(email, client, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO email_codes (email, client, digest, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT(email, client) DO UPDATE SET digest = excluded.digest, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(email, client, digest(email, code), now + CODE_TTL_MS);
-  db.prepare(
-    `DELETE FROM email_codes WHERE email = ? AND rowid NOT IN
-       (SELECT rowid FROM email_codes WHERE email = ? ORDER BY expires_at DESC LIMIT ${MAX_LIVE_CODES})`,
-  ).run(email, email);
+  storeCode(db, email, client, digest(email, code), now, now + CODE_TTL_MS, MAX_LIVE_CODES);
   return code;
-}
-
-interface CodeRow {
-  client: string;
-  digest: string;
-  expires_at: number;
-  attempts: number;
 }
 
 /**
@@ -101,24 +58,20 @@ interface CodeRow {
 export function consumeCode(db: DB, email: string, rawCode: unknown, client: string, now = Date.now()): void {
   const code = typeof rawCode === 'string' || typeof rawCode === 'number' ? String(rawCode).trim() : '';
   if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from your email.');
-  const rows = db.prepare(`SELECT client, digest, expires_at, attempts FROM email_codes WHERE email = ?`).all(email) as CodeRow[];
+  const rows = codesOf(db, email);
   if (!rows.length) throw badRequest('No code was requested for this email. Request a new code.');
   const live = rows.filter((r) => r.expires_at > now);
   if (!live.length) {
-    db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+    dropCodes(db, email);
     throw badRequest('This code has expired. Request a new code.');
   }
   const own = live.find((r) => r.client === client);
   if (own && own.attempts >= MAX_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts. Request a new code.');
   const given = digest(email, code);
   if (!live.some((r) => r.attempts < MAX_ATTEMPTS && r.digest === given)) {
-    if (own) db.prepare(`UPDATE email_codes SET attempts = attempts + 1 WHERE email = ? AND client = ?`).run(email, client);
+    if (own) countWrongGuess(db, email, client);
     const left = own ? MAX_ATTEMPTS - own.attempts - 1 : 1;
     throw new WrongCode(400, left > 0 ? 'Invalid or expired code.' : 'Too many wrong attempts. Request a new code.');
   }
-  db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
-}
-
-export function dropCodes(db: DB, email: string): void {
-  db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+  dropCodes(db, email);
 }

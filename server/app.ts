@@ -16,8 +16,8 @@ import { ajvOptions, schemaErrorFormatter, type Api } from './schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { seedAccounts, type DemoLogin } from './seed';
 import { uploadsDir, type Settings } from './settings';
-import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
-import { USERS_SCHEMA } from './users';
+import { purgeExpiredTokens, TOKENS_SCHEMA } from './store/tokens';
+import { USERS_SCHEMA } from './store/users';
 import { loneSurrogatePath } from './validate';
 import { precompressWebDir, webCacheControl } from './webAssets';
 

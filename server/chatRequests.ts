@@ -2,7 +2,8 @@
 // then accepted or declined by the recipient, or cancelled by the sender.
 import type { ServerContext } from './context';
 import { HttpError, badRequest, forbidden, notFound, tooMany } from './errors';
-import { getUser, type UserRow } from './users';
+import { type UserRow } from './users';
+import { getUser } from './store/users';
 
 export const CHAT_REQUESTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_requests (

@@ -20,7 +20,8 @@ import {
 } from './supportConversations';
 import { insertMessage } from './messageRecords';
 import { ownUploadPath as ownUpload, uploadGroup } from './mediaFiles';
-import { displayName, getUser, type UserRow } from './users';
+import { displayName, type UserRow } from './users';
+import { getUser } from './store/users';
 import { idParam, optText, type Body } from './validate';
 
 export const CHAT_READS_SCHEMA = `

@@ -4,8 +4,9 @@ import type { Api } from './schemas';
 import type { DB } from './db';
 import { forbidden, unauthorized } from './errors';
 import type { Settings } from './settings';
-import { userIdOfToken } from './tokens';
-import { getUser, type UserRow } from './users';
+import { userIdOfToken } from './store/tokens';
+import { type UserRow } from './users';
+import { getUser } from './store/users';
 
 export interface ServerContext {
   db: DB;

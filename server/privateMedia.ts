@@ -19,7 +19,7 @@ import path from 'node:path';
 import type { ServerContext } from './context';
 import { uploadPathOf } from './mediaFiles';
 import { markUploadPrivate, uploadByUrl } from './store/uploads';
-import { getUser } from './users';
+import { getUser } from './store/users';
 
 /** Length of one signing window. */
 export const MEDIA_WINDOW_MS = 6 * 3600 * 1000;

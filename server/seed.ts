@@ -4,7 +4,7 @@
 import type { ServerContext } from './context';
 import { claimOnce } from './db';
 import { hashPassword, randomPassword, verifyPassword } from './passwords';
-import { createUser, findUserByEmail } from './users';
+import { createUser, findUserByEmail, setPasswordHash } from './store/users';
 
 /** A demo account as the start's words show it: its e-mail, and what to say of its password. */
 export interface DemoLogin {
@@ -48,7 +48,7 @@ export async function seedAccounts(ctx: ServerContext): Promise<DemoLogin[]> {
       continue;
     }
     if (a.password && !(await verifyPassword(a.password, user.password_hash))) {
-      db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`).run(await hashPassword(a.password), user.id);
+      setPasswordHash(db, user.id, await hashPassword(a.password));
     }
     if (!a.password) shown(`password unchanged; ${hint}`);
     else if (settings.devMode) shown(`password ${a.password}`);

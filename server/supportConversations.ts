@@ -34,7 +34,8 @@ import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
 import { ownUploadPath } from './mediaFiles';
 import { uploadByUrl } from './store/uploads';
-import { getUser, type UserRow } from './users';
+import { type UserRow } from './users';
+import { getUser } from './store/users';
 
 export const ADMIN_LABELS = ['new', 'follow_up', 'connected'] as const;
 export type AdminLabel = (typeof ADMIN_LABELS)[number];

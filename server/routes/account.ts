@@ -7,15 +7,16 @@ import { requireAccount, type RoutesModule, type ServerContext } from '../contex
 import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
 import { hashPassword } from '../passwords';
-import { issueAccessToken, revokeUserTokens } from '../tokens';
-import { createUser, findUserByEmail, getUser, isServiceName, userJson, type UserRow } from '../users';
-import { bodyOf, optText, type Body } from '../validate';
+import { issueAccessToken, revokeUserTokens } from '../store/tokens';
+import { isServiceName, userJson, type UserRow } from '../users';
+import { createUser, findUserByEmail, getUser, markEmailVerified as markEmailVerifiedRow, phoneTaken, setPasswordHash } from '../store/users';
+import { Body, Text, Type } from '../schemas';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 6;
 
-function emailOf(body: Body, key = 'email'): string {
-  const email = (optText(body, key, 320) ?? '').trim();
+function emailOf(value: string | undefined): string {
+  const email = (value ?? '').trim();
   if (!email) throw badRequest('Email is required');
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid email address');
   return email;
@@ -71,11 +72,11 @@ const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
  * An optional phone number. It is also a login name, so it must look like a number (never like an
  * e-mail address) and belong to one account only.
  */
-function phoneOf(ctx: ServerContext, body: Body): string {
-  const phone = (optText(body, 'phone', 40) ?? '').trim();
+function phoneOf(ctx: ServerContext, value: string | undefined): string {
+  const phone = (value ?? '').trim();
   if (!phone) return '';
   if (!PHONE.test(phone)) throw badRequest('Please enter a valid phone number');
-  if (ctx.db.prepare(`SELECT 1 FROM users WHERE phone = ?`).get(phone)) {
+  if (phoneTaken(ctx.db, phone)) {
     throw new HttpError(409, 'An account with this phone number already exists');
   }
   return phone;
@@ -88,9 +89,17 @@ function checkPassword(password: string | undefined, label = 'Password'): string
 }
 
 function markEmailVerified(ctx: ServerContext, id: number): UserRow {
-  ctx.db.prepare(`UPDATE users SET is_email_verified = 1 WHERE id = ?`).run(id);
+  markEmailVerifiedRow(ctx.db, id);
   return getUser(ctx.db, id)!;
 }
+
+/** A code as the app sends it: six digits as text (a number is taken too); checked by consumeCode. */
+const Code = Type.Optional(Type.Unknown());
+const EmailBody = Body({ email: Text(320) });
+const RegisterBody = Body({ email: Text(320), phone: Text(40), password: Text(1000), country: Text(120), username: Text(60) });
+const VerifyBody = Body({ email: Text(320), code: Code });
+const ResetBody = Body({ email: Text(320), code: Code, newPassword: Text(1000) });
+const IdentityBody = Body({ channel: Text(20), email: Text(320), emailOrPhone: Text(320), code: Code });
 
 const accountRoutes: RoutesModule = {
   name: 'account',
@@ -99,19 +108,19 @@ const accountRoutes: RoutesModule = {
   register(app, ctx) {
     const { db, settings } = ctx;
 
-    app.post('/api/auth/register', async (req, reply) => {
-      const body = bodyOf(req.body);
-      const email = emailOf(body);
-      const country = (optText(body, 'country', 120) ?? '').trim();
+    app.post('/api/auth/register', { schema: { body: RegisterBody } }, async (req, reply) => {
+      const body = req.body;
+      const email = emailOf(body.email);
+      const country = (body.country ?? '').trim();
       // A username may be chosen here; otherwise one is made for the account.
-      const username = (optText(body, 'username', 60) ?? '').trim();
+      const username = (body.username ?? '').trim();
       if (isServiceName(username)) throw badRequest('This name belongs to the Quorvix team. Please choose another one.');
-      const password = checkPassword(optText(body, 'password', 1000));
+      const password = checkPassword(body.password);
       const exists = () => {
         if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');
       };
       exists();
-      phoneOf(ctx, body);
+      phoneOf(ctx, body.phone);
       const client = clientOf(req);
       // Accounts opened per client address are limited (counted from here, taken back when refused).
       const registration = await guardAttempt(ctx, 'register', '', client);
@@ -123,7 +132,7 @@ const accountRoutes: RoutesModule = {
         // made together, so a refused code leaves no account behind.
         user = db.transaction(() => {
           exists();
-          const created = createUser(db, { email, phone: phoneOf(ctx, body), country, username, passwordHash, verified: false });
+          const created = createUser(db, { email, phone: phoneOf(ctx, body.phone), country, username, passwordHash, verified: false });
           return { user: created, code: issueCode(db, created.email, client) };
         })();
       } catch (err) {
@@ -135,49 +144,49 @@ const accountRoutes: RoutesModule = {
       return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.user.email });
     });
 
-    app.post('/api/auth/register/send-code', async (req) => {
-      const user = unverifiedUser(ctx, emailOf(bodyOf(req.body)));
+    app.post('/api/auth/register/send-code', { schema: { body: EmailBody } }, async (req) => {
+      const user = unverifiedUser(ctx, emailOf(req.body.email));
       await sendCodeFor(ctx, req, user.email, 'Verification code');
       return { message: 'Verification code sent' };
     });
 
     // A correct code confirms the address and signs the user in (no refresh token): only for an
     // account that has never been confirmed, so a code alone never opens an existing account.
-    app.post('/api/auth/register/verify-code', async (req) => {
-      const body = bodyOf(req.body);
-      const user = unverifiedUser(ctx, emailOf(body));
+    app.post('/api/auth/register/verify-code', { schema: { body: VerifyBody } }, async (req) => {
+      const body = req.body;
+      const user = unverifiedUser(ctx, emailOf(body.email));
       await checkCode(ctx, req, user.email, body.code);
       const verified = markEmailVerified(ctx, user.id);
       return { token: issueAccessToken(db, verified.id, settings.accessTtl), user: userJson(verified) };
     });
 
-    app.post('/api/auth/forgot-password/send-code', async (req) => {
-      const user = existingUser(ctx, emailOf(bodyOf(req.body)));
+    app.post('/api/auth/forgot-password/send-code', { schema: { body: EmailBody } }, async (req) => {
+      const user = existingUser(ctx, emailOf(req.body.email));
       await sendCodeFor(ctx, req, user.email, 'Password reset code', (code) => resetLink(user.email, code));
       return { message: 'Reset code sent' };
     });
 
     // A new password ends every session of the account; the user logs in again.
-    app.post('/api/auth/forgot-password/verify-code', async (req) => {
-      const body = bodyOf(req.body);
-      const user = existingUser(ctx, emailOf(body));
-      const password = checkPassword(optText(body, 'newPassword', 1000), 'New password');
+    app.post('/api/auth/forgot-password/verify-code', { schema: { body: ResetBody } }, async (req) => {
+      const body = req.body;
+      const user = existingUser(ctx, emailOf(body.email));
+      const password = checkPassword(body.newPassword, 'New password');
       await checkCode(ctx, req, user.email, body.code);
       const passwordHash = await hashPassword(password, clientOf(req));
       db.transaction(() => {
-        db.prepare(`UPDATE users SET password_hash = ?, is_email_verified = 1 WHERE id = ?`).run(passwordHash, user.id);
+        setPasswordHash(db, user.id, passwordHash, { verify: true });
         revokeUserTokens(db, user.id);
       })();
       return { message: 'Password updated' };
     });
 
     // Confirms the signed-in user's own e-mail with the code sent to it.
-    app.post('/api/auth/verify-identity', async (req) => {
+    app.post('/api/auth/verify-identity', { schema: { body: IdentityBody } }, async (req) => {
       const me = requireAccount(ctx, req);
-      const body = bodyOf(req.body);
-      const channel = optText(body, 'channel', 20) ?? 'email';
+      const body = req.body;
+      const channel = body.channel ?? 'email';
       if (channel !== 'email') throw badRequest('Only email verification is available');
-      const given = (optText(body, 'email', 320) ?? optText(body, 'emailOrPhone', 320) ?? me.email).trim();
+      const given = (body.email ?? body.emailOrPhone ?? me.email).trim();
       if (given.toLowerCase() !== me.email.toLowerCase()) throw badRequest('This email does not belong to your account');
       await checkCode(ctx, req, me.email, body.code);
       const verified = markEmailVerified(ctx, me.id);

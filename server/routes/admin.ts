@@ -20,7 +20,8 @@ import {
   type Plan,
   type PlanFeatures,
 } from '../sorlen/plans';
-import { getUser, type UserRow } from '../users';
+import { type UserRow } from '../users';
+import { getUser } from '../store/users';
 import { bodyOf, idParam, optBool, optText, type Body } from '../validate';
 
 const DEFAULT_USERS_PAGE = 50;

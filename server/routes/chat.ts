@@ -19,7 +19,8 @@ import { badRequest, notFound } from '../errors';
 import { answerOnce } from '../idempotency';
 import { listTag, sendListIfChanged } from '../listVersions';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
-import { getUser, type UserRow } from '../users';
+import { type UserRow } from '../users';
+import { getUser } from '../store/users';
 import { bodyOf, idParam, optText, type Body } from '../validate';
 
 /** What a peer thread is made of (support rows and direct messages, their read marks and requests). */

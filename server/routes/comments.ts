@@ -20,7 +20,8 @@ import {
   type CommentRow,
 } from '../store/comments';
 import { scopeRows } from '../store/messages';
-import { firstAdmin, firstMember, type UserRow } from '../users';
+import { type UserRow } from '../users';
+import { firstAdmin, firstMember } from '../store/users';
 
 const MAX_COMMENT = 2000;
 

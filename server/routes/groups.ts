@@ -29,7 +29,7 @@ import {
   revokeInvites,
   type GroupRow,
 } from '../store/groups';
-import { findUserByEmail } from '../users';
+import { findUserByEmail } from '../store/users';
 
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 10;

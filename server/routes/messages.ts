@@ -17,7 +17,8 @@ import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { deleteMessageRow, migrateMessages, MESSAGES_SCHEMA, setMessagePinned, setMessageText, type MessageRow } from '../store/messages';
 import { supportCreate, supportList } from '../supportConversations';
-import { firstAdmin, type UserRow } from '../users';
+import { type UserRow } from '../users';
+import { firstAdmin } from '../store/users';
 import { bodyOf, idParam, optBool, optText } from '../validate';
 
 /**

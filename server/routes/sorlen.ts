@@ -20,7 +20,7 @@ import {
 } from '../sorlen/settingsStore';
 import { bodyOf, optNumber } from '../validate';
 import type { DB } from '../db';
-import { findUserByEmail } from '../users';
+import { findUserByEmail } from '../store/users';
 
 const MAX_HISTORY_HOURS = 24 * 366;
 

@@ -26,7 +26,7 @@ import {
   type StatusRow,
 } from '../store/statuses';
 import { insertUpload } from '../store/uploads';
-import { firstAdmin } from '../users';
+import { firstAdmin } from '../store/users';
 
 const MAX_CAPTION = 1000;
 

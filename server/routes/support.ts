@@ -22,7 +22,8 @@ import {
   unreadCount,
   updateConversation,
 } from '../supportConversations';
-import { createUser, findUserByEmail, type UserRow } from '../users';
+import { type UserRow } from '../users';
+import { createUser, findUserByEmail } from '../store/users';
 import { bodyOf, idParam, oneOf, optBool, optText } from '../validate';
 
 function userIdParam(req: FastifyRequest): number {

@@ -4,22 +4,15 @@ import type { FastifyRequest } from 'fastify';
 import { dropCodes } from '../accountCodes';
 import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
-import { revokeUserTokens } from '../tokens';
-import { deletedEmail, getUser, isServiceName, nameUnnamedUsers, userJson, type UserRow } from '../users';
-import { bodyOf, oneOf, optText, type Body } from '../validate';
+import { revokeUserTokens } from '../store/tokens';
+import { deletedEmail, isServiceName, userJson, type UserRow } from '../users';
+import { getUser, nameUnnamedUsers, removeUser, setPushPreference, updateProfile } from '../store/users';
+import { Body, Choice, Text, type Static } from '../schemas';
 import { sweepUnusedUploads } from '../mediaFiles';
 import { ownUploadByUrl } from '../store/uploads';
 
 export const PRESENCE = ['online', 'away', 'offline'] as const;
 export const PUSH_PREFERENCES = ['all', 'important', 'none'] as const;
-
-/** Editable text fields: request key → column. Nothing else of the record can be changed here. */
-const PROFILE_FIELDS = [
-  ['fullName', 'full_name', 100],
-  ['surname', 'surname', 100],
-  ['username', 'username', 60],
-  ['country', 'country', 120],
-] as const;
 
 /**
  * A profile picture must be one of the user's own uploads (given as its path or as a full address
@@ -59,38 +52,35 @@ function ownUserJson(ctx: ServerContext, req: FastifyRequest, user: UserRow) {
   return json;
 }
 
-function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
-  const sets: string[] = [];
-  const values: unknown[] = [];
-  for (const [key, column, max] of PROFILE_FIELDS) {
-    const v = optText(body, key, max);
-    if (v === undefined) continue;
-    sets.push(`${column} = ?`);
-    values.push(v.trim());
-  }
-  const status = oneOf(optText(body, 'status', 20), PRESENCE, 'status');
-  if (status) {
-    sets.push('status = ?');
-    values.push(status);
-  }
-  const image = optText(body, 'profileImageUrl', 2000);
-  if (image !== undefined) {
-    sets.push('profile_image_url = ?');
-    values.push(profileImageOf(ctx, user, image));
-  }
+const MeBody = Body({
+  fullName: Text(100),
+  surname: Text(100),
+  username: Text(60),
+  country: Text(120),
+  status: Choice(PRESENCE, 'status'),
+  profileImageUrl: Text(2000),
+});
+type MeChanges = Static<typeof MeBody>;
+
+function patchMe(ctx: ServerContext, user: UserRow, body: MeChanges): UserRow {
+  const trimmed = (v: string | undefined) => (v === undefined ? undefined : v.trim());
+  const changes = {
+    full_name: trimmed(body.fullName),
+    surname: trimmed(body.surname),
+    username: trimmed(body.username),
+    country: trimmed(body.country),
+    status: body.status,
+    profile_image_url: body.profileImageUrl === undefined ? undefined : profileImageOf(ctx, user, body.profileImageUrl),
+  };
   if (user.is_admin !== 1) {
-    const next = (key: string, current: string) => {
-      const v = optText(body, key, 200);
-      return v === undefined ? current : v.trim();
-    };
-    const fullName = next('fullName', user.full_name);
-    const surname = next('surname', user.surname);
-    const username = next('username', user.username);
+    const fullName = changes.full_name ?? user.full_name;
+    const surname = changes.surname ?? user.surname;
+    const username = changes.username ?? user.username;
     if (isServiceName(fullName) || isServiceName(username) || isServiceName(fullName, surname)) {
       throw badRequest('This name belongs to the Quorvix team. Please choose another one.');
     }
   }
-  if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+  updateProfile(ctx.db, user.id, changes);
   return getUser(ctx.db, user.id)!;
 }
 
@@ -104,18 +94,12 @@ export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<
   db.transaction(() => {
     revokeUserTokens(db, user.id);
     dropCodes(db, user.email);
-    try {
-      db.prepare(`DELETE FROM users WHERE id = ?`).run(user.id);
-    } catch (err) {
-      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw err;
-      db.prepare(
-        `UPDATE users SET email = ?, phone = '', password_hash = '', username = '', full_name = '', surname = '',
-           country = '', profile_image_url = '', status = 'offline', is_admin = 0 WHERE id = ?`,
-      ).run(deletedEmail(user.id), user.id);
-    }
+    removeUser(db, user.id, deletedEmail(user.id));
   })();
   await sweepUnusedUploads(ctx, user.id);
 }
+
+const PreferenceBody = Body({ preference: Choice(PUSH_PREFERENCES, 'preference') });
 
 const usersRoutes: RoutesModule = {
   name: 'users',
@@ -124,9 +108,9 @@ const usersRoutes: RoutesModule = {
     // The account's own record: also before its e-mail is confirmed.
     app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireAccount(ctx, req)));
 
-    app.patch('/api/users/me', async (req) => {
+    app.patch('/api/users/me', { schema: { body: MeBody } }, async (req) => {
       const user = requireAccount(ctx, req);
-      return ownUserJson(ctx, req, patchMe(ctx, user, bodyOf(req.body)));
+      return ownUserJson(ctx, req, patchMe(ctx, user, req.body));
     });
 
     app.delete('/api/users/me', async (req) => {
@@ -134,12 +118,11 @@ const usersRoutes: RoutesModule = {
       return { message: 'Account deleted' };
     });
 
-    app.patch('/api/notification-settings', async (req) => {
+    app.patch('/api/notification-settings', { schema: { body: PreferenceBody } }, async (req) => {
       const user = requireAccount(ctx, req);
-      const body = bodyOf(req.body);
-      const preference = oneOf(optText(body, 'preference', 20), PUSH_PREFERENCES, 'preference');
+      const preference = req.body.preference;
       if (!preference) throw badRequest('preference is required');
-      ctx.db.prepare(`UPDATE users SET push_preference = ? WHERE id = ?`).run(preference, user.id);
+      setPushPreference(ctx.db, user.id, preference);
       return { preference, pushPreference: preference };
     });
   },

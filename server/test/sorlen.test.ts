@@ -4,7 +4,7 @@ import { setUserPlan } from '../sorlen/accounts';
 import { engineOf } from '../sorlen/engine';
 import { setConfig, updatePlan } from '../sorlen/plans';
 import { hashPasswordSync as hashPassword } from '../passwords';
-import { createUser } from '../users';
+import { createUser } from '../store/users';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 const API_KEY = 'mk_live.Secret-Key_0123456789abcdefXYZ';
