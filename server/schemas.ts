@@ -70,12 +70,15 @@ export const schemaErrorFormatter = (errors: unknown, part: string) => new Error
 
 // Builders used by the routes' schemas.
 
-/** Optional text of at most `max` characters. */
-export const Text = (max: number, options: { message?: string } = {}) => Type.Optional(Type.String({ maxLength: max, ...options }));
+/** Optional text of at most `max` characters; null counts as absent (the app sends `text: null` with media). */
+export const Text = (max: number) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Null()]));
 
 /** A path id: decimal digits only ("0x2", "2e0", " 2" and "02" name no record). */
 export const PathId = (label = 'id') =>
   Type.String({ pattern: '^[1-9][0-9]{0,15}$', message: `${label} must be a positive whole number` });
+
+/** An id in the query: digits only, optional (a missing one is the handler's to judge). */
+export const QueryId = (label: string) => Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,15}$', message: `${label} must be a positive whole number` }));
 
 /** A JSON id given as a whole number or its digits; optional. */
 export const BodyId = (label: string) =>

@@ -15,7 +15,7 @@ import { Body, Text, Type } from '../schemas';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 6;
 
-function emailOf(value: string | undefined): string {
+function emailOf(value: string | null | undefined): string {
   const email = (value ?? '').trim();
   if (!email) throw badRequest('Email is required');
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid email address');
@@ -72,7 +72,7 @@ const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
  * An optional phone number. It is also a login name, so it must look like a number (never like an
  * e-mail address) and belong to one account only.
  */
-function phoneOf(ctx: ServerContext, value: string | undefined): string {
+function phoneOf(ctx: ServerContext, value: string | null | undefined): string {
   const phone = (value ?? '').trim();
   if (!phone) return '';
   if (!PHONE.test(phone)) throw badRequest('Please enter a valid phone number');
@@ -82,7 +82,7 @@ function phoneOf(ctx: ServerContext, value: string | undefined): string {
   return phone;
 }
 
-function checkPassword(password: string | undefined, label = 'Password'): string {
+function checkPassword(password: string | null | undefined, label = 'Password'): string {
   if (!password) throw badRequest(`${label} is required`);
   if (password.length < MIN_PASSWORD) throw badRequest(`${label} must be at least ${MIN_PASSWORD} characters`);
   return password;

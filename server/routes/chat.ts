@@ -21,7 +21,8 @@ import { listTag, sendListIfChanged } from '../listVersions';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { type UserRow } from '../users';
 import { getUser } from '../store/users';
-import { bodyOf, idParam, optText, type Body } from '../validate';
+import { Body, BodyId, PathId, Text, Type } from '../schemas';
+import { idParam, type Body as BodyValue } from '../validate';
 
 /** What a peer thread is made of (support rows and direct messages, their read marks and requests). */
 const PEER_LIST_TABLES = ['messages:support', 'messages:direct', 'message_media', 'users', 'support_conversations', 'message_reads', 'chat_requests'];
@@ -29,10 +30,9 @@ const PEER_LIST_TABLES = ['messages:support', 'messages:direct', 'message_media'
 type Params = Record<string, string>;
 
 const params = (req: FastifyRequest) => (req.params ?? {}) as Params;
-const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 
 /** An optional id field of a body: a positive whole number (or its text), or null when absent. */
-export function optId(body: Body, ...keys: string[]): number | null {
+export function optId(body: BodyValue, ...keys: string[]): number | null {
   for (const key of keys) {
     const v = body[key];
     if (v === undefined || v === null || v === '') continue;
@@ -52,21 +52,29 @@ function conversationOf(ctx: ServerContext, req: FastifyRequest, user: UserRow) 
 
 const ANSWERS: RequestAnswer[] = ['accept', 'decline', 'cancel'];
 
+const PeerParams = Type.Object({ peerId: PathId('peerId') });
+const PeerMessageParams = Type.Object({ peerId: PathId('peerId'), id: PathId() });
+const IdParams = Type.Object({ id: PathId() });
+const SearchQuery = Type.Object({ q: Text(200) });
+const ThreadQuery = Type.Object({ markRead: Text(10) });
+const SendBody = Body({ text: Text(5000), replyToMessageId: BodyId('replyToMessageId'), reply_to_message_id: BodyId('reply_to_message_id') });
+const RequestBody = Body({ toUserId: BodyId('toUserId') });
+
 const chatRoutes: RoutesModule = {
   name: 'chat',
   schema: CHAT_REQUESTS_SCHEMA + CHAT_READS_SCHEMA,
   register(app, ctx) {
-    app.get('/chats', async (req) => {
+    app.get('/chats', { schema: { querystring: SearchQuery } }, async (req) => {
       const user = requireAccount(ctx, req);
-      const q = query(req).q;
+      const q = req.query.q;
       const list = chatSummaries(ctx, user);
       return typeof q === 'string' && q.trim() ? list.filter((s) => matchesQuery(ctx, user, s, q)) : list;
     });
 
-    app.get('/chats/:peerId', async (req, reply) => {
+    app.get('/chats/:peerId', { schema: { params: PeerParams, querystring: ThreadQuery } }, async (req, reply) => {
       const user = requireAccount(ctx, req);
       const c = conversationOf(ctx, req, user);
-      const mark = query(req).markRead;
+      const mark = req.query.markRead;
       const markRead = mark === '1' || mark === 'true';
       // The read mark is set before the tag is taken (it writes only when something new was read).
       if (markRead) markThreadRead(ctx, c);
@@ -74,27 +82,27 @@ const chatRoutes: RoutesModule = {
       return sendListIfChanged(req, reply, tag, () => readThread(ctx, c, false));
     });
 
-    app.post('/chats/:peerId', async (req, reply) => {
+    app.post('/chats/:peerId', { schema: { params: PeerParams, body: SendBody } }, async (req, reply) => {
       const user = requireAccount(ctx, req);
       const c = conversationOf(ctx, req, user);
-      const body = bodyOf(req.body);
-      const text = optText(body, 'text', 5000);
-      if (text === undefined || !text.trim()) throw badRequest('text is required');
+      const body = req.body;
+      const text = body.text;
+      if (!text?.trim()) throw badRequest('text is required');
       const replyTo = optId(body, 'replyToMessageId', 'reply_to_message_id');
       return answerOnce(ctx, req, reply, 201, () => sendInConversation(ctx, c, { text, mediaUrl: null, mediaType: null, replyToMessageId: replyTo }));
     });
 
-    app.delete('/chats/:peerId/messages/:id', async (req) => {
+    app.delete('/chats/:peerId/messages/:id', { schema: { params: PeerMessageParams } }, async (req) => {
       const user = requireAccount(ctx, req);
       const c = conversationOf(ctx, req, user);
-      const id = idParam(params(req).id);
+      const id = Number(req.params.id);
       deleteOwnMessage(ctx, c, id);
       return { ok: true, id };
     });
 
-    app.get('/users/:id/public', async (req) => {
+    app.get('/users/:id/public', { schema: { params: IdParams } }, async (req) => {
       requireUser(ctx, req);
-      const u = getUser(ctx.db, idParam(params(req).id));
+      const u = getUser(ctx.db, Number(req.params.id));
       if (!u) throw notFound('User not found');
       return publicProfile(u);
     });
@@ -110,17 +118,17 @@ const chatRoutes: RoutesModule = {
 
     app.get('/chat/requests/outgoing', async (req) => outgoingRequests(ctx, requireUser(ctx, req).id).map(requestJson));
 
-    app.post('/chat/requests', async (req, reply) => {
+    app.post('/chat/requests', { schema: { body: RequestBody } }, async (req, reply) => {
       const user = requireUser(ctx, req);
-      const to = optId(bodyOf(req.body), 'toUserId');
+      const to = optId(req.body, 'toUserId');
       if (to === null) throw badRequest('toUserId is required');
       return reply.status(201).send(requestJson(createRequest(ctx, user, to)));
     });
 
     for (const answer of ANSWERS) {
-      app.post(`/chat/requests/:id/${answer}`, async (req) => {
+      app.post(`/chat/requests/:id/${answer}`, { schema: { params: IdParams } }, async (req) => {
         const user = requireUser(ctx, req);
-        return requestJson(answerRequest(ctx, user, idParam(params(req).id), answer));
+        return requestJson(answerRequest(ctx, user, Number(req.params.id), answer));
       });
     }
   },

@@ -58,7 +58,7 @@ function existingComment(ctx: ServerContext, id: string, viewer: number): Commen
   return c;
 }
 
-function commentText(text: string | undefined): string {
+function commentText(text: string | null | undefined): string {
   const trimmed = text?.trim();
   if (!trimmed) throw badRequest('text is required');
   return trimmed;

@@ -19,7 +19,8 @@ import { deleteMessageRow, migrateMessages, MESSAGES_SCHEMA, setMessagePinned, s
 import { supportCreate, supportList } from '../supportConversations';
 import { type UserRow } from '../users';
 import { firstAdmin } from '../store/users';
-import { bodyOf, idParam, optBool, optText } from '../validate';
+import { Body, BodyId, Flag, PathId, QueryId, Text, Type } from '../schemas';
+import { idParam, optBool } from '../validate';
 
 /**
  * Who may rewrite a message: channel posts belong to the administrators; every other message only to
@@ -110,6 +111,22 @@ const SUPPORT_LIST_TABLES = ['messages:support', 'message_media', 'users', 'supp
 const GROUP_LIST_TABLES = ['messages:group', 'message_media', 'users', 'group_members', 'chat_groups'];
 const mediaWindow = () => Math.floor(Date.now() / MEDIA_WINDOW_MS);
 
+const ListQuery = Type.Object({ scope: Text(20), userId: QueryId('userId'), groupId: QueryId('groupId'), markRead: Text(10) });
+const SendQuery = Type.Object({ scope: Text(20), groupId: QueryId('groupId') });
+const SendBody = Body({
+  text: Text(5000),
+  mediaUrl: Text(1000),
+  type: Text(20),
+  targetUserId: BodyId('targetUserId'),
+  groupId: BodyId('groupId'),
+  group_id: BodyId('groupId'),
+  replyToMessageId: BodyId('replyToMessageId'),
+  reply_to_message_id: BodyId('replyToMessageId'),
+});
+const MessageParams = Type.Object({ id: PathId() });
+const EditBody = Body({ text: Text(5000) });
+const PinBody = Body({ pinned: Flag('pinned') });
+
 const messagesRoutes: RoutesModule = {
   name: 'messages',
   schema: MESSAGES_SCHEMA,
@@ -118,10 +135,10 @@ const messagesRoutes: RoutesModule = {
   register(app, ctx) {
     const { db } = ctx;
 
-    app.get('/api/messages', async (req, reply) => {
+    app.get('/api/messages', { schema: { querystring: ListQuery } }, async (req, reply) => {
       // The support conversation takes an account whose e-mail is not confirmed yet; nothing else does.
       const viewer = requireAccount(ctx, req);
-      const q = (req.query ?? {}) as Record<string, unknown>;
+      const q = req.query;
       if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) {
         const tag = listTag(db, SUPPORT_LIST_TABLES, viewer.id, `${queryOf(req)}\n${mediaWindow()}`);
         return sendListIfChanged(req, reply, tag, () => supportList(ctx, req, q));
@@ -143,11 +160,11 @@ const messagesRoutes: RoutesModule = {
       return sendListIfChanged(req, reply, tag, () => listScope(db, scope));
     });
 
-    app.post('/api/messages', async (req, reply) => {
+    app.post('/api/messages', { schema: { querystring: SendQuery, body: SendBody } }, async (req, reply) => {
       const user = requireAccount(ctx, req);
-      const body = bodyOf(req.body);
+      const body = req.body;
       // A group message names its group in the query (?scope=group&groupId=) or in the body.
-      const q = (req.query ?? {}) as Record<string, unknown>;
+      const q = req.query;
       const groupValue = body.groupId ?? body.group_id ?? (q.scope === 'group' || q.groupId !== undefined ? (q.groupId ?? '') : undefined);
       // The message and the reply kept for its Idempotency-Key are written in one transaction.
       return answerOnce(ctx, req, reply, 201, () => {
@@ -166,9 +183,9 @@ const messagesRoutes: RoutesModule = {
         // Without a conversation field the message is a channel post: administrators only.
         requireVerified(user);
         if (user.is_admin !== 1) throw forbidden('Only admins can post in the channel');
-        const text = optText(body, 'text', 5000);
-        const mediaUrl = mediaAddress(optText(body, 'mediaUrl', 1000));
-        const type = optText(body, 'type', 20);
+        const text = body.text ?? undefined;
+        const mediaUrl = mediaAddress(body.mediaUrl ?? undefined);
+        const type = body.type;
         if (!mediaUrl && (text === undefined || text.trim() === '')) throw badRequest('text or mediaUrl is required');
         const mediaType = mediaUrl ? (type === 'video' ? 'video' : 'image') : null;
         const id = insertMessage(ctx, { scope: 'channel', senderId: user.id, text: text?.trim() ? text : null, mediaUrl, mediaType });
@@ -176,30 +193,30 @@ const messagesRoutes: RoutesModule = {
       });
     });
 
-    app.patch('/api/messages/:id', async (req) => {
+    app.patch('/api/messages/:id', { schema: { params: MessageParams, body: EditBody } }, async (req) => {
       requireUser(ctx, req);
-      const { row } = existing(ctx, (req.params as { id: string }).id);
+      const { row } = existing(ctx, req.params.id);
       const editor = requireEditor(ctx, req, row);
-      const text = optText(bodyOf(req.body), 'text', 5000);
-      if (text === undefined || text.trim() === '') throw badRequest('Message text cannot be empty.');
+      const text = req.body.text;
+      if (!text?.trim()) throw badRequest('Message text cannot be empty.');
       setMessageText(db, row.id, text.trim());
       return replyJson(ctx, row.id, editor.id);
     });
 
-    app.delete('/api/messages/:id', async (req) => {
+    app.delete('/api/messages/:id', { schema: { params: MessageParams } }, async (req) => {
       requireUser(ctx, req);
-      const { row } = existing(ctx, (req.params as { id: string }).id);
+      const { row } = existing(ctx, req.params.id);
       requireDeleter(ctx, req, row);
       deleteMessageRow(db, row.id);
       return { ok: true, id: row.id };
     });
 
     // Pinning is for channel posts: another conversation's message is not found here.
-    app.post('/api/messages/:id/pin', async (req) => {
+    app.post('/api/messages/:id/pin', { schema: { params: MessageParams, body: PinBody } }, async (req) => {
       requireAdmin(ctx, req);
-      const { row } = existing(ctx, (req.params as { id: string }).id);
+      const { row } = existing(ctx, req.params.id);
       if (row.scope !== 'channel') throw notFound('Message not found');
-      const pinned = optBool(bodyOf(req.body), 'pinned');
+      const pinned = optBool(req.body, 'pinned');
       if (pinned === undefined) throw badRequest('pinned must be true or false');
       setMessagePinned(db, row.id, pinned);
       return getMessage(db, row.id)!.json;

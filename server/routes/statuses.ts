@@ -141,7 +141,7 @@ const statusesRoutes: RoutesModule = {
         text = read.text;
         media = read.media;
       } else {
-        text = req.body.text;
+        text = req.body.text ?? undefined;
       }
       const caption = text?.trim() ? text.trim() : null;
       if (caption && caption.length > MAX_CAPTION) throw badRequest(`text is too long (at most ${MAX_CAPTION} characters)`);

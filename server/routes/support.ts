@@ -225,7 +225,7 @@ const supportRoutes: RoutesModule = {
     app.patch('/admin/private-messages/:id', { schema: { params: MessageParams, body: EditBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const text = req.body.text;
-      if (text === undefined) throw badRequest('Message text cannot be empty.');
+      if (text === undefined || text === null) throw badRequest('Message text cannot be empty.');
       const row = editSupportMessage(db, Number(req.params.id), text);
       return supportMessageJson(ctx, row, conversationState(db, row.target_user_id), admin.id);
     });

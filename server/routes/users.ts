@@ -63,14 +63,14 @@ const MeBody = Body({
 type MeChanges = Static<typeof MeBody>;
 
 function patchMe(ctx: ServerContext, user: UserRow, body: MeChanges): UserRow {
-  const trimmed = (v: string | undefined) => (v === undefined ? undefined : v.trim());
+  const trimmed = (v: string | null | undefined) => (v === undefined || v === null ? undefined : v.trim());
   const changes = {
     full_name: trimmed(body.fullName),
     surname: trimmed(body.surname),
     username: trimmed(body.username),
     country: trimmed(body.country),
     status: body.status,
-    profile_image_url: body.profileImageUrl === undefined ? undefined : profileImageOf(ctx, user, body.profileImageUrl),
+    profile_image_url: body.profileImageUrl === undefined || body.profileImageUrl === null ? undefined : profileImageOf(ctx, user, body.profileImageUrl),
   };
   if (user.is_admin !== 1) {
     const fullName = changes.full_name ?? user.full_name;
