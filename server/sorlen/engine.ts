@@ -8,6 +8,9 @@ import { instrument, randomSource, round } from './market';
 import { isBrokerAllowed } from './plans';
 import { effectiveMaxTrades, symbolsInForce } from './settingsStore';
 import { SIMULATED_BROKER } from './metaapi';
+import type { PositionRow } from '../store/assistant';
+
+export type { PositionRow };
 
 export const POSITIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sorlen_positions (
@@ -27,20 +30,6 @@ CREATE TABLE IF NOT EXISTS sorlen_positions (
 CREATE INDEX IF NOT EXISTS sorlen_positions_user ON sorlen_positions(user_id, account_id, closed_at);
 `;
 
-export interface PositionRow {
-  id: number;
-  user_id: number;
-  account_id: string;
-  symbol: string;
-  type: string;
-  volume: number;
-  open_price: number;
-  current_price: number;
-  profit: number;
-  opened_step: number;
-  opened_at: number;
-  closed_at: number | null;
-}
 
 const OPEN_CHANCE = 0.5;
 const CLOSE_CHANCE = 0.35;

@@ -3,6 +3,7 @@
 import type { DB } from '../db';
 import { badRequest } from '../errors';
 import type { Body } from '../validate';
+import { saveSettingsRow } from '../store/assistant';
 import { accountOf, listSymbols, storedSettings } from './accounts';
 import { confidenceOf, getConfig, isPaid, thresholdInForce, type Plan } from './plans';
 
@@ -119,7 +120,7 @@ export function maxTradesRecord(db: DB, userId: number, plan: Plan) {
 export function saveMaxTradesChoice(db: DB, userId: number, plan: Plan, value: number): void {
   const settings = storedSettings(accountOf(db, userId));
   settings.max_trades_per_symbol = effectiveMaxTrades(db, plan, value).effective;
-  db.prepare(`UPDATE sorlen_accounts SET settings = ? WHERE user_id = ?`).run(JSON.stringify(settings), userId);
+  saveSettingsRow(db, userId, settings);
 }
 
 /** The global settings of a save body merged over the stored ones, with the plan's locks applied. */
