@@ -1,4 +1,5 @@
-// The shape of the backend's code: no import circle among its modules.
+// The shape of the backend's code: no import circle among its modules, SQL only in the store, and
+// the routes imported by nothing but the list of routes modules.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -59,6 +60,18 @@ describe('the backend’s modules', () => {
 
   it('import one another without a circle', () => {
     assert.equal(findCircle(graph)?.join(' → ') ?? null, null);
+  });
+
+  it('keeps SQL out of the routes files', () => {
+    const sql = /\.(prepare|pragma)\(|\bdb\.exec\(|\b(SELECT|INSERT INTO|UPDATE|DELETE FROM)\s/;
+    const holding = [...graph.keys()].filter((m) => m.startsWith('routes/') && sql.test(fs.readFileSync(path.join(ROOT, m), 'utf8')));
+    assert.deepEqual(holding, []);
+  });
+
+  it('lets no module import a routes file but the list of routes modules, and the app that list', () => {
+    const allowed = (m: string, d: string) => m === 'routes/index.ts' || (m === 'app.ts' && d === 'routes/index.ts');
+    const importing = [...graph].filter(([m, deps]) => deps.some((d) => d.startsWith('routes/') && !allowed(m, d)));
+    assert.deepEqual(importing.map(([m]) => m), []);
   });
 
   it('finds a circle when there is one (the check itself)', () => {
