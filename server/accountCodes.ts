@@ -7,7 +7,7 @@
 // leaves the owner's code working. Each client address may be sent MAX_SENDS codes for an address per
 // window; beyond SEND_BRAKE_AFTER sends for an address from all clients, each send waits first.
 import { randomInt } from 'node:crypto';
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { sha256Hex } from './digest';
 import { brakeMs } from './attemptLimits';
 import { HttpError, badRequest, tooMany } from './errors';

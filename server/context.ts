@@ -1,7 +1,7 @@
 // What every routes module receives: the database, the settings, the log and the sign-in checks.
 import type { FastifyRequest } from 'fastify';
 import type { Api } from './schemas';
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { forbidden, unauthorized } from './errors';
 import type { Settings } from './settings';
 import { userIdOfToken } from './store/tokens';

@@ -1,5 +1,5 @@
 // Who belongs to a group and who manages it; shared by the group routes and the group messages.
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { forbidden } from './errors';
 import { markGroupRead, membershipOf, type Membership } from './store/groups';
 

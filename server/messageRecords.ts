@@ -2,7 +2,7 @@
 // their reactions and comment count, group messages with media addresses made for their viewer, and
 // storing a new message with the sender's uploads.
 import type { ServerContext } from './context';
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { badRequest } from './errors';
 import { requireMember } from './groupAccess';
 import { attachUploads } from './mediaFiles';

@@ -2,7 +2,7 @@
 // password given by setting is applied (so the printed hint always works), and in development mode
 // (`npm start`) the password is shown with its e-mail. Outside development mode no password is printed.
 import type { ServerContext } from './context';
-import { claimOnce } from './db';
+import { claimOnce } from './store/database';
 import { hashPassword, randomPassword, verifyPassword } from './passwords';
 import { createUser, findUserByEmail, setPasswordHash } from './store/users';
 

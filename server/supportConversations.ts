@@ -29,7 +29,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireAccount, type ServerContext } from './context';
 import { notifyUser, noticeBody } from './pushOutbox';
 import { idParam, optText, type Body } from './validate';
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
 import { ownUploadPath } from './mediaFiles';

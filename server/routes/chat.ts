@@ -17,15 +17,12 @@ import {
 } from '../chatThreads';
 import { badRequest, notFound } from '../errors';
 import { answerOnce } from '../idempotency';
-import { listTag, sendListIfChanged } from '../listVersions';
+import { sendListIfChanged } from '../listVersions';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { type UserRow } from '../users';
 import { getUser } from '../store/users';
 import { Body, BodyId, PathId, Text, Type } from '../schemas';
 import { idParam, type Body as BodyValue } from '../validate';
-
-/** What a peer thread is made of (support rows and direct messages, their read marks and requests). */
-const PEER_LIST_TABLES = ['messages:support', 'messages:direct', 'message_media', 'users', 'support_conversations', 'message_reads', 'chat_requests'];
 
 type Params = Record<string, string>;
 
@@ -78,8 +75,9 @@ const chatRoutes: RoutesModule = {
       const markRead = mark === '1' || mark === 'true';
       // The read mark is set before the tag is taken (it writes only when something new was read).
       if (markRead) markThreadRead(ctx, c);
-      const tag = listTag(ctx.db, PEER_LIST_TABLES, user.id, `${req.url}\n${Math.floor(Date.now() / MEDIA_WINDOW_MS)}`);
-      return sendListIfChanged(req, reply, tag, () => readThread(ctx, c, false));
+      // Its media addresses change with the signing window.
+      const list = { name: 'peer thread', caller: user.id, query: `${req.url}\n${Math.floor(Date.now() / MEDIA_WINDOW_MS)}`, messageScopes: ['support', 'direct'] };
+      return sendListIfChanged(ctx.db, req, reply, list, () => readThread(ctx, c, false));
     });
 
     app.post('/chats/:peerId', { schema: { params: PeerParams, body: SendBody } }, async (req, reply) => {

@@ -1,6 +1,6 @@
 // Comments on channel posts (threaded, with likes) and reactions on posts (one per user per post).
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce } from '../db';
+import { claimOnce } from '../store/database';
 import { badRequest, forbidden, notFound } from '../errors';
 import { answerOnce } from '../idempotency';
 import { getMessage } from '../messageRecords';

@@ -10,7 +10,7 @@
 // becomes its manager; when its last member leaves, the group is deleted with its messages.
 import { randomInt } from 'node:crypto';
 import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce, type DB } from '../db';
+import { claimOnce, type DB } from '../store/database';
 import { badRequest, notFound } from '../errors';
 import { requireManager, requireMember } from '../groupAccess';
 import { insertMessage } from '../messageRecords';

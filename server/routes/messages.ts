@@ -6,11 +6,11 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { isMemberToMember, sendMemberPrivateMessage } from '../chatThreads';
 import { requireAccount, requireAdmin, requireUser, requireVerified, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce } from '../db';
+import { claimOnce } from '../store/database';
 import { badRequest, forbidden, notFound } from '../errors';
 import { markGroupRead, requireMember } from '../groupAccess';
 import { answerOnce } from '../idempotency';
-import { listTag, queryOf, sendListIfChanged } from '../listVersions';
+import { queryOf, sendListIfChanged } from '../listVersions';
 import { createGroupMessage, getMessage, insertMessage, listGroup, listScope, mediaAddress, replyJson, type NewMessage } from '../messageRecords';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { chartPicture } from '../seed-media/png';
@@ -104,11 +104,7 @@ function seedChannel(ctx: ServerContext): void {
 }
 
 const LISTED_SCOPES = ['channel'] as const;
-/** Tables besides the messages themselves that a listed message is made from. */
-export const LIST_TABLES = ['message_media', 'users', 'comments', 'message_reactions'];
-/** What a support thread and a group thread are made of; their media addresses change with the window. */
-const SUPPORT_LIST_TABLES = ['messages:support', 'message_media', 'users', 'support_conversations'];
-const GROUP_LIST_TABLES = ['messages:group', 'message_media', 'users', 'group_members', 'chat_groups'];
+/** The signing window of media addresses: support and group threads change with it. */
 const mediaWindow = () => Math.floor(Date.now() / MEDIA_WINDOW_MS);
 
 const ListQuery = Type.Object({ scope: Text(20), userId: QueryId('userId'), groupId: QueryId('groupId'), markRead: Text(10) });
@@ -140,8 +136,8 @@ const messagesRoutes: RoutesModule = {
       const viewer = requireAccount(ctx, req);
       const q = req.query;
       if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) {
-        const tag = listTag(db, SUPPORT_LIST_TABLES, viewer.id, `${queryOf(req)}\n${mediaWindow()}`);
-        return sendListIfChanged(req, reply, tag, () => supportList(ctx, req, q));
+        const list = { name: 'support thread', caller: viewer.id, query: `${queryOf(req)}\n${mediaWindow()}`, messageScopes: ['support'] };
+        return sendListIfChanged(db, req, reply, list, () => supportList(ctx, req, q));
       }
       requireVerified(viewer);
       // Without a scope (and without another conversation's key) the list is the channel's.
@@ -152,12 +148,12 @@ const messagesRoutes: RoutesModule = {
         const groupId = idParam(q.groupId, 'groupId');
         requireMember(db, groupId, user.id);
         markGroupRead(db, groupId, user.id);
-        const tag = listTag(db, GROUP_LIST_TABLES, user.id, `${queryOf(req)}\n${mediaWindow()}`);
-        return sendListIfChanged(req, reply, tag, () => listGroup(ctx, groupId, user.id));
+        const list = { name: 'group thread', caller: user.id, query: `${queryOf(req)}\n${mediaWindow()}`, messageScopes: ['group'] };
+        return sendListIfChanged(db, req, reply, list, () => listGroup(ctx, groupId, user.id));
       }
       if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);
-      const tag = listTag(db, [`messages:${scope}`, ...LIST_TABLES], viewer.id, queryOf(req));
-      return sendListIfChanged(req, reply, tag, () => listScope(db, scope));
+      const list = { name: `${scope} feed`, caller: viewer.id, query: queryOf(req), messageScopes: [scope] };
+      return sendListIfChanged(db, req, reply, list, () => listScope(db, scope));
     });
 
     app.post('/api/messages', { schema: { querystring: SendQuery, body: SendBody } }, async (req, reply) => {

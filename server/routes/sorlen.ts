@@ -2,7 +2,7 @@
 // and the simulated account's positions and history.
 import type { FastifyReply } from 'fastify';
 import { requireUser, type RoutesModule } from '../context';
-import { claimOnce } from '../db';
+import { claimOnce } from '../store/database';
 import { badRequest, forbidden, HttpError } from '../errors';
 import { ACCOUNTS_SCHEMA, accountOf, isLinked, migrateAccounts, planInForce, setApproved, setRunning, storedSettings } from '../sorlen/accounts';
 import { engineOf, positionJson, POSITIONS_SCHEMA, stopEngine } from '../sorlen/engine';
@@ -22,7 +22,7 @@ import { Body, Flag, Text, Type } from '../schemas';
 import type { TSchema } from 'typebox';
 import { optNumber } from '../validate';
 import { closedPositionsSince, openPositions, saveSettingsRow } from '../store/assistant';
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { findUserByEmail } from '../store/users';
 
 const MAX_HISTORY_HOURS = 24 * 366;

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce, type DB } from '../db';
+import { claimOnce, type DB } from '../store/database';
 import { badRequest, notFound } from '../errors';
-import { listTag, sendListIfChanged } from '../listVersions';
+import { sendListIfChanged } from '../listVersions';
 import { checkUploadRate, receiveFiles } from '../mediaFiles';
 import { Body, PathId, Text, Type } from '../schemas';
 import { chartPicture } from '../seed-media/png';
@@ -29,9 +29,6 @@ import { insertUpload } from '../store/uploads';
 import { firstAdmin } from '../store/users';
 
 const MAX_CAPTION = 1000;
-
-/** What the live list is made of: the statuses, their views and reactions, and their authors. */
-const STATUS_LIST_TABLES = ['statuses', 'status_views', 'status_reactions', 'users'];
 
 /** A status as `viewer` reads it: the author's e-mail only for administrators. */
 function statusJson(db: DB, s: StatusRow, viewer: number, viewerIsAdmin = false) {
@@ -121,8 +118,8 @@ const statusesRoutes: RoutesModule = {
     app.get('/api/statuses', async (req, reply) => {
       const user = requireUser(ctx, req);
       const now = new Date().toISOString();
-      const tag = listTag(db, STATUS_LIST_TABLES, user.id, String(nextExpiry(db, now) ?? ''));
-      return sendListIfChanged(req, reply, tag, () => liveStatusRows(db, now).map((s) => statusJson(db, s, user.id, user.is_admin === 1)));
+      const list = { name: 'statuses', caller: user.id, query: String(nextExpiry(db, now) ?? '') };
+      return sendListIfChanged(db, req, reply, list, () => liveStatusRows(db, now).map((s) => statusJson(db, s, user.id, user.is_admin === 1)));
     });
 
     // Statuses of other users: members cannot post any on this backend, so the list is empty.

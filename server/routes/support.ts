@@ -3,7 +3,7 @@
 // GET/POST /api/messages (routes/messages.ts hands those to supportList and supportCreate of
 // supportConversations.ts).
 import { requireAdmin, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce } from '../db';
+import { claimOnce } from '../store/database';
 import { badRequest } from '../errors';
 import { hashPasswordSync, randomPassword } from '../passwords';
 import {

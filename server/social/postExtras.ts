@@ -1,5 +1,5 @@
 // What a channel post record carries besides the message: its reactions and its comment count.
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { commentCountsOf, reactionsOf } from '../store/comments';
 
 export const POST_REACTIONS = ['👍', '❤️', '🔥'] as const;

@@ -1,6 +1,6 @@
 // A user's assistant account: approval, the trader's run state, the broker link and the settings.
 // The users table's `sorlen_plan` is the plan key; it is changed only through setUserPlan.
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { PLAN_KEYS, planByKey, type Plan } from './plans';
 
 export const ACCOUNTS_SCHEMA = `

@@ -1,7 +1,7 @@
 // The administrators' view of assistant users: one record per user with the account's state, the
 // assigned plan and its expiry, listed in pages and searched by id, e-mail, names or contact number.
 // A user who never used the assistant reads as not approved, not enabled and not running.
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { PLAN_KEYS } from './plans';
 
 export const MAX_USERS_PAGE = 5000;

@@ -2,7 +2,7 @@
 // closes some and opens new ones on the user's enabled symbols within the per-symbol caps. It is
 // deterministic from the engine seed, the user and the user's tick count.
 import type { ServerContext } from '../context';
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { accountOf, planInForce, storedSettings } from './accounts';
 import { instrument, randomSource, round } from './market';
 import { isBrokerAllowed } from './plans';

@@ -1,7 +1,7 @@
 // The simulated MetaApi link. The API key is checked for form and then forgotten: only its SHA-256
 // fingerprint is stored, and it never appears in a reply or a log line.
 import { sha256Hex } from '../digest';
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import type { AccountRow } from './accounts';
 
 const ACCOUNT_ID = /^[A-Za-z0-9-]{6,64}$/;

@@ -1,6 +1,6 @@
 // The assistant's plans, assistant-wide configuration and allowed brokers: stored so that the
 // administrators can edit them, read here for every user request.
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 
 export const PLANS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sorlen_plans (

@@ -1,6 +1,6 @@
 // Saving a user's settings and symbols, clamped to what the user's plan allows, and the max trades per
 // symbol in force (free plan: the administrators' value; paid: the user's choice within the paid cap).
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { badRequest } from '../errors';
 import type { Body } from '../validate';
 import { saveSettingsRow } from '../store/assistant';

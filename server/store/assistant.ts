@@ -1,6 +1,6 @@
 // The assistant's tables: accounts (approval, run state, broker link, settings), symbols, plan
 // expiries, plans, the assistant-wide configuration, brokers and the simulated positions.
-import type { DB } from '../db';
+import type { DB } from './database';
 
 export interface PositionRow {
   id: number;

@@ -1,6 +1,6 @@
 // Direct conversations between two members (messages of scope "direct", read marks of their
 // recipients) and the chat requests that open them.
-import type { DB } from '../db';
+import type { DB } from './database';
 import { prepared } from './prepared';
 
 export const CHAT_READS_SCHEMA = `

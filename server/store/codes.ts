@@ -1,6 +1,6 @@
 // E-mail codes: their digests per address and requesting client, and the record of sends.
-import type { DB } from '../db';
-import { addColumnIfMissing } from '../db';
+import type { DB } from './database';
+import { addColumnIfMissing } from './database';
 
 export const CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS email_codes (

@@ -1,5 +1,5 @@
 // Comments on channel posts (threaded, with likes) and the reactions on posts (one per user per post).
-import type { DB } from '../db';
+import type { DB } from './database';
 
 export const COMMENTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS comments (

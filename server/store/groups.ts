@@ -1,6 +1,6 @@
 // Groups: the groups, their members and managers, and their invite codes (one live code at a time).
 // The group messages themselves are rows of the messages table (scope "group").
-import type { DB } from '../db';
+import type { DB } from './database';
 import { prepared } from './prepared';
 
 export const GROUPS_SCHEMA = `

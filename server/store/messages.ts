@@ -1,6 +1,6 @@
 // Messages of every conversation kind in one table, told apart by `scope` ("channel", "group",
 // "support", "direct"), and the files each one carries.
-import type { DB } from '../db';
+import type { DB } from './database';
 
 export const MESSAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS messages (

@@ -1,6 +1,6 @@
 // Statements prepared once per database and kept: a polled list's read costs no parse.
 import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db';
+import type { DB } from './database';
 
 const cache = new WeakMap<DB, Map<string, Statement>>();
 

@@ -1,5 +1,5 @@
 // Device push tokens: each registered device, with the user who registered it last.
-import type { DB } from '../db';
+import type { DB } from './database';
 
 export const PUSH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_tokens (

@@ -1,5 +1,5 @@
 // Statuses: short-lived pictures, videos or texts, the views counted once per user, and reactions.
-import type { DB } from '../db';
+import type { DB } from './database';
 import { prepared } from './prepared';
 
 export const STATUSES_SCHEMA = `

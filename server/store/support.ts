@@ -1,7 +1,7 @@
 // Support conversations: a member's messages with the administrators are rows of the messages table
 // (scope "support", target_user_id = the member); the conversation's state is one row of
 // support_conversations.
-import type { DB } from '../db';
+import type { DB } from './database';
 import { prepared } from './prepared';
 
 export const ADMIN_LABELS = ['new', 'follow_up', 'connected'] as const;

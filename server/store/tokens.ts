@@ -1,6 +1,6 @@
 // Opaque bearer tokens. Only their SHA-256 digests are stored.
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../db';
+import type { DB } from './database';
 import { sha256Hex } from '../digest';
 
 export const TOKENS_SCHEMA = `

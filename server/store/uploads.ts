@@ -1,7 +1,7 @@
 // Stored uploads: one row per file, with its owner, kind, size, the upload it came in (its first
 // file's address), whether it is private, and the profile picture it replaced when it became one.
-import type { DB } from '../db';
-import { addColumnIfMissing } from '../db';
+import type { DB } from './database';
+import { addColumnIfMissing } from './database';
 
 export interface StoredUpload {
   url: string;

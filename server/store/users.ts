@@ -1,6 +1,6 @@
 // Accounts: the users table and every write to it.
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db';
+import type { DB } from './database';
 import { prepared } from './prepared';
 
 export const USERS_SCHEMA = `
