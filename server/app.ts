@@ -6,7 +6,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context';
-import { openDatabase } from './store/database';
+import { createTables, openDatabase } from './store/database';
 import { badRequest, HttpError } from './errors';
 import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './idempotency';
 import { installListVersions } from './store/versions';
@@ -68,10 +68,7 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   fs.mkdirSync(uploadsDir(settings), { recursive: true });
   const ctx: ServerContext = { db, settings, log, basePath: BASE_PATH };
 
-  db.exec(USERS_SCHEMA);
-  db.exec(TOKENS_SCHEMA);
-  db.exec(IDEMPOTENCY_SCHEMA);
-  for (const m of routeModules) if (m.schema) db.exec(m.schema);
+  createTables(db, [USERS_SCHEMA, TOKENS_SCHEMA, IDEMPOTENCY_SCHEMA, ...routeModules.map((m) => m.schema ?? '')]);
   for (const m of routeModules) m.migrate?.(ctx);
   installListVersions(db);
   const logins = await seedAccounts(ctx);

@@ -12,25 +12,13 @@
 // Routes that store something (a message, a comment) answer through `answerOnce`, which writes the
 // record in the same transaction as what it stored: a crash between the two cannot leave a stored
 // message without its key, whose retry would store it twice. Other replies are kept once sent.
-import type { Statement as SqliteStatement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optionalUser, type ServerContext } from './context';
 import { sha256Hex } from './digest';
 import { HttpError } from './errors';
+import { keepReply, keptReply, purgeKeptReplies } from './store/idempotency';
 
-export const IDEMPOTENCY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS idempotent_replies (
-  user_id INTEGER NOT NULL,
-  key TEXT NOT NULL,
-  method TEXT NOT NULL,
-  path TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  content_type TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, key)
-);
-`;
+export { IDEMPOTENCY_SCHEMA } from './store/idempotency';
 
 const KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
 const KEEP_MS = 24 * 3600 * 1000;
@@ -41,14 +29,6 @@ const UNCOMPARED = new Set(['mediaUrl', 'media_url']);
 /** Reply fields that make a reply unfit to keep. */
 const SECRETS = ['token', 'accessToken', 'refreshToken'];
 
-interface Stored {
-  method: string;
-  path: string;
-  status: number;
-  content_type: string;
-  body: string;
-  created_at: number;
-}
 
 interface Claim {
   userId: number;
@@ -84,32 +64,14 @@ function carriesSecret(payload: string): boolean {
 }
 
 export function purgeIdempotentReplies(ctx: ServerContext, now = Date.now()): void {
-  ctx.db.prepare(`DELETE FROM idempotent_replies WHERE created_at < ?`).run(now - KEEP_MS);
-}
-
-type Statement = SqliteStatement<unknown[]>;
-const statements = new WeakMap<ServerContext, { find: Statement; store: Statement }>();
-
-function statementsOf(ctx: ServerContext) {
-  let s = statements.get(ctx);
-  if (!s) {
-    s = {
-      find: ctx.db.prepare(`SELECT method, path, status, content_type, body, created_at FROM idempotent_replies WHERE user_id = ? AND key = ?`),
-      store: ctx.db.prepare(
-        `INSERT OR REPLACE INTO idempotent_replies (user_id, key, method, path, status, content_type, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-    };
-    statements.set(ctx, s);
-  }
-  return s;
+  purgeKeptReplies(ctx.db, now - KEEP_MS);
 }
 
 /** Keeps the reply of a claimed request (a 2xx without a token); true when it was kept. */
 function keep(ctx: ServerContext, req: FastifyRequest, status: number, contentType: string, payload: string): boolean {
   const claim = req.idempotency;
   if (!claim || claim.stored || status < 200 || status >= 300 || carriesSecret(payload)) return false;
-  statementsOf(ctx).store.run(claim.userId, claim.key, req.method, claim.request, status, contentType, payload, Date.now());
+  keepReply(ctx.db, claim.userId, claim.key, { method: req.method, path: claim.request, status, content_type: contentType, body: payload }, Date.now());
   claim.stored = true;
   return true;
 }
@@ -145,7 +107,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext): v
     // One request per key at a time: a retry that overtakes the first waits for its outcome.
     for (let wait = running.get(slot); wait; wait = running.get(slot)) await wait;
     const request = requestOf(req);
-    const prior = statementsOf(ctx).find.get(user.id, key) as Stored | undefined;
+    const prior = keptReply(ctx.db, user.id, key);
     if (prior && prior.created_at >= Date.now() - KEEP_MS) {
       if (prior.method !== req.method || prior.path !== request) {
         throw new HttpError(422, 'This Idempotency-Key was used for another request');

@@ -72,3 +72,8 @@ export function addColumnIfMissing(db: DB, table: string, column: string, declar
   const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
   if (columns.length && !columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${declaration}`);
 }
+
+/** Runs the schemas (CREATE … IF NOT EXISTS) of every subject, in order. */
+export function createTables(db: DB, schemas: string[]): void {
+  for (const sql of schemas) if (sql) db.exec(sql);
+}
