@@ -1,5 +1,5 @@
-// The shape of the backend's code: no import circle among its modules, SQL only in the store, and
-// the routes imported by nothing but the list of routes modules.
+// The shape of the backend's code: no import circle among its modules, SQL only in the store (which
+// builds on nothing of the rest), and the routes imported by nothing but the list of routes modules.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -62,10 +62,15 @@ describe('the backend’s modules', () => {
     assert.equal(findCircle(graph)?.join(' → ') ?? null, null);
   });
 
-  it('keeps SQL out of the routes files', () => {
+  it('keeps all SQL in the store', () => {
     const sql = /\.(prepare|pragma)\(|\bdb\.exec\(|\b(SELECT|INSERT INTO|UPDATE|DELETE FROM)\s/;
-    const holding = [...graph.keys()].filter((m) => m.startsWith('routes/') && sql.test(fs.readFileSync(path.join(ROOT, m), 'utf8')));
+    const holding = [...graph.keys()].filter((m) => !m.startsWith('store/') && sql.test(fs.readFileSync(path.join(ROOT, m), 'utf8')));
     assert.deepEqual(holding, []);
+  });
+
+  it('builds the store on nothing but itself (and the digest helper)', () => {
+    const outside = [...graph].filter(([m]) => m.startsWith('store/')).flatMap(([m, deps]) => deps.filter((d) => !d.startsWith('store/') && d !== 'digest.ts').map((d) => `${m} → ${d}`));
+    assert.deepEqual(outside, []);
   });
 
   it('lets no module import a routes file but the list of routes modules, and the app that list', () => {
