@@ -22,9 +22,9 @@ export async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Opens the app and signs in through the login screen. */
-export async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.goto(ORIGIN);
+/** Opens the app (served at `origin`) and signs in through the login screen. */
+export async function signIn(page: Page, who: { email: string; password: string }, origin = ORIGIN): Promise<void> {
+  await page.goto(origin);
   await page.getByPlaceholder('Email').fill(who.email);
   await page.getByPlaceholder('Password').fill(who.password);
   await page.getByRole('button', { name: 'Log in' }).click();

@@ -22,15 +22,14 @@ function run(cmd, args, env) {
   return child;
 }
 
+// The stand-in's start says, in one block, where to open the app, the API address phones use and the logins.
 run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   QUORVIX_DEV: '1',
   QUORVIX_PORT: port,
   QUORVIX_CORS_ORIGINS: process.env.QUORVIX_CORS_ORIGINS || origins,
+  QUORVIX_DEV_APP_URL: 'http://localhost:8081',
+  QUORVIX_PHONE_API_URL: apiBase,
 });
 run('npx', ['expo', 'start', '--web'], { EXPO_PUBLIC_API_BASE_URL: apiBase });
-console.log(
-  `Quorvix: the web app is at http://localhost:8081 (Expo opens it when it can; on a machine without a display open it yourself), ` +
-    `the backend at ${apiBase}`,
-);
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -1,10 +1,10 @@
 // Browser tests: exports the web build, starts the stand-in on a free loopback port with a fresh data
 // folder, and runs e2e/*.e2e.ts in headless Chromium through playwright-core.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findChromium } from './localTools.mjs';
-import { buildWebUnlessSkipped, root, startStandIn } from './standIn.mjs';
+import { findChromium, freePort } from './localTools.mjs';
+import { buildWebUnlessSkipped, exportWebFor, root, serveWebDir, startStandIn } from './standIn.mjs';
 
 process.chdir(root);
 
@@ -30,27 +30,53 @@ const logDir = path.dirname(dataDir);
 fs.mkdirSync(logDir, { recursive: true });
 let serverLog = null;
 
+const files = fs
+  .readdirSync('e2e')
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+  .map((f) => path.join('e2e', f));
+// The cross-origin test gets a build of its own, made for the stand-in's address and served elsewhere.
+const crossPort = files.some((f) => f.endsWith('crossOrigin.e2e.ts')) ? await freePort() : null;
+
 let code = 1;
 let server = null;
+let crossSite = null;
 try {
   server = await startStandIn({
     dataDir,
     logFile: (port) => path.join(logDir, `server-${port}.log`),
-    env: { ...accounts, QUORVIX_TEST_OUTBOX: '1', QUORVIX_ENGINE_TICK_MS: '1000' },
+    env: {
+      ...accounts,
+      QUORVIX_TEST_OUTBOX: '1',
+      QUORVIX_ENGINE_TICK_MS: '1000',
+      // The tests open many accounts from the loopback address.
+      QUORVIX_REGISTRATIONS_PER_CLIENT: '0',
+      ...(crossPort ? { QUORVIX_CORS_ORIGINS: `http://localhost:${crossPort}` } : {}),
+    },
   });
   serverLog = server.logFile;
-  const files = fs
-    .readdirSync('e2e')
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
-    .map((f) => path.join('e2e', f));
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  if (crossPort) {
+    const crossDir = `${dataDir}-web`;
+    await exportWebFor(`${server.origin}/quorvix-api`, crossDir);
+    crossSite = await serveWebDir(crossDir, crossPort);
+  }
+  // Run without blocking this process, which serves the cross-origin build meanwhile.
+  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...process.env, ...accounts, E2E_ORIGIN: server.origin, CHROMIUM_PATH: chromium, E2E_SERVER_LOG: serverLog },
+    env: {
+      ...process.env,
+      ...accounts,
+      E2E_ORIGIN: server.origin,
+      ...(crossSite ? { E2E_CROSS_ORIGIN: crossSite.origin } : {}),
+      CHROMIUM_PATH: chromium,
+      E2E_SERVER_LOG: serverLog,
+    },
   });
-  code = r.status ?? 1;
+  code = await new Promise((resolve) => tests.once('exit', (status) => resolve(status ?? 1)));
 } finally {
+  await crossSite?.stop();
   await server?.stop();
+  fs.rmSync(`${dataDir}-web`, { recursive: true, force: true });
   fs.rmSync(dataDir, { recursive: true, force: true });
   // The stand-in's log is kept only when the run failed.
   if (code === 0) {

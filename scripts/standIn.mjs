@@ -2,6 +2,8 @@
 // stand-in on a free loopback port with a data folder of its own.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { exportWeb } from './exportWeb.mjs';
 import { freePort } from './localTools.mjs';
@@ -68,4 +70,41 @@ export async function startStandIn({ dataDir, env = {}, logFile = null, webDir =
     throw err;
   }
   return { origin, port, logFile: logPath, stop };
+}
+
+/**
+ * Exports the web build into `outDir` for a backend at `apiBase` (another origin than the page's). The
+ * bundler's cache does not tell builds for different addresses apart, so this export gets a cache
+ * folder of its own, removed afterwards: the next ordinary export never picks up this address.
+ */
+export async function exportWebFor(apiBase, outDir) {
+  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-export-'));
+  try {
+    await exportWeb(outDir, { env: { CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBase, TMPDIR: cache }, quiet: true });
+  } finally {
+    fs.rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
+
+/**
+ * Serves the exported web app in `dir` on `port` of the loopback interface, under the host name
+ * "localhost" (another origin than the stand-in's 127.0.0.1); paths without a file get the index page.
+ * Resolves with { origin, stop }.
+ */
+export async function serveWebDir(dir, port) {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise((resolve, reject) => server.listen(port, '127.0.0.1', resolve).once('error', reject));
+  const stop = () => new Promise((resolve) => {
+    server.close(resolve);
+    server.closeAllConnections();
+  });
+  return { origin: `http://localhost:${port}`, stop };
 }

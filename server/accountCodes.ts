@@ -1,30 +1,29 @@
-// Six-digit e-mail codes: one live code per address, stored as a digest, expiring, with limited attempts.
-// Any code sent to an address proves control of it, so registration, password reset and identity
-// verification all accept the address's current code; a code is used up by its first success.
+// Six-digit e-mail codes, stored as digests, expiring, with limited attempts. Any code sent to an
+// address proves control of it, so registration, password reset and identity verification all accept
+// the address's live codes; the first success uses them all up.
+//
+// Codes and sends are kept per address and requesting client address: a resend from the same client
+// replaces its earlier code, while a request from elsewhere (someone else typing the owner's e-mail)
+// leaves the owner's code working. Each client address may be sent MAX_SENDS codes for an address per
+// window; beyond SEND_BRAKE_AFTER sends for an address from all clients, each send waits first.
 import { randomInt } from 'node:crypto';
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { sha256Hex } from './digest';
+import { brakeMs } from './attemptLimits';
 import { HttpError, badRequest, tooMany } from './errors';
+import { codeSends, codesOf, countWrongGuess, dropCodes, storeCode } from './store/codes';
 
-export const CODES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS email_codes (
-  email TEXT PRIMARY KEY COLLATE NOCASE,
-  digest TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS email_code_sends (
-  email TEXT NOT NULL COLLATE NOCASE,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS email_code_sends_email ON email_code_sends(email, sent_at);
-`;
+export { CODES_SCHEMA, dropCodes, migrateCodes } from './store/codes';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
-/** Codes one address can be sent within SEND_WINDOW_MS: each new code resets the attempts, so sends are limited too. */
+/** Codes one client may have sent to an address within SEND_WINDOW_MS: each new code resets its attempts, so sends are limited too. */
 export const MAX_SENDS = 5;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
+/** Sends to an address from all clients within the window after which each further send waits. */
+export const SEND_BRAKE_AFTER = 10;
+/** Live codes an address keeps at most (the oldest goes). */
+const MAX_LIVE_CODES = 10;
 
 const digest = (email: string, code: string) =>
   sha256Hex(`${email.toLowerCase()}\n${code}`);
@@ -32,60 +31,47 @@ const digest = (email: string, code: string) =>
 /** A wrong code for an address that has a live one: the failure that counts as a guess. */
 export class WrongCode extends HttpError {}
 
-/** Fails with a 429 when the address was sent too many codes lately. */
-export function checkCodeSendLimit(db: DB, email: string, now = Date.now()): void {
-  db.prepare(`DELETE FROM email_code_sends WHERE sent_at <= ?`).run(now - SEND_WINDOW_MS);
-  const row = db.prepare(`SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM email_code_sends WHERE email = ?`).get(email) as {
-    n: number;
-    first: number | null;
-  };
-  if (row.n >= MAX_SENDS) {
-    throw tooMany('Too many codes requested. Please wait a few minutes and try again.', ((row.first ?? now) + SEND_WINDOW_MS - now) / 1000);
+/**
+ * Fails with a 429 when this client was sent too many codes for the address lately; otherwise the
+ * milliseconds the send should wait first (the address's brake).
+ */
+export function checkCodeSendLimit(db: DB, email: string, client: string, now = Date.now()): number {
+  const sends = codeSends(db, email, client, now - SEND_WINDOW_MS);
+  if (sends.mine >= MAX_SENDS) {
+    throw tooMany('Too many codes requested. Please wait a few minutes and try again.', ((sends.first ?? now) + SEND_WINDOW_MS - now) / 1000);
   }
+  return brakeMs(sends.all, SEND_BRAKE_AFTER);
 }
 
-/** A fresh code for the address; it replaces any earlier one. Fails with a 429 when the address had too many lately. */
-export function issueCode(db: DB, email: string, now = Date.now()): string {
-  checkCodeSendLimit(db, email, now);
-  db.prepare(`INSERT INTO email_code_sends (email, sent_at) VALUES (?, ?)`).run(email, now);
+/** A fresh code for the address, replacing this client's earlier one. Fails with a 429 when this client had too many lately. */
+export function issueCode(db: DB, email: string, client: string, now = Date.now()): string {
+  checkCodeSendLimit(db, email, client, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO email_codes (email, digest, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT(email) DO UPDATE SET digest = excluded.digest, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(email, digest(email, code), now + CODE_TTL_MS);
+  storeCode(db, email, client, digest(email, code), now, now + CODE_TTL_MS, MAX_LIVE_CODES);
   return code;
 }
 
-interface CodeRow {
-  digest: string;
-  expires_at: number;
-  attempts: number;
-}
-
 /**
- * Checks a code for the address and uses it up on success. Fails with the text the user sees:
- * malformed, none requested, expired, too many attempts, or wrong.
+ * Checks a code for the address and uses up its codes on success. Fails with the text the user sees:
+ * malformed, none requested, expired, too many attempts (on the code this client asked for), or wrong.
  */
-export function consumeCode(db: DB, email: string, rawCode: unknown, now = Date.now()): void {
+export function consumeCode(db: DB, email: string, rawCode: unknown, client: string, now = Date.now()): void {
   const code = typeof rawCode === 'string' || typeof rawCode === 'number' ? String(rawCode).trim() : '';
   if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from your email.');
-  const row = db.prepare(`SELECT digest, expires_at, attempts FROM email_codes WHERE email = ?`).get(email) as
-    | CodeRow
-    | undefined;
-  if (!row) throw badRequest('No code was requested for this email. Request a new code.');
-  if (row.expires_at <= now) {
-    db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+  const rows = codesOf(db, email);
+  if (!rows.length) throw badRequest('No code was requested for this email. Request a new code.');
+  const live = rows.filter((r) => r.expires_at > now);
+  if (!live.length) {
+    dropCodes(db, email);
     throw badRequest('This code has expired. Request a new code.');
   }
-  if (row.attempts >= MAX_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts. Request a new code.');
-  if (row.digest !== digest(email, code)) {
-    db.prepare(`UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?`).run(email);
-    const left = MAX_ATTEMPTS - row.attempts - 1;
+  const own = live.find((r) => r.client === client);
+  if (own && own.attempts >= MAX_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts. Request a new code.');
+  const given = digest(email, code);
+  if (!live.some((r) => r.attempts < MAX_ATTEMPTS && r.digest === given)) {
+    if (own) countWrongGuess(db, email, client);
+    const left = own ? MAX_ATTEMPTS - own.attempts - 1 : 1;
     throw new WrongCode(400, left > 0 ? 'Invalid or expired code.' : 'Too many wrong attempts. Request a new code.');
   }
-  db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
-}
-
-export function dropCodes(db: DB, email: string): void {
-  db.prepare(`DELETE FROM email_codes WHERE email = ?`).run(email);
+  dropCodes(db, email);
 }

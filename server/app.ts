@@ -2,28 +2,65 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { createTables, openDatabase } from './store/database';
 import { badRequest, HttpError } from './errors';
 import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './idempotency';
-import { installListVersions } from './listVersions';
+import { installListVersions } from './store/versions';
 import { guardUploads } from './privateMedia';
 import { routeModules } from './routes';
-import { seedAccounts } from './seed';
+import { ajvOptions, schemaErrorFormatter, type Api } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { seedAccounts, type DemoLogin } from './seed';
 import { uploadsDir, type Settings } from './settings';
-import { purgeExpiredTokens, TOKENS_SCHEMA } from './tokens';
-import { USERS_SCHEMA } from './users';
+import { purgeExpiredTokens, TOKENS_SCHEMA } from './store/tokens';
+import { USERS_SCHEMA } from './store/users';
 import { loneSurrogatePath } from './validate';
 import { precompressWebDir, webCacheControl } from './webAssets';
 
 export const BASE_PATH = '/quorvix-api';
 
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+export const CORS_REQUEST_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'];
+export const CORS_EXPOSED_HEADERS = ['ETag', 'Retry-After', 'Idempotent-Replayed'];
+
 export interface Server {
-  app: FastifyInstance;
+  app: Api;
   ctx: ServerContext;
+  /** The demo accounts, as the start's words show them. */
+  logins: DemoLogin[];
+  /** Whether the web build is served at "/". */
+  hasWeb: boolean;
+}
+
+/**
+ * Cuts off a request whose body arrives slower than the least rate of the settings (a byte every few
+ * seconds keeps a connection from going quiet, and would hold it for ever): the bytes read from its
+ * socket are looked at once per window until the body is in.
+ */
+function guardBodyRate(app: Api, settings: Settings): void {
+  const least = Math.ceil((settings.minBodyBytesPerSecond * settings.bodyRateWindowMs) / 1000);
+  app.addHook('onRequest', async (req) => {
+    const raw = req.raw;
+    if (raw.complete || least <= 0) return;
+    const socket = raw.socket;
+    let last = socket.bytesRead;
+    const timer = setInterval(() => {
+      if (raw.complete || socket.destroyed) return clearInterval(timer);
+      const read = socket.bytesRead;
+      if (read - last < least) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+      last = read;
+    }, settings.bodyRateWindowMs);
+    timer.unref();
+    raw.once('end', () => clearInterval(timer));
+    raw.once('close', () => clearInterval(timer));
+  });
 }
 
 export async function buildServer(settings: Settings, log: (line: string) => void = console.log): Promise<Server> {
@@ -31,19 +68,38 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   fs.mkdirSync(uploadsDir(settings), { recursive: true });
   const ctx: ServerContext = { db, settings, log, basePath: BASE_PATH };
 
-  db.exec(USERS_SCHEMA);
-  db.exec(TOKENS_SCHEMA);
-  db.exec(IDEMPOTENCY_SCHEMA);
-  for (const m of routeModules) if (m.schema) db.exec(m.schema);
+  createTables(db, [USERS_SCHEMA, TOKENS_SCHEMA, IDEMPOTENCY_SCHEMA, ...routeModules.map((m) => m.schema ?? '')]);
   for (const m of routeModules) m.migrate?.(ctx);
   installListVersions(db);
-  await seedAccounts(ctx);
+  const logins = await seedAccounts(ctx);
   for (const m of routeModules) await m.seed?.(ctx);
   purgeExpiredTokens(db);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A connection quiet for a minute is closed; an idle kept-alive one after 10 s. The whole request
+    // may take as long as the largest upload at 256 KB/s (at least 5 minutes); slower bodies are cut
+    // off sooner by the rate check below.
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    requestTimeout: Math.max(300_000, Math.ceil(settings.uploadLimitBytes / (256 * 1024)) * 1000),
+    ajv: ajvOptions,
+    schemaErrorFormatter,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.headersTimeout = 15_000;
+  guardBodyRate(app, settings);
 
-  await app.register(cors, { origin: settings.corsOrigins, credentials: true });
+  // The dev web app (another origin) makes every kind of call the API has, with these headers, and
+  // reads these reply headers (the list tag of a poll, a 429's wait, a replayed write's mark).
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    credentials: true,
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_REQUEST_HEADERS,
+    exposedHeaders: CORS_EXPOSED_HEADERS,
+    maxAge: 600,
+  });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 10 } });
 
   if (settings.logRequests) {
@@ -52,6 +108,12 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
       log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
+
+  // An empty body is an empty object (a bare POST of an action), so the route's schema judges its
+  // fields; a multipart form is read by its handler, and meets its schema as an empty object too.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null || req.body === '') req.body = {};
+  });
 
   // Text that cannot be stored as it came (half of a UTF-16 pair) is refused, not silently replaced.
   app.addHook('preValidation', async (req) => {
@@ -107,7 +169,6 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
       setHeaders: (res, filePath) => res.header('Cache-Control', webCacheControl(filePath)),
     });
   } else {
-    log(`No web app in ${settings.webDir}: run "npm run build:web" to serve it here (the API works without it)`);
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
@@ -133,5 +194,5 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
     db.close();
   });
 
-  return { app, ctx };
+  return { app, ctx, logins, hasWeb };
 }

@@ -1,34 +1,29 @@
 // Chat requests: a member asks another member before a direct conversation opens. States: pending,
 // then accepted or declined by the recipient, or cancelled by the sender.
 import type { ServerContext } from './context';
-import { HttpError, badRequest, forbidden, notFound } from './errors';
-import { getUser, type UserRow } from './users';
+import { HttpError, badRequest, forbidden, notFound, tooMany } from './errors';
+import { type UserRow } from './users';
+import {
+  CHAT_REQUESTS_SCHEMA,
+  incomingRequestRows,
+  insertRequest,
+  isApprovedPair,
+  lastDeclined,
+  outgoingRequestRows,
+  pendingRequest,
+  requestRow,
+  setRequestStatus,
+  type ChatRequestRow,
+  type RequestStatus,
+} from './store/chat';
+import { getUser } from './store/users';
 
-export const CHAT_REQUESTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS chat_requests (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  status TEXT NOT NULL DEFAULT 'pending',
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
-  updated_at TEXT
-);
-CREATE INDEX IF NOT EXISTS chat_requests_to ON chat_requests(to_user_id, status);
-CREATE INDEX IF NOT EXISTS chat_requests_from ON chat_requests(from_user_id, status);
-`;
-
-export type RequestStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
-
-export interface ChatRequestRow {
-  id: number;
-  from_user_id: number;
-  to_user_id: number;
-  status: RequestStatus;
-  created_at: string;
-  updated_at: string | null;
-}
+export { CHAT_REQUESTS_SCHEMA, type ChatRequestRow, type RequestStatus };
 
 const conflict = (message: string) => new HttpError(409, message);
+
+/** After a decline the sender waits this long before asking the same member again. */
+export const DECLINE_COOL_DOWN_MS = 10 * 60 * 1000;
 
 /** Two members need an accepted request; a conversation with an administrator (support) never does. */
 export function needsApproval(a: Pick<UserRow, 'is_admin'>, b: Pick<UserRow, 'is_admin'>): boolean {
@@ -36,32 +31,25 @@ export function needsApproval(a: Pick<UserRow, 'is_admin'>, b: Pick<UserRow, 'is
 }
 
 export function isApproved(ctx: ServerContext, a: number, b: number): boolean {
-  return !!ctx.db
-    .prepare(
-      `SELECT 1 FROM chat_requests WHERE status = 'accepted'
-         AND ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)) LIMIT 1`,
-    )
-    .get(a, b, b, a);
+  return isApprovedPair(ctx.db, a, b);
 }
 
 export function incomingRequests(ctx: ServerContext, userId: number): ChatRequestRow[] {
-  return ctx.db.prepare(`SELECT * FROM chat_requests WHERE to_user_id = ? ORDER BY id DESC`).all(userId) as ChatRequestRow[];
+  return incomingRequestRows(ctx.db, userId);
 }
 
 export function outgoingRequests(ctx: ServerContext, userId: number): ChatRequestRow[] {
-  return ctx.db.prepare(`SELECT * FROM chat_requests WHERE from_user_id = ? ORDER BY id DESC`).all(userId) as ChatRequestRow[];
+  return outgoingRequestRows(ctx.db, userId);
 }
 
 function getRequest(ctx: ServerContext, id: number): ChatRequestRow {
-  const row = ctx.db.prepare(`SELECT * FROM chat_requests WHERE id = ?`).get(id) as ChatRequestRow | undefined;
+  const row = requestRow(ctx.db, id);
   if (!row) throw notFound('Chat request not found');
   return row;
 }
 
 function pendingBetween(ctx: ServerContext, from: number, to: number): ChatRequestRow | undefined {
-  return ctx.db
-    .prepare(`SELECT * FROM chat_requests WHERE status = 'pending' AND from_user_id = ? AND to_user_id = ? LIMIT 1`)
-    .get(from, to) as ChatRequestRow | undefined;
+  return pendingRequest(ctx.db, from, to);
 }
 
 /** A new pending request from `sender` to the user `toUserId`. */
@@ -73,8 +61,10 @@ export function createRequest(ctx: ServerContext, sender: UserRow, toUserId: num
   if (isApproved(ctx, sender.id, to.id)) throw conflict('You can already chat with this user');
   if (pendingBetween(ctx, sender.id, to.id)) throw conflict('Your chat request is already pending');
   if (pendingBetween(ctx, to.id, sender.id)) throw conflict('This user has already sent you a chat request');
-  const res = ctx.db.prepare(`INSERT INTO chat_requests (from_user_id, to_user_id) VALUES (?, ?)`).run(sender.id, to.id);
-  return getRequest(ctx, Number(res.lastInsertRowid));
+  const declined = lastDeclined(ctx.db, sender.id, to.id);
+  const waitMs = declined ? Date.parse(declined) + DECLINE_COOL_DOWN_MS - Date.now() : 0;
+  if (waitMs > 0) throw tooMany('This user declined your chat request. You can ask again a little later.', waitMs / 1000);
+  return getRequest(ctx, insertRequest(ctx.db, sender.id, to.id));
 }
 
 export type RequestAnswer = 'accept' | 'decline' | 'cancel';
@@ -89,7 +79,7 @@ export function answerRequest(ctx: ServerContext, user: UserRow, id: number, ans
   }
   if (row.status !== 'pending') throw conflict(`This chat request is already ${row.status}`);
   const status: RequestStatus = answer === 'accept' ? 'accepted' : answer === 'decline' ? 'declined' : 'cancelled';
-  ctx.db.prepare(`UPDATE chat_requests SET status = ?, updated_at = ? WHERE id = ?`).run(status, new Date().toISOString(), id);
+  setRequestStatus(ctx.db, id, status);
   return getRequest(ctx, id);
 }
 

@@ -12,50 +12,25 @@ import {
   deleteSupportMessage,
   lastSupportMessage,
   markRead as markSupportRead,
+  notifySupportAnswer,
   supportMessage,
   supportMessageJson,
   supportThread,
   unreadCount as supportUnread,
 } from './supportConversations';
-import { insertMessage } from './routes/messages';
-import { uploadGroup } from './routes/uploads';
-import { displayName, getUser, type UserRow } from './users';
+import { insertMessage } from './messageRecords';
+import { ownUploadPath as ownUpload, uploadGroup } from './mediaFiles';
+import { displayName, type UserRow } from './users';
+import { deleteMessageRow } from './store/messages';
+import { CHAT_READS_SCHEMA, directRow, directRows, directSummaries, markDirectRead, type DirectRow, type SummaryRow } from './store/chat';
+import { firstAdmin, getUser } from './store/users';
 import { idParam, optText, type Body } from './validate';
 
-export const CHAT_READS_SCHEMA = `
--- A direct message read by its recipient (support conversations keep their read positions per side).
-CREATE TABLE IF NOT EXISTS message_reads (
-  message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
-  read_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
-);
-`;
+export { CHAT_READS_SCHEMA };
 
 export type Conversation =
   | { kind: 'support'; memberId: number; me: UserRow; peer: UserRow }
   | { kind: 'direct'; me: UserRow; peer: UserRow };
-
-interface ThreadRow {
-  id: number;
-  scope: string;
-  target_user_id: number | null;
-  sender_id: number;
-  text: string | null;
-  media_url: string | null;
-  media_type: string | null;
-  reply_to_message_id: number | null;
-  created_at: string;
-  updated_at: string | null;
-  sender_is_admin: number | null;
-  sender_name: string | null;
-  is_read: number;
-}
-
-const SELECT = `
-  SELECT m.id, m.scope, m.target_user_id, m.sender_id, m.text, m.media_url, m.media_type, m.reply_to_message_id,
-         m.created_at, m.updated_at, u.is_admin AS sender_is_admin,
-         COALESCE(NULLIF(u.full_name, ''), NULLIF(u.username, ''), u.email) AS sender_name,
-         CASE WHEN r.message_id IS NULL THEN 0 ELSE 1 END AS is_read
-  FROM messages m LEFT JOIN users u ON u.id = m.sender_id LEFT JOIN message_reads r ON r.message_id = m.id`;
 
 /** The conversation of `me` with the user `peerId`; 404 for an unknown user, 403 while unapproved. */
 export function openConversation(ctx: ServerContext, me: UserRow, peerId: number, { gate = true } = {}): Conversation {
@@ -72,15 +47,9 @@ export function openConversation(ctx: ServerContext, me: UserRow, peerId: number
   return { kind: 'direct', me, peer };
 }
 
-function whereOf(c: Conversation): { sql: string; args: unknown[] } {
-  return {
-    sql: `m.scope = 'direct' AND ((m.sender_id = ? AND m.target_user_id = ?) OR (m.sender_id = ? AND m.target_user_id = ?))`,
-    args: [c.me.id, c.peer.id, c.peer.id, c.me.id],
-  };
-}
 
 
-function threadJson(ctx: ServerContext, c: Conversation, m: ThreadRow) {
+function threadJson(ctx: ServerContext, c: Conversation, m: DirectRow) {
   const fromAdmin = m.sender_is_admin === 1;
   const media = m.media_url ? privateMediaUrl(ctx, m.media_url, c.me.id) : null;
   return {
@@ -113,27 +82,18 @@ export function markThreadRead(ctx: ServerContext, c: Conversation): void {
     markSupportRead(ctx.db, c.memberId, c.me.is_admin === 1 ? 'admin' : 'member');
     return;
   }
-  const { sql, args } = whereOf(c);
-  const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} AND r.message_id IS NULL`).all(...args) as ThreadRow[];
-  const unread = rows.filter((r) => r.sender_id !== c.me.id);
-  if (!unread.length) return;
-  const mark = ctx.db.prepare(`INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
-  ctx.db.transaction(() => {
-    for (const r of unread) mark.run(r.id);
-  })();
+  markDirectRead(ctx.db, c.me.id, c.peer.id);
 }
 
 export function readThread(ctx: ServerContext, c: Conversation, markRead: boolean) {
   if (markRead) markThreadRead(ctx, c);
   if (c.kind === 'support') return supportThread(ctx, c.memberId, c.me);
-  const { sql, args } = whereOf(c);
-  const rows = ctx.db.prepare(`${SELECT} WHERE ${sql} ORDER BY m.created_at, m.id`).all(...args) as ThreadRow[];
+  const rows = directRows(ctx.db, c.me.id, c.peer.id);
   return rows.map((r) => threadJson(ctx, c, r));
 }
 
-function findInThread(ctx: ServerContext, c: Conversation, id: number): ThreadRow | undefined {
-  const { sql, args } = whereOf(c);
-  return ctx.db.prepare(`${SELECT} WHERE ${sql} AND m.id = ?`).get(...args, id) as ThreadRow | undefined;
+function findInThread(ctx: ServerContext, c: Conversation, id: number): DirectRow | undefined {
+  return directRow(ctx.db, c.me.id, c.peer.id, id);
 }
 
 export interface OutgoingMessage {
@@ -148,18 +108,7 @@ export interface OutgoingMessage {
  * path and it), as its stored path; a private conversation carries no other media.
  */
 export function ownUploadPath(ctx: ServerContext, sender: UserRow, value: string): string {
-  let pathname = value.trim();
-  if (/^https?:\/\//i.test(pathname)) {
-    try {
-      pathname = new URL(pathname).pathname;
-    } catch {
-      throw badRequest('mediaUrl must be the address of a file you uploaded');
-    }
-  }
-  if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
-  const owned = ctx.db.prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ?`).get(pathname, sender.id);
-  if (!owned) throw badRequest('mediaUrl must be the address of a file you uploaded');
-  return pathname;
+  return ownUpload(ctx, sender.id, value, 'mediaUrl must be the address of a file you uploaded');
 }
 
 /** Stores a message of `c` from its viewer and records the notification for the other side. */
@@ -182,7 +131,7 @@ export function sendInConversation(ctx: ServerContext, c: Conversation, msg: Out
   if (msg.replyToMessageId !== null && !findInThread(ctx, c, msg.replyToMessageId)) {
     throw badRequest('replyToMessageId must be a message of this conversation');
   }
-  const media = msg.mediaUrl ? uploadGroup(ctx, msg.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : [];
+  const media = msg.mediaUrl ? uploadGroup(ctx.db, msg.mediaUrl).map((u) => ({ url: u.url, type: u.kind })) : [];
   const stored = media[0];
   const id = insertMessage(ctx, {
     scope: c.kind,
@@ -206,11 +155,6 @@ function notifyOtherSide(ctx: ServerContext, c: Conversation, msg: OutgoingMessa
   notifyUser(ctx, { toUserId: c.peer.id, title: displayName(c.me), body, screen: 'chat', peerId: c.me.id });
 }
 
-/** An administrator's answer notifies the member; a tap opens the conversation with that administrator. */
-export function notifySupportAnswer(ctx: ServerContext, admin: UserRow, memberId: number, text: string | null, mediaType: string | null): void {
-  notifyUser(ctx, { toUserId: memberId, title: 'Support', body: noticeBody(text, mediaType), screen: 'chat', peerId: admin.id });
-}
-
 /** Deletes the viewer's own message of the conversation. */
 export function deleteOwnMessage(ctx: ServerContext, c: Conversation, id: number): void {
   if (c.kind === 'support') {
@@ -223,15 +167,7 @@ export function deleteOwnMessage(ctx: ServerContext, c: Conversation, id: number
   const row = findInThread(ctx, c, id);
   if (!row) throw notFound('Message not found');
   if (row.sender_id !== c.me.id) throw forbidden('You can only delete your own messages');
-  ctx.db.prepare(`DELETE FROM messages WHERE id = ?`).run(id);
-}
-
-interface SummaryRow {
-  peer_id: number;
-  last_text: string | null;
-  last_media: string | null;
-  last_at: string;
-  unread: number;
+  deleteMessageRow(ctx.db, id);
 }
 
 function summaryJson(peer: UserRow, s: SummaryRow | undefined) {
@@ -258,7 +194,7 @@ function summaryJson(peer: UserRow, s: SummaryRow | undefined) {
 
 /** The first administrator: the account members reach when they contact support. */
 export function supportAccount(ctx: ServerContext): UserRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM users WHERE is_admin = 1 ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+  return firstAdmin(ctx.db);
 }
 
 /** A member's conversations (support first when it has messages, then direct ones, newest first). */
@@ -279,20 +215,7 @@ export function chatSummaries(ctx: ServerContext, me: UserRow) {
       );
     }
   }
-  const direct = ctx.db
-    .prepare(
-      `WITH mine AS (
-         SELECT m.*, CASE WHEN m.sender_id = ? THEN m.target_user_id ELSE m.sender_id END AS peer_id
-         FROM messages m WHERE m.scope = 'direct' AND (m.sender_id = ? OR m.target_user_id = ?)
-       )
-       SELECT peer_id,
-         (SELECT text FROM mine x WHERE x.peer_id = mine.peer_id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_text,
-         (SELECT media_url FROM mine x WHERE x.peer_id = mine.peer_id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_media,
-         MAX(created_at) AS last_at,
-         SUM(CASE WHEN sender_id <> ? AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = mine.id) THEN 1 ELSE 0 END) AS unread
-       FROM mine GROUP BY peer_id ORDER BY last_at DESC`,
-    )
-    .all(me.id, me.id, me.id, me.id) as SummaryRow[];
+  const direct = directSummaries(ctx.db, me.id);
   for (const s of direct) {
     const peer = getUser(ctx.db, s.peer_id);
     if (peer) out.push(summaryJson(peer, s));
@@ -300,12 +223,16 @@ export function chatSummaries(ctx: ServerContext, me: UserRow) {
   return out;
 }
 
-/** Summaries whose name, e-mail, phone or last text contain `q` (letter case ignored). */
-export function matchesQuery(ctx: ServerContext, summary: { userId: number; lastText: string }, q: string): boolean {
+/**
+ * Summaries whose names or last text contain `q` (letter case ignored): only what the searcher sees of
+ * the other person, so a search spells out no one's e-mail or phone (administrators see those anyway).
+ */
+export function matchesQuery(ctx: ServerContext, searcher: UserRow, summary: { userId: number; lastText: string }, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (!needle) return true;
   const u = getUser(ctx.db, summary.userId);
-  const fields = [String(summary.userId), summary.lastText, u?.username, u?.full_name, u?.surname, u?.email, u?.phone];
+  const contact = searcher.is_admin === 1 ? [u?.email, u?.phone] : [];
+  const fields = [String(summary.userId), summary.lastText, u?.username, u?.full_name, u?.surname, ...contact];
   return fields.some((f) => (f ?? '').toLowerCase().includes(needle));
 }
 

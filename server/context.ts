@@ -1,10 +1,12 @@
 // What every routes module receives: the database, the settings, the log and the sign-in checks.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from './schemas';
+import type { DB } from './store/database';
 import { forbidden, unauthorized } from './errors';
 import type { Settings } from './settings';
-import { userIdOfToken } from './tokens';
-import { getUser, type UserRow } from './users';
+import { userIdOfToken } from './store/tokens';
+import { type UserRow } from './users';
+import { getUser } from './store/users';
 
 export interface ServerContext {
   db: DB;
@@ -24,7 +26,7 @@ export interface RoutesModule {
   /** Demo data, run once per database after every module's schema exists. */
   seed?: (ctx: ServerContext) => void | Promise<void>;
   /** Registers the module's routes; paths are relative to the base path. */
-  register: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+  register: (app: Api, ctx: ServerContext) => void | Promise<void>;
   /** Stops the module's timers for this server. */
   close?: (ctx: ServerContext) => void;
 }
@@ -41,11 +43,28 @@ export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow |
   return id ? (getUser(ctx.db, id) ?? null) : null;
 }
 
-/** The signed-in user; a 401 when the token is missing, unknown or expired. */
-export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
+/**
+ * The signed-in account, whether or not its e-mail is confirmed; a 401 when the token is missing,
+ * unknown or expired. Only the account's own routes, its verification and its support conversation
+ * take an unconfirmed account.
+ */
+export function requireAccount(ctx: ServerContext, req: FastifyRequest): UserRow {
   const user = optionalUser(ctx, req);
   if (!user) throw unauthorized(bearerToken(req) ? 'Token expired or invalid' : 'Not authenticated');
   return user;
+}
+
+export const UNVERIFIED = 'Please confirm your e-mail address first: open your profile and verify it with the code we send you.';
+
+/** A 403 for an account whose e-mail is not confirmed yet. */
+export function requireVerified(user: UserRow): UserRow {
+  if (user.is_email_verified !== 1) throw forbidden(UNVERIFIED);
+  return user;
+}
+
+/** The signed-in user with a confirmed e-mail; a 401 without a valid token, a 403 before the e-mail is confirmed. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
+  return requireVerified(requireAccount(ctx, req));
 }
 
 /** The signed-in administrator; a 403 for members. */

@@ -1,20 +1,11 @@
 // Who belongs to a group and who manages it; shared by the group routes and the group messages.
-import type { DB } from './db';
+import type { DB } from './store/database';
 import { forbidden } from './errors';
+import { markGroupRead, membershipOf, type Membership } from './store/groups';
 
-export interface Membership {
-  group_id: number;
-  user_id: number;
-  is_manager: number;
-  joined_at: string;
-  last_read_message_id: number;
-}
+export { markGroupRead, membershipOf, type Membership };
 
 export const NOT_MEMBER = 'You are not a member of this group';
-
-export function membershipOf(db: DB, groupId: number, userId: number): Membership | undefined {
-  return db.prepare(`SELECT * FROM group_members WHERE group_id = ? AND user_id = ?`).get(groupId, userId) as Membership | undefined;
-}
 
 /**
  * The caller's membership; a 403 otherwise. A group that does not exist answers the same 403, so
@@ -30,14 +21,4 @@ export function requireManager(db: DB, groupId: number, userId: number): Members
   const m = requireMember(db, groupId, userId);
   if (m.is_manager !== 1) throw forbidden('Only the managers of this group can do that');
   return m;
-}
-
-/** Marks the group read for the user up to its newest message. */
-export function markGroupRead(db: DB, groupId: number, userId: number): void {
-  // Only a mark that moves is written, so a poll that finds nothing new changes nothing.
-  db.prepare(
-    `UPDATE group_members SET last_read_message_id = latest.id
-     FROM (SELECT COALESCE(MAX(id), 0) AS id FROM messages WHERE scope = 'group' AND group_id = ?) AS latest
-     WHERE group_id = ? AND user_id = ? AND last_read_message_id IS NOT latest.id`,
-  ).run(groupId, groupId, userId);
 }

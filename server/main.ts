@@ -1,18 +1,27 @@
 // Starts the stand-in backend.
-import fs from 'node:fs';
-import path from 'node:path';
-import { buildServer } from './app';
+import { BASE_PATH, buildServer } from './app';
 import { loadSettings } from './settings';
+import { startWords } from './startWords';
 
 async function main() {
   const settings = loadSettings();
-  const { app } = await buildServer(settings);
+  const { app, logins, hasWeb } = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
-  const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
-  console.log(`Quorvix stand-in backend on http://${shown}:${port}/quorvix-api (data in ${settings.dataDir})`);
-  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) console.log(`Web app on http://${shown}:${port}/`);
+  console.log(
+    startWords({
+      devAppUrl: settings.devAppUrl,
+      phoneApiUrl: settings.phoneApiUrl,
+      host: settings.host,
+      port,
+      basePath: BASE_PATH,
+      webDir: settings.webDir,
+      hasWeb,
+      dataDir: settings.dataDir,
+      logins,
+    }),
+  );
   const stop = () => {
     app.close().finally(() => process.exit(0));
   };

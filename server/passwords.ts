@@ -1,16 +1,35 @@
 // Password hashing with scrypt: "scrypt$<salt>$<hash>", both base64url. Hashing runs off the main
 // thread (the asynchronous scrypt), at most two at a time, so a burst of logins never holds other
-// requests and leaves worker threads free for file reads and writes.
+// requests and leaves worker threads free for file reads and writes. Waiting hashes queue per client
+// address and are served in turn, one address after another: a burst from one address delays a
+// login from another by one hash at most.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEYLEN = 32;
 const MAX_RUNNING = 2;
 
 let running = 0;
-const waiting: (() => void)[] = [];
+/** Waiting hashes per queue, in the order the queues are served (a served queue goes to the back). */
+const waiting = new Map<string, (() => void)[]>();
 
-async function scryptLimited(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  if (running >= MAX_RUNNING) await new Promise<void>((resolve) => waiting.push(resolve));
+function startNext(): void {
+  for (const [queue, list] of waiting) {
+    const next = list.shift()!;
+    waiting.delete(queue);
+    if (list.length) waiting.set(queue, list);
+    next();
+    return;
+  }
+}
+
+async function scryptLimited(password: string, salt: Buffer, keylen: number, queue = ''): Promise<Buffer> {
+  if (running >= MAX_RUNNING) {
+    await new Promise<void>((resolve) => {
+      const list = waiting.get(queue);
+      if (list) list.push(resolve);
+      else waiting.set(queue, [resolve]);
+    });
+  }
   running += 1;
   try {
     return await new Promise<Buffer>((resolve, reject) => {
@@ -18,25 +37,26 @@ async function scryptLimited(password: string, salt: Buffer, keylen: number): Pr
     });
   } finally {
     running -= 1;
-    waiting.shift()?.();
+    startNext();
   }
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, queue = ''): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptLimited(password, salt, KEYLEN);
+  const hash = await scryptLimited(password, salt, KEYLEN, queue);
   return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
 // Compared against when the login names no account, so that case costs the same time as a wrong password.
 const DUMMY = `scrypt$${randomBytes(16).toString('base64url')}$${randomBytes(KEYLEN).toString('base64url')}`;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+/** Whether the password matches the stored hash; `queue` names whose turn it waits in (the client address). */
+export async function verifyPassword(password: string, stored: string | null | undefined, queue = ''): Promise<boolean> {
   const [kind, salt, hash] = (stored || DUMMY).split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
   if (expected.length === 0) return false;
-  const actual = await scryptLimited(password, Buffer.from(salt, 'base64url'), expected.length);
+  const actual = await scryptLimited(password, Buffer.from(salt, 'base64url'), expected.length, queue);
   return Boolean(stored) && timingSafeEqual(expected, actual);
 }
 

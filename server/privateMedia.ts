@@ -17,7 +17,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './context';
-import { uploadPathOf } from './routes/uploads';
+import { uploadPathOf } from './mediaFiles';
+import { markUploadPrivate, uploadByUrl } from './store/uploads';
+import { getUser } from './store/users';
 
 /** Length of one signing window. */
 export const MEDIA_WINDOW_MS = 6 * 3600 * 1000;
@@ -53,10 +55,9 @@ function signature(ctx: ServerContext, uploadPath: string, viewerId: number, win
 
 /** Marks uploads as private: from now on they are served only through addresses from privateMediaUrl. */
 export function markPrivate(ctx: ServerContext, urls: string[]): void {
-  const mark = ctx.db.prepare(`UPDATE uploads SET private = 1 WHERE url = ?`);
   for (const url of urls) {
     const p = typeof url === 'string' ? uploadPathOf(ctx.basePath, url) : null;
-    if (p) mark.run(p);
+    if (p) markUploadPrivate(ctx.db, p);
   }
 }
 
@@ -72,7 +73,7 @@ export function privateMediaUrl(ctx: ServerContext, url: string, viewerId: numbe
 
 /** Whether a fetch of the upload at `uploadPath` with this query may be served. */
 export function mayFetch(ctx: ServerContext, uploadPath: string, query: URLSearchParams, now = Date.now()): boolean {
-  const row = ctx.db.prepare(`SELECT private FROM uploads WHERE url = ?`).get(uploadPath) as { private: number } | undefined;
+  const row = uploadByUrl(ctx.db, uploadPath);
   if (!row || row.private !== 1) return true;
   const viewer = query.get('viewer') ?? '';
   const window = query.get('window') ?? '';
@@ -84,7 +85,7 @@ export function mayFetch(ctx: ServerContext, uploadPath: string, query: URLSearc
   const expected = Buffer.from(signature(ctx, uploadPath, Number(viewer), w));
   const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
-  return Boolean(ctx.db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(Number(viewer)));
+  return Boolean(getUser(ctx.db, Number(viewer)));
 }
 
 /**

@@ -5,15 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { badRequest } from './errors';
 import { idParam } from './validate';
+import { PUSH_SCHEMA, pushTokenRows, savePushTokenRow } from './store/push';
+import { pushPreferenceOf } from './store/users';
 
-export const PUSH_SCHEMA = `
-CREATE TABLE IF NOT EXISTS push_tokens (
-  token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
-);
-CREATE INDEX IF NOT EXISTS push_tokens_user ON push_tokens(user_id);
-`;
+export { PUSH_SCHEMA };
 
 export const PUSH_SEND_URL = 'https://exp.host/--/api/v2/push/send';
 
@@ -51,18 +46,11 @@ function boxOf(ctx: ServerContext): OutboxPush[] {
 
 /** Stores a device token for a user; a device that changes hands moves to its new user. */
 export function savePushToken(ctx: ServerContext, userId: number, token: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'))
-       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    )
-    .run(token, userId);
+  savePushTokenRow(ctx.db, userId, token);
 }
 
 export function pushTokensOf(ctx: ServerContext, userId: number): string[] {
-  return (ctx.db.prepare(`SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at`).all(userId) as { token: string }[]).map(
-    (r) => r.token,
-  );
+  return pushTokenRows(ctx.db, userId);
 }
 
 /** The body of a message's notification: its text, shortened, else what it carries. */
@@ -76,8 +64,8 @@ export function noticeBody(text: string | null | undefined, mediaType: string | 
 
 /** Records the notification for a user and, with a push project configured, sends it. Never throws. */
 export function notifyUser(ctx: ServerContext, notice: PushNotice): OutboxPush | null {
-  const pref = ctx.db.prepare(`SELECT push_preference FROM users WHERE id = ?`).get(notice.toUserId) as { push_preference: string } | undefined;
-  if (!pref || pref.push_preference === 'none') return null;
+  const pref = pushPreferenceOf(ctx.db, notice.toUserId);
+  if (!pref || pref === 'none') return null;
   const tokens = pushTokensOf(ctx, notice.toUserId);
   const sending = !!ctx.settings.pushProjectId && tokens.length > 0;
   const entry: OutboxPush = {

@@ -39,14 +39,29 @@ export interface Settings {
   /** Wrong e-mail codes counted per account and per client address within the failure window. */
   codeFailuresPerAccount: number;
   codeFailuresPerClient: number;
+  /** Failures of one account from all addresses after which each attempt for it waits (a growing brake). */
+  accountBrakeAfter: number;
+  /** Accounts one client address may open within the registration window. */
+  registrationsPerClient: number;
+  registrationWindowSeconds: number;
   /** Window of the failure counts, seconds. */
   failureWindowSeconds: number;
   /** Space each user's uploads may take, bytes. */
   uploadQuotaBytes: number;
+  /** Slowest body accepted, bytes per second over each check window; a request below it is cut off. */
+  minBodyBytesPerSecond: number;
+  /** Length of the window over which a body's rate is checked, milliseconds. */
+  bodyRateWindowMs: number;
+  /** Uploads one user may store per hour. */
+  uploadsPerHour: number;
   /** Uploads referenced by nothing are removed once this old, seconds. */
   unusedUploadTtl: number;
   /** Key of the signed addresses of private media; empty: a random key kept in the data folder. */
   mediaSecret: string;
+  /** Under `npm start`: the Expo dev server's web address, shown as where to open the app. */
+  devAppUrl: string;
+  /** Under `npm start`: the API address phones use (the runner's choice), shown at start. */
+  phoneApiUrl: string;
   /** Project of the push service; notifications are only sent to devices when it is set. */
   pushProjectId: string;
   /** Optional access token of the push service (sent as a bearer header). */
@@ -89,9 +104,17 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     codeFailuresPerAccount: num(env.QUORVIX_CODE_FAILURES_PER_ACCOUNT, 10),
     codeFailuresPerClient: num(env.QUORVIX_CODE_FAILURES_PER_CLIENT, 20),
     failureWindowSeconds: num(env.QUORVIX_FAILURE_WINDOW_S, 10 * 60),
+    accountBrakeAfter: num(env.QUORVIX_ACCOUNT_BRAKE_AFTER, 10),
+    registrationsPerClient: num(env.QUORVIX_REGISTRATIONS_PER_CLIENT, 10),
+    registrationWindowSeconds: num(env.QUORVIX_REGISTRATION_WINDOW_S, 3600),
     uploadQuotaBytes: num(env.QUORVIX_UPLOAD_QUOTA_MB, 1024) * 1024 * 1024,
+    uploadsPerHour: num(env.QUORVIX_UPLOADS_PER_HOUR, 300),
+    minBodyBytesPerSecond: num(env.QUORVIX_MIN_BODY_BYTES_PER_S, 1024),
+    bodyRateWindowMs: num(env.QUORVIX_BODY_RATE_WINDOW_MS, 10_000),
     unusedUploadTtl: num(env.QUORVIX_UNUSED_UPLOAD_HOURS, 24) * 3600,
     mediaSecret: env.QUORVIX_MEDIA_SECRET || '',
+    devAppUrl: env.QUORVIX_DEV_APP_URL || '',
+    phoneApiUrl: env.QUORVIX_PHONE_API_URL || '',
     pushProjectId: env.QUORVIX_PUSH_PROJECT_ID || '',
     pushAccessToken: env.QUORVIX_PUSH_ACCESS_TOKEN || '',
     ...overrides,

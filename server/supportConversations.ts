@@ -25,62 +25,37 @@
 //                                       conversation
 //  - supportMessage(db, id)             a support message row by id, or undefined
 //  - editSupportMessage / deleteSupportMessage(db, id, …)
-import type { ServerContext } from './context';
-import type { DB } from './db';
+import type { FastifyRequest } from 'fastify';
+import { requireAccount, type ServerContext } from './context';
+import { notifyUser, noticeBody } from './pushOutbox';
+import { idParam, optText, type Body } from './validate';
+import type { DB } from './store/database';
 import { badRequest, forbidden, notFound } from './errors';
 import { markPrivate, privateMediaUrl } from './privateMedia';
-import { getUser, type UserRow } from './users';
+import { ownUploadPath } from './mediaFiles';
+import { deleteMessageRow, insertMessageRow, setMessageText } from './store/messages';
+import {
+  ADMIN_LABELS,
+  conversationRow,
+  countAfter,
+  DEFAULT_STATE,
+  inboxRows,
+  lastSupportMessageRow,
+  supportMessageRow,
+  SUPPORT_SCHEMA,
+  threadRows,
+  writeConversation,
+  type ConversationState,
+  type StateChanges,
+  type SupportMessageRow,
+  type ThreadRow,
+} from './store/support';
+import { uploadByUrl } from './store/uploads';
+import { type UserRow } from './users';
+import { getUser } from './store/users';
 
-export const ADMIN_LABELS = ['new', 'follow_up', 'connected'] as const;
-export type AdminLabel = (typeof ADMIN_LABELS)[number];
+export { ADMIN_LABELS, SUPPORT_SCHEMA, type ConversationState, type SupportMessageRow };
 export type ReadSide = 'admin' | 'member';
-
-export const SUPPORT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS support_conversations (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  admin_label TEXT NOT NULL DEFAULT 'new',
-  is_pinned INTEGER NOT NULL DEFAULT 0,
-  is_banned INTEGER NOT NULL DEFAULT 0,
-  admin_force_unread INTEGER NOT NULL DEFAULT 0,
-  admin_read_upto INTEGER NOT NULL DEFAULT 0,
-  member_read_upto INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
-);
-CREATE INDEX IF NOT EXISTS messages_support_thread ON messages(scope, target_user_id, id);
-`;
-
-export interface ConversationState {
-  user_id: number;
-  admin_label: AdminLabel;
-  is_pinned: number;
-  is_banned: number;
-  admin_force_unread: number;
-  admin_read_upto: number;
-  member_read_upto: number;
-  updated_at: string | null;
-}
-
-export interface SupportMessageRow {
-  id: number;
-  target_user_id: number;
-  sender_id: number;
-  text: string | null;
-  media_url: string | null;
-  media_type: string | null;
-  reply_to_message_id: number | null;
-  created_at: string;
-  updated_at: string | null;
-}
-
-const DEFAULT_STATE: Omit<ConversationState, 'user_id'> = {
-  admin_label: 'new',
-  is_pinned: 0,
-  is_banned: 0,
-  admin_force_unread: 0,
-  admin_read_upto: 0,
-  member_read_upto: 0,
-  updated_at: null,
-};
 
 export function supportMember(db: DB, userId: number): UserRow {
   const user = getUser(db, userId);
@@ -89,25 +64,11 @@ export function supportMember(db: DB, userId: number): UserRow {
 }
 
 export function conversationState(db: DB, memberId: number): ConversationState {
-  const row = db.prepare(`SELECT * FROM support_conversations WHERE user_id = ?`).get(memberId) as ConversationState | undefined;
-  return row ?? { user_id: memberId, ...DEFAULT_STATE };
+  return conversationRow(db, memberId) ?? { user_id: memberId, ...DEFAULT_STATE };
 }
 
-type StateChanges = Partial<Pick<ConversationState, 'admin_label' | 'is_pinned' | 'is_banned' | 'admin_force_unread' | 'admin_read_upto' | 'member_read_upto'>>;
-
-const CHANGE_COLUMNS = ['admin_label', 'is_pinned', 'is_banned', 'admin_force_unread', 'admin_read_upto', 'member_read_upto'] as const;
-
 export function updateConversation(db: DB, memberId: number, changes: StateChanges): ConversationState {
-  db.prepare(`INSERT OR IGNORE INTO support_conversations (user_id) VALUES (?)`).run(memberId);
-  // Column names come from the fixed list above; values are bound.
-  const cols = CHANGE_COLUMNS.filter((c) => changes[c] !== undefined);
-  if (cols.length) {
-    db.prepare(`UPDATE support_conversations SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE user_id = ?`).run(
-      ...cols.map((c) => changes[c] as string | number),
-      new Date().toISOString(),
-      memberId,
-    );
-  }
+  writeConversation(db, memberId, changes);
   return conversationState(db, memberId);
 }
 
@@ -116,21 +77,11 @@ export function assertMayWrite(db: DB, member: UserRow): void {
 }
 
 export function supportMessage(db: DB, id: number): SupportMessageRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, target_user_id, sender_id, text, media_url, media_type, reply_to_message_id, created_at, updated_at
-       FROM messages WHERE id = ? AND scope = 'support'`,
-    )
-    .get(id) as SupportMessageRow | undefined;
+  return supportMessageRow(db, id);
 }
 
 export function lastSupportMessage(db: DB, memberId: number): SupportMessageRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, target_user_id, sender_id, text, media_url, media_type, reply_to_message_id, created_at, updated_at
-       FROM messages WHERE scope = 'support' AND target_user_id = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(memberId) as SupportMessageRow | undefined;
+  return lastSupportMessageRow(db, memberId);
 }
 
 export function unreadCount(db: DB, memberId: number, side: ReadSide): number {
@@ -138,13 +89,7 @@ export function unreadCount(db: DB, memberId: number, side: ReadSide): number {
   const upto = side === 'admin' ? state.admin_read_upto : state.member_read_upto;
   // The administrators' unread messages are the member's; the member's are the administrators'.
   const fromMember = side === 'admin';
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM messages
-       WHERE scope = 'support' AND target_user_id = ? AND id > ? AND ${fromMember ? 'sender_id = target_user_id' : 'sender_id <> target_user_id'}`,
-    )
-    .get(memberId, upto) as { n: number };
-  return row.n;
+  return countAfter(db, memberId, upto, fromMember);
 }
 
 export function markRead(db: DB, memberId: number, side: ReadSide): void {
@@ -169,11 +114,9 @@ export interface NewSupportMessage {
   createdAt?: string;
 }
 
-/** Media of a private message must be one of the sender's own uploads. */
-function ownUpload(db: DB, url: string, senderId: number): { url: string; kind: string } {
-  const row = db.prepare(`SELECT url, kind FROM uploads WHERE url = ? AND user_id = ?`).get(url, senderId) as { url: string; kind: string } | undefined;
-  if (!row) throw badRequest('mediaUrl must be a file you uploaded');
-  return row;
+/** Media of a private message must be one of the sender's own uploads (a profile picture it had just become is undone). */
+function ownUpload(ctx: ServerContext, url: string, senderId: number): { url: string; kind: string } {
+  return uploadByUrl(ctx.db, ownUploadPath(ctx, senderId, url, 'mediaUrl must be a file you uploaded'))!;
 }
 
 export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): number {
@@ -182,28 +125,29 @@ export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): num
   if (!fromMember && m.sender.is_admin !== 1) throw forbidden('Only administrators answer support conversations');
   if (fromMember) assertMayWrite(db, m.member);
   const text = m.text !== null && m.text.trim() !== '' ? m.text.trim() : null;
-  const upload = m.mediaUrl ? ownUpload(db, m.mediaUrl, m.sender.id) : null;
+  const upload = m.mediaUrl ? ownUpload(ctx, m.mediaUrl, m.sender.id) : null;
   if (!text && !upload) throw badRequest('text or mediaUrl is required');
   let replyTo: number | null = null;
   if (m.replyToMessageId !== undefined && m.replyToMessageId !== null) {
-    const target = db.prepare(`SELECT scope, target_user_id FROM messages WHERE id = ?`).get(m.replyToMessageId) as
-      | { scope: string; target_user_id: number | null }
-      | undefined;
-    if (target && (target.scope !== 'support' || target.target_user_id !== m.member.id)) {
+    const target = supportMessageRow(db, m.replyToMessageId);
+    if (!target || target.target_user_id !== m.member.id) {
       throw badRequest('replyToMessageId must be a message of this conversation');
     }
     replyTo = m.replyToMessageId;
   }
   const mediaType = upload ? (m.type === 'video' || upload.kind === 'video' ? 'video' : 'image') : null;
   const id = db.transaction(() => {
-    const res = db
-      .prepare(
-        `INSERT INTO messages (scope, target_user_id, sender_id, text, media_url, media_type, reply_to_message_id, created_at)
-         VALUES ('support', ?, ?, ?, ?, ?, ?, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ','now')))`,
-      )
-      .run(m.member.id, m.sender.id, text, upload?.url ?? null, mediaType, replyTo, m.createdAt ?? null);
-    const newId = Number(res.lastInsertRowid);
-    if (upload) db.prepare(`INSERT INTO message_media (message_id, position, url, type) VALUES (?, 0, ?, ?)`).run(newId, upload.url, mediaType);
+    const newId = insertMessageRow(db, {
+      scope: 'support',
+      targetUserId: m.member.id,
+      senderId: m.sender.id,
+      text,
+      mediaUrl: upload?.url ?? null,
+      mediaType,
+      replyToMessageId: replyTo,
+      createdAt: m.createdAt,
+      media: upload && mediaType ? [{ url: upload.url, type: mediaType }] : [],
+    });
     // The sender has read their own conversation up to their message.
     updateConversation(db, m.member.id, fromMember ? { member_read_upto: newId } : { admin_read_upto: newId, admin_force_unread: 0 });
     return newId;
@@ -212,17 +156,11 @@ export function addSupportMessage(ctx: ServerContext, m: NewSupportMessage): num
   return id;
 }
 
-interface ThreadRow extends SupportMessageRow {
-  sender_email: string | null;
-  sender_full_name: string | null;
-  sender_username: string | null;
-}
-
 export function supportMessageJson(ctx: ServerContext, m: SupportMessageRow & Partial<ThreadRow>, state: ConversationState, viewerId: number) {
   const fromAdmin = m.sender_id !== m.target_user_id;
   const media = m.media_url ? privateMediaUrl(ctx, m.media_url, viewerId) : null;
   const isRead = fromAdmin ? state.member_read_upto >= m.id : state.admin_read_upto >= m.id;
-  const senderName = m.sender_full_name || m.sender_username || (m.sender_email ? m.sender_email.split('@')[0] : '');
+  const senderName = m.sender_full_name || m.sender_username || '';
   return {
     id: m.id,
     scope: 'support',
@@ -251,14 +189,7 @@ export function supportMessageJson(ctx: ServerContext, m: SupportMessageRow & Pa
 }
 
 export function supportThread(ctx: ServerContext, memberId: number, viewer: UserRow) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT m.id, m.target_user_id, m.sender_id, m.text, m.media_url, m.media_type, m.reply_to_message_id, m.created_at,
-              m.updated_at, u.email AS sender_email, u.full_name AS sender_full_name, u.username AS sender_username
-       FROM messages m LEFT JOIN users u ON u.id = m.sender_id
-       WHERE m.scope = 'support' AND m.target_user_id = ? ORDER BY m.id`,
-    )
-    .all(memberId) as ThreadRow[];
+  const rows = threadRows(ctx.db, memberId);
   const state = conversationState(ctx.db, memberId);
   return rows.map((r) => supportMessageJson(ctx, r, state, viewer.id));
 }
@@ -268,61 +199,20 @@ export function editSupportMessage(db: DB, id: number, text: string): SupportMes
   if (!row) throw notFound('Message not found');
   const trimmed = text.trim();
   if (!trimmed) throw badRequest('Message text cannot be empty.');
-  db.prepare(`UPDATE messages SET text = ?, updated_at = ? WHERE id = ?`).run(trimmed, new Date().toISOString(), id);
+  setMessageText(db, id, trimmed);
   return supportMessage(db, id)!;
 }
 
 export function deleteSupportMessage(db: DB, id: number): SupportMessageRow {
   const row = supportMessage(db, id);
   if (!row) throw notFound('Message not found');
-  db.prepare(`DELETE FROM messages WHERE id = ?`).run(id);
+  deleteMessageRow(db, id);
   return row;
-}
-
-interface InboxRow {
-  id: number;
-  email: string;
-  phone: string;
-  username: string;
-  full_name: string;
-  surname: string;
-  country: string;
-  profile_image_url: string;
-  status: string;
-  admin_label: string | null;
-  is_pinned: number | null;
-  is_banned: number | null;
-  admin_force_unread: number | null;
-  admin_read_upto: number | null;
-  conv_updated_at: string | null;
-  last_id: number | null;
-  last_text: string | null;
-  last_media: string | null;
-  last_at: string | null;
-  unread: number;
 }
 
 /** One support conversation record per member who has messages or conversation state. */
 export function listConversations(ctx: ServerContext) {
-  const rows = ctx.db
-    .prepare(
-      `WITH last AS (
-         SELECT target_user_id AS uid, MAX(id) AS last_id FROM messages WHERE scope = 'support' GROUP BY target_user_id
-       )
-       SELECT u.id, u.email, u.phone, u.username, u.full_name, u.surname, u.country, u.profile_image_url, u.status,
-              c.admin_label, c.is_pinned, c.is_banned, c.admin_force_unread, c.admin_read_upto, c.updated_at AS conv_updated_at,
-              lm.id AS last_id, lm.text AS last_text, lm.media_url AS last_media, lm.created_at AS last_at,
-              (SELECT COUNT(*) FROM messages m
-                 WHERE m.scope = 'support' AND m.target_user_id = u.id AND m.sender_id = u.id
-                   AND m.id > COALESCE(c.admin_read_upto, 0)) AS unread
-       FROM users u
-       LEFT JOIN support_conversations c ON c.user_id = u.id
-       LEFT JOIN last ON last.uid = u.id
-       LEFT JOIN messages lm ON lm.id = last.last_id
-       WHERE u.is_admin = 0 AND (c.user_id IS NOT NULL OR lm.id IS NOT NULL)
-       ORDER BY COALESCE(lm.created_at, c.updated_at) DESC`,
-    )
-    .all() as InboxRow[];
+  const rows = inboxRows(ctx.db);
   return rows.map((r) => {
     const forced = r.admin_force_unread === 1;
     const unread = forced ? Math.max(1, r.unread) : r.unread;
@@ -348,4 +238,49 @@ export function listConversations(ctx: ServerContext) {
       isBanned: r.is_banned === 1,
     };
   });
+}
+
+/** A whole positive id given as a number or as text; undefined when absent. */
+function optId(body: Body, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n <= 0) throw badRequest(`${key} must be a positive whole number`);
+  return n;
+}
+
+/** GET /api/messages?userId=…: a support thread. Administrators read any member's; a member only their own.
+ *  With markRead=1 the reader's side has then read everything (polls leave it out). */
+export function supportList(ctx: ServerContext, req: FastifyRequest, query: Record<string, unknown>) {
+  const viewer = requireAccount(ctx, req);
+  const memberId = idParam(query.userId, 'userId');
+  if (viewer.is_admin !== 1 && viewer.id !== memberId) throw forbidden('You can only read your own support conversation');
+  supportMember(ctx.db, memberId);
+  const thread = supportThread(ctx, memberId, viewer);
+  if (query.markRead === '1' || query.markRead === 'true') markRead(ctx.db, memberId, viewer.is_admin === 1 ? 'admin' : 'member');
+  return thread;
+}
+
+/** POST /api/messages with targetUserId: an administrator answers the member `targetUserId`; a member
+ *  writes to support by naming an administrator. */
+export function supportCreate(ctx: ServerContext, sender: UserRow, body: Body) {
+  const targetId = optId(body, 'targetUserId')!;
+  const target = getUser(ctx.db, targetId);
+  let member: UserRow;
+  if (sender.is_admin === 1) member = supportMember(ctx.db, targetId);
+  else if (target?.is_admin === 1) member = sender;
+  else throw badRequest('targetUserId must be an administrator');
+  const text = optText(body, 'text', 5000) ?? null;
+  const mediaUrl = optText(body, 'mediaUrl', 1000)?.trim() || null;
+  const type = optText(body, 'type', 20) ?? null;
+  const replyToMessageId = optId(body, 'replyToMessageId') ?? optId(body, 'reply_to_message_id') ?? null;
+  const id = addSupportMessage(ctx, { member, sender, text, mediaUrl, type, replyToMessageId });
+  const row = supportMessage(ctx.db, id)!;
+  if (sender.is_admin === 1) notifySupportAnswer(ctx, sender, member.id, row.text, row.media_type);
+  return supportMessageJson(ctx, row, conversationState(ctx.db, member.id), sender.id);
+}
+
+/** An administrator's answer notifies the member; a tap opens the conversation with that administrator. */
+export function notifySupportAnswer(ctx: ServerContext, admin: UserRow, memberId: number, text: string | null, mediaType: string | null): void {
+  notifyUser(ctx, { toUserId: memberId, title: 'Support', body: noticeBody(text, mediaType), screen: 'chat', peerId: admin.id });
 }

@@ -1,101 +1,7 @@
-// Users: table, reading and the JSON shape the app receives.
-import type { DB } from './db';
+// Users as the app receives them, and the names shown for them.
+import type { UserRow } from './store/users';
 
-export const USERS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  phone TEXT NOT NULL DEFAULT '',
-  password_hash TEXT NOT NULL,
-  username TEXT NOT NULL DEFAULT '',
-  full_name TEXT NOT NULL DEFAULT '',
-  surname TEXT NOT NULL DEFAULT '',
-  country TEXT NOT NULL DEFAULT '',
-  profile_image_url TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT 'online',
-  push_preference TEXT NOT NULL DEFAULT 'all',
-  is_email_verified INTEGER NOT NULL DEFAULT 0,
-  is_phone_verified INTEGER NOT NULL DEFAULT 0,
-  is_admin INTEGER NOT NULL DEFAULT 0,
-  admin_label TEXT NOT NULL DEFAULT '',
-  sorlen_plan TEXT NOT NULL DEFAULT 'free',
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
-);
-CREATE INDEX IF NOT EXISTS users_phone ON users(phone);
-`;
-
-export interface UserRow {
-  id: number;
-  email: string;
-  phone: string;
-  password_hash: string;
-  username: string;
-  full_name: string;
-  surname: string;
-  country: string;
-  profile_image_url: string;
-  status: string;
-  push_preference: string;
-  is_email_verified: number;
-  is_phone_verified: number;
-  is_admin: number;
-  admin_label: string;
-  sorlen_plan: string;
-  created_at: string;
-}
-
-export function getUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare(`SELECT * FROM users WHERE id = ?`).get(id) as UserRow | undefined;
-}
-
-export function findUserByEmail(db: DB, email: string): UserRow | undefined {
-  return db.prepare(`SELECT * FROM users WHERE email = ?`).get(email) as UserRow | undefined;
-}
-
-export function findUserByLogin(db: DB, emailOrPhone: string): UserRow | undefined {
-  const v = emailOrPhone.trim();
-  return db.prepare(`SELECT * FROM users WHERE email = ? OR (phone <> '' AND phone = ?) LIMIT 1`).get(v, v) as
-    | UserRow
-    | undefined;
-}
-
-export interface NewUser {
-  email: string;
-  passwordHash: string;
-  phone?: string;
-  username?: string;
-  fullName?: string;
-  surname?: string;
-  country?: string;
-  isAdmin?: boolean;
-  verified?: boolean;
-  adminLabel?: string;
-  plan?: string;
-}
-
-export function createUser(db: DB, u: NewUser): UserRow {
-  const res = db
-    .prepare(
-      `INSERT INTO users (email, password_hash, phone, username, full_name, surname, country, is_admin,
-         is_email_verified, admin_label, sorlen_plan)
-       VALUES (@email, @passwordHash, @phone, @username, @fullName, @surname, @country, @isAdmin, @verified,
-         @adminLabel, @plan)`,
-    )
-    .run({
-      email: u.email,
-      passwordHash: u.passwordHash,
-      phone: u.phone ?? '',
-      username: u.username ?? '',
-      fullName: u.fullName ?? '',
-      surname: u.surname ?? '',
-      country: u.country ?? '',
-      isAdmin: u.isAdmin ? 1 : 0,
-      verified: u.verified ? 1 : 0,
-      adminLabel: u.adminLabel ?? '',
-      plan: u.plan ?? 'free',
-    });
-  return getUser(db, Number(res.lastInsertRowid))!;
-}
+export type { UserRow };
 
 /** The user object as the app receives it. The password hash never leaves the server. */
 export function userJson(u: UserRow) {
@@ -124,14 +30,24 @@ export function userJson(u: UserRow) {
   };
 }
 
+/** Names of the service itself: only administrators may go by them (letter case, spaces and marks aside). */
+const SERVICE_WORDS = ['quorvix', 'brisko'];
+const SERVICE_NAMES = new Set(['support', 'supportteam', 'admin', 'administrator', 'administrators', 'moderator', 'helpdesk', 'deletedaccount']);
+
+/** Whether a name a member chose would pass for the service or its staff. */
+export function isServiceName(...parts: string[]): boolean {
+  const whole = parts.join('').toLowerCase().normalize('NFKD').replace(/[^a-z0-9]/g, '');
+  return SERVICE_WORDS.some((w) => whole.includes(w)) || SERVICE_NAMES.has(whole);
+}
+
 /** Name shown for a user whose account was deleted. */
 export const DELETED_ACCOUNT_NAME = 'Deleted account';
 
 /** The e-mail a deleted account keeps when other records still point at its row. */
 export const deletedEmail = (id: number) => `deleted-${id}@deleted.invalid`;
 
-/** A name to show for a user: full name, else username, else the part of the e-mail before "@". */
+/** A name to show for a user: full name, else username (every account has one), never the e-mail. */
 export function displayName(u: Pick<UserRow, 'full_name' | 'username' | 'email'>): string {
   if (u.email.endsWith('@deleted.invalid')) return DELETED_ACCOUNT_NAME;
-  return u.full_name || u.username || u.email.split('@')[0];
+  return u.full_name || u.username || 'Member';
 }

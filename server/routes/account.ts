@@ -1,21 +1,22 @@
 // Account: registration, e-mail codes, forgotten password and identity verification. Codes go out
 // through the development outbox and never appear in a reply.
 import type { FastifyRequest } from 'fastify';
-import { checkCodeSendLimit, CODES_SCHEMA, consumeCode, issueCode, WrongCode } from '../accountCodes';
-import { clientOf, guardAttempt } from '../attemptLimits';
-import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { checkCodeSendLimit, CODES_SCHEMA, consumeCode, issueCode, migrateCodes, WrongCode } from '../accountCodes';
+import { clientOf, guardAttempt, limited } from '../attemptLimits';
+import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { deliverCode, registerOutboxRoute } from '../outbox';
 import { hashPassword } from '../passwords';
-import { issueAccessToken, revokeUserTokens } from '../tokens';
-import { createUser, findUserByEmail, getUser, userJson, type UserRow } from '../users';
-import { bodyOf, optText, type Body } from '../validate';
+import { issueAccessToken, revokeUserTokens } from '../store/tokens';
+import { isServiceName, userJson, type UserRow } from '../users';
+import { createUser, findUserByEmail, getUser, markEmailVerified as markEmailVerifiedRow, phoneTaken, setPasswordHash } from '../store/users';
+import { Body, Text, Type } from '../schemas';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 6;
 
-function emailOf(body: Body, key = 'email'): string {
-  const email = (optText(body, key, 320) ?? '').trim();
+function emailOf(value: string | null | undefined): string {
+  const email = (value ?? '').trim();
   if (!email) throw badRequest('Email is required');
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid email address');
   return email;
@@ -38,15 +39,26 @@ function unverifiedUser(ctx: ServerContext, email: string): UserRow {
  * Checks a code for the account, within the limits on wrong codes per account and per client
  * address; a wrong code counts, a right one clears the account's count.
  */
-function checkCode(ctx: ServerContext, req: FastifyRequest, email: string, code: unknown): void {
-  const attempt = guardAttempt(ctx, 'code', email, clientOf(req));
-  try {
-    consumeCode(ctx.db, email, code);
-  } catch (err) {
-    if (err instanceof WrongCode) attempt.fail();
-    throw err;
-  }
-  attempt.succeed();
+async function checkCode(ctx: ServerContext, req: FastifyRequest, email: string, code: unknown): Promise<void> {
+  const client = clientOf(req);
+  await limited(
+    ctx,
+    'code',
+    email,
+    client,
+    () => consumeCode(ctx.db, email, code, client),
+    (outcome) => (outcome.ok ? false : outcome.error instanceof WrongCode ? true : null),
+  );
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sends a code for the account from this client: within the client's limit, after the address's brake. */
+async function sendCodeFor(ctx: ServerContext, req: FastifyRequest, email: string, subject: string, link?: (code: string) => string) {
+  const client = clientOf(req);
+  await sleep(checkCodeSendLimit(ctx.db, email, client));
+  const code = issueCode(ctx.db, email, client);
+  deliverCode(ctx, email, subject, code, link?.(code));
 }
 
 /** The app link of a password reset: opens the new-password screen with the address and the code filled in. */
@@ -60,103 +72,123 @@ const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
  * An optional phone number. It is also a login name, so it must look like a number (never like an
  * e-mail address) and belong to one account only.
  */
-function phoneOf(ctx: ServerContext, body: Body): string {
-  const phone = (optText(body, 'phone', 40) ?? '').trim();
+function phoneOf(ctx: ServerContext, value: string | null | undefined): string {
+  const phone = (value ?? '').trim();
   if (!phone) return '';
   if (!PHONE.test(phone)) throw badRequest('Please enter a valid phone number');
-  if (ctx.db.prepare(`SELECT 1 FROM users WHERE phone = ?`).get(phone)) {
+  if (phoneTaken(ctx.db, phone)) {
     throw new HttpError(409, 'An account with this phone number already exists');
   }
   return phone;
 }
 
-function checkPassword(password: string | undefined, label = 'Password'): string {
+function checkPassword(password: string | null | undefined, label = 'Password'): string {
   if (!password) throw badRequest(`${label} is required`);
   if (password.length < MIN_PASSWORD) throw badRequest(`${label} must be at least ${MIN_PASSWORD} characters`);
   return password;
 }
 
 function markEmailVerified(ctx: ServerContext, id: number): UserRow {
-  ctx.db.prepare(`UPDATE users SET is_email_verified = 1 WHERE id = ?`).run(id);
+  markEmailVerifiedRow(ctx.db, id);
   return getUser(ctx.db, id)!;
 }
+
+/** A code as the app sends it: six digits as text (a number is taken too); checked by consumeCode. */
+const Code = Type.Optional(Type.Unknown());
+const EmailBody = Body({ email: Text(320) });
+const RegisterBody = Body({ email: Text(320), phone: Text(40), password: Text(1000), country: Text(120), username: Text(60) });
+const VerifyBody = Body({ email: Text(320), code: Code });
+const ResetBody = Body({ email: Text(320), code: Code, newPassword: Text(1000) });
+const IdentityBody = Body({ channel: Text(20), email: Text(320), emailOrPhone: Text(320), code: Code });
 
 const accountRoutes: RoutesModule = {
   name: 'account',
   schema: CODES_SCHEMA,
+  migrate: (ctx) => migrateCodes(ctx.db),
   register(app, ctx) {
     const { db, settings } = ctx;
-    const sendCode = (user: UserRow, subject: string) => deliverCode(ctx, user.email, subject, issueCode(db, user.email));
 
-    app.post('/api/auth/register', async (req, reply) => {
-      const body = bodyOf(req.body);
-      const email = emailOf(body);
-      const country = (optText(body, 'country', 120) ?? '').trim();
-      const password = checkPassword(optText(body, 'password', 1000));
+    app.post('/api/auth/register', { schema: { body: RegisterBody } }, async (req, reply) => {
+      const body = req.body;
+      const email = emailOf(body.email);
+      const country = (body.country ?? '').trim();
+      // A username may be chosen here; otherwise one is made for the account.
+      const username = (body.username ?? '').trim();
+      if (isServiceName(username)) throw badRequest('This name belongs to the Quorvix team. Please choose another one.');
+      const password = checkPassword(body.password);
       const exists = () => {
         if (findUserByEmail(ctx.db, email)) throw new HttpError(409, 'An account with this email already exists');
       };
       exists();
-      phoneOf(ctx, body);
-      checkCodeSendLimit(db, email);
-      const passwordHash = await hashPassword(password);
-      // Checked again after the hash (other requests ran meanwhile); the account and its code are
-      // made together, so a refused code leaves no account behind.
-      const user = db.transaction(() => {
-        exists();
-        const created = createUser(db, { email, phone: phoneOf(ctx, body), country, passwordHash, verified: false });
-        return { user: created, code: issueCode(db, created.email) };
-      })();
+      phoneOf(ctx, body.phone);
+      const client = clientOf(req);
+      // Accounts opened per client address are limited (counted from here, taken back when refused).
+      const registration = await guardAttempt(ctx, 'register', '', client);
+      let user: { user: UserRow; code: string };
+      try {
+        await sleep(checkCodeSendLimit(db, email, client));
+        const passwordHash = await hashPassword(password, client);
+        // Checked again after the hash (other requests ran meanwhile); the account and its code are
+        // made together, so a refused code leaves no account behind.
+        user = db.transaction(() => {
+          exists();
+          const created = createUser(db, { email, phone: phoneOf(ctx, body.phone), country, username, passwordHash, verified: false });
+          return { user: created, code: issueCode(db, created.email, client) };
+        })();
+      } catch (err) {
+        registration.release();
+        throw err;
+      }
+      registration.succeed();
       deliverCode(ctx, user.user.email, 'Verification code', user.code);
       return reply.status(201).send({ message: 'Account created. We sent a 6-digit code to your email.', email: user.user.email });
     });
 
-    app.post('/api/auth/register/send-code', async (req) => {
-      const user = unverifiedUser(ctx, emailOf(bodyOf(req.body)));
-      sendCode(user, 'Verification code');
+    app.post('/api/auth/register/send-code', { schema: { body: EmailBody } }, async (req) => {
+      const user = unverifiedUser(ctx, emailOf(req.body.email));
+      await sendCodeFor(ctx, req, user.email, 'Verification code');
       return { message: 'Verification code sent' };
     });
 
     // A correct code confirms the address and signs the user in (no refresh token): only for an
     // account that has never been confirmed, so a code alone never opens an existing account.
-    app.post('/api/auth/register/verify-code', async (req) => {
-      const body = bodyOf(req.body);
-      const user = unverifiedUser(ctx, emailOf(body));
-      checkCode(ctx, req, user.email, body.code);
+    app.post('/api/auth/register/verify-code', { schema: { body: VerifyBody } }, async (req) => {
+      const body = req.body;
+      const user = unverifiedUser(ctx, emailOf(body.email));
+      await checkCode(ctx, req, user.email, body.code);
       const verified = markEmailVerified(ctx, user.id);
       return { token: issueAccessToken(db, verified.id, settings.accessTtl), user: userJson(verified) };
     });
 
-    app.post('/api/auth/forgot-password/send-code', async (req) => {
-      const user = existingUser(ctx, emailOf(bodyOf(req.body)));
-      const code = issueCode(db, user.email);
-      deliverCode(ctx, user.email, 'Password reset code', code, resetLink(user.email, code));
+    app.post('/api/auth/forgot-password/send-code', { schema: { body: EmailBody } }, async (req) => {
+      const user = existingUser(ctx, emailOf(req.body.email));
+      await sendCodeFor(ctx, req, user.email, 'Password reset code', (code) => resetLink(user.email, code));
       return { message: 'Reset code sent' };
     });
 
     // A new password ends every session of the account; the user logs in again.
-    app.post('/api/auth/forgot-password/verify-code', async (req) => {
-      const body = bodyOf(req.body);
-      const user = existingUser(ctx, emailOf(body));
-      const password = checkPassword(optText(body, 'newPassword', 1000), 'New password');
-      checkCode(ctx, req, user.email, body.code);
-      const passwordHash = await hashPassword(password);
+    app.post('/api/auth/forgot-password/verify-code', { schema: { body: ResetBody } }, async (req) => {
+      const body = req.body;
+      const user = existingUser(ctx, emailOf(body.email));
+      const password = checkPassword(body.newPassword, 'New password');
+      await checkCode(ctx, req, user.email, body.code);
+      const passwordHash = await hashPassword(password, clientOf(req));
       db.transaction(() => {
-        db.prepare(`UPDATE users SET password_hash = ?, is_email_verified = 1 WHERE id = ?`).run(passwordHash, user.id);
+        setPasswordHash(db, user.id, passwordHash, { verify: true });
         revokeUserTokens(db, user.id);
       })();
       return { message: 'Password updated' };
     });
 
     // Confirms the signed-in user's own e-mail with the code sent to it.
-    app.post('/api/auth/verify-identity', async (req) => {
-      const me = requireUser(ctx, req);
-      const body = bodyOf(req.body);
-      const channel = optText(body, 'channel', 20) ?? 'email';
+    app.post('/api/auth/verify-identity', { schema: { body: IdentityBody } }, async (req) => {
+      const me = requireAccount(ctx, req);
+      const body = req.body;
+      const channel = body.channel ?? 'email';
       if (channel !== 'email') throw badRequest('Only email verification is available');
-      const given = (optText(body, 'email', 320) ?? optText(body, 'emailOrPhone', 320) ?? me.email).trim();
+      const given = (body.email ?? body.emailOrPhone ?? me.email).trim();
       if (given.toLowerCase() !== me.email.toLowerCase()) throw badRequest('This email does not belong to your account');
-      checkCode(ctx, req, me.email, body.code);
+      await checkCode(ctx, req, me.email, body.code);
       const verified = markEmailVerified(ctx, me.id);
       return { user: userJson(verified), token: issueAccessToken(db, verified.id, settings.accessTtl) };
     });

@@ -20,8 +20,12 @@ import {
   type Plan,
   type PlanFeatures,
 } from '../sorlen/plans';
-import { getUser, type UserRow } from '../users';
-import { bodyOf, idParam, optBool, optText, type Body } from '../validate';
+import { type UserRow } from '../users';
+import { getUser } from '../store/users';
+import { bodyOf, idParam, optBool, optText, type Body as BodyValue } from '../validate';
+import { Body, Choice, Flag, PathId, Text, Type } from '../schemas';
+import type { TSchema } from 'typebox';
+import { clampSymbolConfidence } from '../store/assistant';
 
 const DEFAULT_USERS_PAGE = 50;
 const MAX_SEARCH = 200;
@@ -30,7 +34,7 @@ const MAX_TRADES_LIMIT = 1000;
 const BROKER_KEY = /^[a-z0-9][a-z0-9._-]{0,63}$/;
 
 /** A whole number within [min, max] from a JSON value; undefined when absent. */
-function wholeField(body: Body, key: string, min: number, max: number): number | undefined {
+function wholeField(body: BodyValue, key: string, min: number, max: number): number | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
@@ -40,21 +44,21 @@ function wholeField(body: Body, key: string, min: number, max: number): number |
 }
 
 /** A number within [0, 1] from a JSON value; undefined when absent. */
-function thresholdField(body: Body, key: string, label: string): number | undefined {
+function thresholdField(body: BodyValue, key: string, label: string): number | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1) throw badRequest(`${label} must be a number from 0 to 1`);
   return v;
 }
 
-function objectField(body: Body, key: string): Body {
+function objectField(body: BodyValue, key: string): BodyValue {
   const v = body[key];
   if (v === undefined || v === null) return {};
   if (typeof v !== 'object' || Array.isArray(v)) throw badRequest(`${key} must be an object`);
-  return v as Body;
+  return v as BodyValue;
 }
 
-function planFeaturesOf(body: Body): Partial<PlanFeatures> {
+function planFeaturesOf(body: BodyValue): Partial<PlanFeatures> {
   const f = objectField(body, 'features');
   const out: Partial<PlanFeatures> = {};
   const maxSymbols = wholeField(f, 'maxSymbols', 1, MAX_SYMBOLS_LIMIT);
@@ -125,13 +129,50 @@ function expiryOf(body: Record<string, unknown>): string | null {
   return new Date(ms).toISOString();
 }
 
+// Schemas: the shapes of what these routes take; ranges, order and the date's form are judged below,
+// with the same texts.
+const Whole = (key: string, min: number, max: number) =>
+  Type.Optional(Type.Union([Type.Integer({ minimum: min, maximum: max }), Type.Null()], { message: `${key} must be a whole number from ${min} to ${max}` }));
+const Threshold = (label: string) =>
+  Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 1 }), Type.Null()], { message: `${label} must be a number from 0 to 1` }));
+const Features = Type.Object({
+  maxSymbols: Whole('maxSymbols', 1, MAX_SYMBOLS_LIMIT),
+  maxTradesPerSymbol: Whole('maxTradesPerSymbol', 1, MAX_TRADES_LIMIT),
+  allowTrailing: Type.Optional(Type.Union([Type.Boolean(), Type.Null()], { message: 'features.allowTrailing must be true or false' })),
+  allowBreakeven: Type.Optional(Type.Union([Type.Boolean(), Type.Null()], { message: 'features.allowBreakeven must be true or false' })),
+  allowRiskFixed: Type.Optional(Type.Union([Type.Boolean(), Type.Null()], { message: 'features.allowRiskFixed must be true or false' })),
+  allowRiskPercent: Type.Optional(Type.Union([Type.Boolean(), Type.Null()], { message: 'features.allowRiskPercent must be true or false' })),
+  allowRR: Type.Optional(Type.Union([Type.Boolean(), Type.Null()], { message: 'features.allowRR must be true or false' })),
+});
+const ObjectOf = <T extends TSchema>(key: string, shape: T) => Type.Optional(Type.Union([shape, Type.Null()], { message: `${key} must be an object` }));
+const UserParams = Type.Object({ id: PathId() });
+const ExpiryParams = Type.Object({ userId: PathId('userId') });
+const UsersQuery = Type.Object({ page: Text(20), limit: Text(20), search: Type.Optional(Type.String({ message: 'search must be text' })) });
+const PlanBody = Body({ plan: Type.Optional(Type.Unknown()) });
+const PlanEditBody = Body({
+  name: Text(100),
+  active: Flag('active'),
+  broker_mode: Choice(['restricted', 'any'], 'broker_mode'),
+  features: ObjectOf('features', Features),
+});
+const BrokerBody = Body({ broker_key: Text(64), display_name: Text(100) });
+const ConfigBody = Body({
+  freeMaxTradesPerSymbol: Whole('freeMaxTradesPerSymbol', 1, MAX_TRADES_LIMIT),
+  paidMaxTradesPerSymbolCap: Whole('paidMaxTradesPerSymbolCap', 1, MAX_TRADES_LIMIT),
+});
+const ConfidenceBody = Body({
+  defaults: ObjectOf('defaults', Type.Object({ threshold: Threshold('defaults.threshold') })),
+  clamps: ObjectOf('clamps', Type.Object({ minThreshold: Threshold('clamps.minThreshold'), maxThreshold: Threshold('clamps.maxThreshold') })),
+});
+const ExpiryBody = Body({ expiresAt: Type.Optional(Type.Unknown()) });
+
 const adminRoutes: RoutesModule = {
   name: 'admin',
 
   register(app, ctx) {
     const { db } = ctx;
 
-    app.get('/admin/sorlen/users', async (req) => {
+    app.get('/admin/sorlen/users', { schema: { querystring: UsersQuery } }, async (req) => {
       requireAdmin(ctx, req);
       const q = (req.query ?? {}) as Record<string, unknown>;
       const page = wholeQuery(q, 'page', 1, 1, 1_000_000);
@@ -142,7 +183,7 @@ const adminRoutes: RoutesModule = {
       return listAssistantUsers(db, { page, limit, search });
     });
 
-    app.post('/admin/sorlen/users/:id/approve', async (req) => {
+    app.post('/admin/sorlen/users/:id/approve', { schema: { params: UserParams } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const user = targetUser(ctx, req);
       setApproved(db, user.id, true);
@@ -150,7 +191,7 @@ const adminRoutes: RoutesModule = {
       return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
-    app.post('/admin/sorlen/users/:id/revoke', async (req) => {
+    app.post('/admin/sorlen/users/:id/revoke', { schema: { params: UserParams } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const user = targetUser(ctx, req);
       setApproved(db, user.id, false);
@@ -158,7 +199,7 @@ const adminRoutes: RoutesModule = {
       return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
-    app.post('/admin/sorlen/users/:id/stop', async (req) => {
+    app.post('/admin/sorlen/users/:id/stop', { schema: { params: UserParams } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const user = targetUser(ctx, req);
       if (accountOf(db, user.id).running === 1) setRunning(db, user.id, false);
@@ -166,10 +207,10 @@ const adminRoutes: RoutesModule = {
       return { ok: true, user: assistantUserJson(db, user.id) };
     });
 
-    app.post('/admin/sorlen/users/:id/plan', async (req) => {
+    app.post('/admin/sorlen/users/:id/plan', { schema: { params: UserParams, body: PlanBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const user = targetUser(ctx, req);
-      const raw = bodyOf(req.body).plan;
+      const raw = req.body.plan;
       const key = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
       if (!(PLAN_KEYS as readonly string[]).includes(key)) throw badRequest(`plan must be one of ${PLAN_KEYS.join(', ')}`);
       if (!planByKey(db, key).active) throw new HttpError(409, `Plan ${key} is not active`);
@@ -183,7 +224,7 @@ const adminRoutes: RoutesModule = {
       return { plans: listPlans(db).map(planJson) };
     });
 
-    app.post('/admin/sorlen/plans/:id', async (req) => {
+    app.post('/admin/sorlen/plans/:id', { schema: { params: UserParams, body: PlanEditBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const id = pathId(req, 'id');
       const body = bodyOf(req.body);
@@ -213,7 +254,7 @@ const adminRoutes: RoutesModule = {
       return { brokers: listBrokers(db) };
     });
 
-    app.post('/admin/sorlen/brokers', async (req) => {
+    app.post('/admin/sorlen/brokers', { schema: { body: BrokerBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const body = bodyOf(req.body);
       const key = (optText(body, 'broker_key', 64) ?? '').trim().toLowerCase();
@@ -225,7 +266,7 @@ const adminRoutes: RoutesModule = {
       return { broker };
     });
 
-    app.post('/admin/sorlen/brokers/:id/disable', async (req) => {
+    app.post('/admin/sorlen/brokers/:id/disable', { schema: { params: UserParams } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const id = pathId(req, 'id');
       const broker = disableBroker(db, id);
@@ -239,7 +280,7 @@ const adminRoutes: RoutesModule = {
       return { config: configJson(ctx) };
     });
 
-    app.post('/sorlen/admin/config', async (req) => {
+    app.post('/sorlen/admin/config', { schema: { body: ConfigBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const body = bodyOf(req.body);
       const free = wholeField(body, 'freeMaxTradesPerSymbol', 1, MAX_TRADES_LIMIT);
@@ -257,7 +298,7 @@ const adminRoutes: RoutesModule = {
       return confidenceJson(ctx);
     });
 
-    app.put('/admin/sorlen/confidence', async (req) => {
+    app.put('/admin/sorlen/confidence', { schema: { body: ConfidenceBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
       const body = bodyOf(req.body);
       const current = confidenceOf(db);
@@ -271,7 +312,7 @@ const adminRoutes: RoutesModule = {
         setConfig(db, 'confidenceMax', max);
         // The default lies in the range, and so does every threshold already stored.
         setConfig(db, 'confidenceThreshold', Math.min(max, Math.max(min, threshold)));
-        db.prepare(`UPDATE sorlen_symbols SET confidence = MIN(MAX(confidence, ?), ?) WHERE confidence IS NOT NULL`).run(min, max);
+        clampSymbolConfidence(db, min, max);
       })();
       ctx.log(`Brisko admin: confidence settings updated by ${admin.id}`);
       return confidenceJson(ctx);
@@ -279,7 +320,7 @@ const adminRoutes: RoutesModule = {
 
     // The subscriber panel tries these addresses in turn; all three set the same expiry.
     for (const path of ['/admin/sorlen/users/:userId/expiry', '/admin/billing/users/:userId/set-expiry', '/admin/sorlen/users/:userId/set-expiry']) {
-      app.post(path, async (req) => {
+      app.post(path, { schema: { params: ExpiryParams, body: ExpiryBody } }, async (req) => {
         const admin = requireAdmin(ctx, req);
         const user = targetUser(ctx, req, 'userId');
         const expiresAt = expiryOf(bodyOf(req.body));

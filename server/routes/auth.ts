@@ -1,32 +1,38 @@
 // Sign-in: login and token refresh.
-import { clientOf, guardAttempt } from '../attemptLimits';
+import { clientOf, limited } from '../attemptLimits';
 import type { RoutesModule } from '../context';
 import { badRequest, unauthorized } from '../errors';
 import { verifyPassword } from '../passwords';
-import { issueAccessToken, issueRefreshToken, userIdOfToken } from '../tokens';
-import { findUserByLogin, getUser, userJson } from '../users';
-import { bodyOf, optText } from '../validate';
+import { issueAccessToken, issueRefreshToken, userIdOfToken } from '../store/tokens';
+import { userJson } from '../users';
+import { findUserByLogin, getUser } from '../store/users';
+import { Body, Text } from '../schemas';
+
+const LoginBody = Body({ emailOrPhone: Text(320), email: Text(320), password: Text(1000) });
+const RefreshBody = Body({ refreshToken: Text(200) });
 
 const authRoutes: RoutesModule = {
   name: 'auth',
   register(app, ctx) {
     const { db, settings } = ctx;
 
-    app.post('/api/auth/login', async (req) => {
-      const body = bodyOf(req.body);
-      const login = optText(body, 'emailOrPhone', 320) ?? optText(body, 'email', 320) ?? '';
-      const password = optText(body, 'password', 1000) ?? '';
+    app.post('/api/auth/login', { schema: { body: LoginBody } }, async (req) => {
+      const login = req.body.emailOrPhone ?? req.body.email ?? '';
+      const password = req.body.password ?? '';
       if (!login.trim() || !password) throw badRequest('Email or phone and password are required');
       // Counted per account whichever login name (e-mail or phone) is used; a name that finds no
       // account is counted under itself, so unknown names lock like real ones and tell nothing.
       const user = findUserByLogin(db, login);
-      const attempt = guardAttempt(ctx, 'login', user ? `user ${user.id}` : `name ${login}`, clientOf(req));
-      const ok = await verifyPassword(password, user?.password_hash);
-      if (!user || !ok) {
-        attempt.fail();
-        throw unauthorized('Invalid email/phone or password');
-      }
-      attempt.succeed();
+      const client = clientOf(req);
+      const ok = await limited(
+        ctx,
+        'login',
+        user ? `user ${user.id}` : `name ${login}`,
+        client,
+        () => verifyPassword(password, user?.password_hash, client),
+        (outcome) => (outcome.ok ? !(user && outcome.value) : null),
+      );
+      if (!user || !ok) throw unauthorized('Invalid email/phone or password');
       return {
         token: issueAccessToken(db, user.id, settings.accessTtl),
         refreshToken: issueRefreshToken(db, user.id, settings.refreshTtl),
@@ -34,9 +40,8 @@ const authRoutes: RoutesModule = {
       };
     });
 
-    app.post('/api/auth/refresh', async (req) => {
-      const body = bodyOf(req.body);
-      const refreshToken = (optText(body, 'refreshToken', 200) ?? '').trim();
+    app.post('/api/auth/refresh', { schema: { body: RefreshBody } }, async (req) => {
+      const refreshToken = (req.body.refreshToken ?? '').trim();
       if (!refreshToken) throw badRequest('refreshToken is required');
       const userId = userIdOfToken(db, refreshToken, 'refresh');
       const user = userId ? getUser(db, userId) : undefined;

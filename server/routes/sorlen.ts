@@ -2,10 +2,10 @@
 // and the simulated account's positions and history.
 import type { FastifyReply } from 'fastify';
 import { requireUser, type RoutesModule } from '../context';
-import { claimOnce } from '../db';
+import { claimOnce } from '../store/database';
 import { badRequest, forbidden, HttpError } from '../errors';
 import { ACCOUNTS_SCHEMA, accountOf, isLinked, migrateAccounts, planInForce, setApproved, setRunning, storedSettings } from '../sorlen/accounts';
-import { engineOf, positionJson, POSITIONS_SCHEMA, stopEngine, type PositionRow } from '../sorlen/engine';
+import { engineOf, positionJson, POSITIONS_SCHEMA, stopEngine } from '../sorlen/engine';
 import { checkLinkInput, clearLink, linkStatus, SIMULATED_BROKER, storeLink } from '../sorlen/metaapi';
 import { getConfig, isBrokerAllowed, isPaid, planSummary, PLANS_SCHEMA, seedPlans, type Plan } from '../sorlen/plans';
 import {
@@ -18,9 +18,12 @@ import {
   settingsInForce,
   symbolsInForce,
 } from '../sorlen/settingsStore';
-import { bodyOf, optNumber } from '../validate';
-import type { DB } from '../db';
-import { findUserByEmail } from '../users';
+import { Body, Flag, Text, Type } from '../schemas';
+import type { TSchema } from 'typebox';
+import { optNumber } from '../validate';
+import { closedPositionsSince, openPositions, saveSettingsRow } from '../store/assistant';
+import type { DB } from '../store/database';
+import { findUserByEmail } from '../store/users';
 
 const MAX_HISTORY_HOURS = 24 * 366;
 
@@ -41,6 +44,66 @@ function featureOn(db: DB, name: string, paid: boolean): boolean {
   if (v && typeof v === 'object') return (v as Record<string, unknown>)[paid ? 'paid' : 'free'] !== false;
   return true;
 }
+
+/** A choice of the settings: text only (its value is judged by the settings' rules). */
+const ChoiceText = (name: string, values: string[]) =>
+  Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()], { message: `${name} must be one of ${values.join(', ')}` }));
+/** An amount: a number, or its text with a dot or a comma. */
+const Amount = (name: string) =>
+  Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()], { message: `${name} must be a number greater than 0` }));
+const List = (name: string) => Type.Optional(Type.Union([Type.Array(Type.Unknown()), Type.Null()], { message: `${name} must be a list` }));
+
+/** Each setting under its snake_case and its camelCase name (the app sends both). */
+function bothSpellings(fields: [snake: string, camel: string, schema: (name: string) => TSchema][]): Record<string, TSchema> {
+  const out: Record<string, TSchema> = {};
+  for (const [snake, camel, schema] of fields) {
+    out[snake] = schema(camel);
+    out[camel] = schema(camel);
+  }
+  return out;
+}
+
+const choice = (values: string[]) => (name: string) => ChoiceText(name, values);
+const SettingsBody = Body({
+  ...bothSpellings([
+    ['trade_mode', 'tradeMode', choice(['scalp', 'day'])],
+    ['trade_profile', 'tradeProfile', choice(['many', 'balanced', 'quality'])],
+    ['sl_profile', 'slProfile', choice(['tight', 'normal', 'wide'])],
+    ['ai_filter_enabled', 'aiFilterEnabled', Flag],
+    ['consolidation_enabled', 'consolidationEnabled', Flag],
+    ['risk_mode', 'riskMode', choice(['fixed', 'percent'])],
+    ['fixed_lot', 'fixedLot', Amount],
+    ['risk_percent', 'riskPercent', Amount],
+    ['exit_mode', 'exitMode', choice(['broker', 'engine'])],
+    ['use_sl', 'useSL', Flag],
+    ['use_tp', 'useTP', Flag],
+    ['breakeven_enabled', 'breakeven', Flag],
+    ['trailing_enabled', 'trailing', Flag],
+    ['breakeven_trigger_type', 'breakevenTriggerType', choice(['points', 'percent'])],
+    ['breakeven_trigger_value', 'breakevenTriggerValue', Amount],
+    ['breakeven_offset_type', 'breakevenOffsetType', choice(['points', 'percent'])],
+    ['breakeven_offset_value', 'breakevenOffsetValue', Amount],
+    ['trailing_start_type', 'trailingStartType', choice(['points', 'percent'])],
+    ['trailing_start_value', 'trailingStartValue', Amount],
+    ['trailing_distance_type', 'trailingDistanceType', choice(['points', 'percent'])],
+    ['trailing_distance_value', 'trailingDistanceValue', Amount],
+    ['trailing_step_points', 'trailingStepPoints', Amount],
+    ['max_trades_per_symbol', 'maxTradesPerSymbol', Amount],
+    ['removed_symbols', 'removedSymbols', List],
+  ]),
+  rr: Amount('rr'),
+  symbols: List('symbols'),
+});
+const MaxTradesBody = Body({
+  maxTradesPerSymbol: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()], { message: 'maxTradesPerSymbol must be a number' })),
+});
+const LinkBody = Body({
+  metaapiAccountId: Type.Optional(Type.Unknown()),
+  metaapi_account_id: Type.Optional(Type.Unknown()),
+  metaapiApiKey: Type.Optional(Type.Unknown()),
+  metaapi_api_key: Type.Optional(Type.Unknown()),
+});
+const HistoryQuery = Type.Object({ hours: Text(20) });
 
 function refuse(reply: FastifyReply, status: number, error: string, details?: string) {
   return reply.status(status).send(details ? { error, details } : { error });
@@ -102,16 +165,16 @@ const sorlenRoutes: RoutesModule = {
       };
     });
 
-    app.post('/sorlen/settings', async (req) => {
+    app.post('/sorlen/settings', { schema: { body: SettingsBody } }, async (req) => {
       const user = requireUser(ctx, req);
-      const body = bodyOf(req.body);
+      const body = req.body;
       const a = accountOf(db, user.id);
       const plan = planOf(db, user.id);
       const next = mergeSettings(db, plan, storedSettings(a), body, featureOn(db, 'consolidation', isPaid(plan)));
       const symbols = readSymbols(body);
       const removed = readRemoved(body);
       db.transaction(() => {
-        db.prepare(`UPDATE sorlen_accounts SET settings = ? WHERE user_id = ?`).run(JSON.stringify(next), user.id);
+        saveSettingsRow(db, user.id, next);
         saveSymbols(db, user.id, plan, symbols, removed);
       })();
       return { ok: true, message: 'Settings saved.' };
@@ -122,11 +185,11 @@ const sorlenRoutes: RoutesModule = {
       return maxTradesRecord(db, user.id, planOf(db, user.id));
     });
 
-    app.post('/sorlen/max-trades', async (req) => {
+    app.post('/sorlen/max-trades', { schema: { body: MaxTradesBody } }, async (req) => {
       const user = requireUser(ctx, req);
       const plan = planOf(db, user.id);
       if (!isPaid(plan)) throw forbidden('Free plan: admin controls this setting.');
-      const n = optNumber(bodyOf(req.body), 'maxTradesPerSymbol');
+      const n = optNumber(req.body, 'maxTradesPerSymbol');
       if (n === undefined || n < 1) throw badRequest('maxTradesPerSymbol must be a number >= 1');
       saveMaxTradesChoice(db, user.id, plan, n);
       return maxTradesRecord(db, user.id, plan);
@@ -160,9 +223,9 @@ const sorlenRoutes: RoutesModule = {
       return linkStatus(accountOf(db, user.id));
     });
 
-    app.post('/sorlen/metaapi/connect', async (req, reply) => {
+    app.post('/sorlen/metaapi/connect', { schema: { body: LinkBody } }, async (req, reply) => {
       const user = requireUser(ctx, req);
-      const body = bodyOf(req.body);
+      const body = req.body;
       const accountId = body.metaapiAccountId ?? body.metaapi_account_id;
       const apiKey = body.metaapiApiKey ?? body.metaapi_api_key;
       const bad = checkLinkInput(accountId, apiKey);
@@ -188,15 +251,13 @@ const sorlenRoutes: RoutesModule = {
       const user = requireUser(ctx, req);
       // Only the linked account's trades: none while unlinked.
       const account = accountOf(db, user.id).metaapi_account_id;
-      const rows = db
-        .prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NULL ORDER BY id`)
-        .all(user.id, account) as PositionRow[];
+      const rows = openPositions(db, user.id, account);
       return { positions: rows.map(positionJson) };
     });
 
-    app.get('/api/sorlen/meta/history', async (req) => {
+    app.get('/api/sorlen/meta/history', { schema: { querystring: HistoryQuery } }, async (req) => {
       const user = requireUser(ctx, req);
-      const raw = (req.query as Record<string, unknown>).hours;
+      const raw = req.query.hours;
       const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '24';
       const hours = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
       if (!(hours > 0 && hours <= MAX_HISTORY_HOURS)) {
@@ -204,12 +265,7 @@ const sorlenRoutes: RoutesModule = {
       }
       const since = Date.now() - hours * 3600 * 1000;
       const account = accountOf(db, user.id).metaapi_account_id;
-      const rows = db
-        .prepare(
-          `SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NOT NULL AND closed_at >= ?
-           ORDER BY closed_at DESC, id DESC`,
-        )
-        .all(user.id, account, since) as PositionRow[];
+      const rows = closedPositionsSince(db, user.id, account, since);
       const net = rows.reduce((sum, r) => sum + r.profit, 0);
       return {
         hours,

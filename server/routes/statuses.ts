@@ -1,72 +1,38 @@
 // Statuses: short-lived pictures, videos or texts posted by administrators, with views counted once
 // per user, the viewers list and reactions. A status lives for the configured number of hours.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce, type DB } from '../db';
-import { badRequest, HttpError, notFound } from '../errors';
-import { listTag, sendListIfChanged } from '../listVersions';
-import { sniffMedia } from '../media';
+import { claimOnce, type DB } from '../store/database';
+import { badRequest, notFound } from '../errors';
+import { sendListIfChanged } from '../listVersions';
+import { checkUploadRate, receiveFiles } from '../mediaFiles';
+import { Body, PathId, Text, Type } from '../schemas';
 import { chartPicture } from '../seed-media/png';
 import { uploadsDir } from '../settings';
 import { POST_REACTIONS } from '../social/postExtras';
-import { bodyOf, idParam, optText } from '../validate';
-
-const STATUSES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS statuses (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  text TEXT,
-  media_url TEXT,
-  media_type TEXT,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
-  expires_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS statuses_expiry ON statuses(expires_at);
-CREATE TABLE IF NOT EXISTS status_views (
-  status_id INTEGER NOT NULL REFERENCES statuses(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  viewed_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
-  PRIMARY KEY (status_id, user_id)
-);
-CREATE TABLE IF NOT EXISTS status_reactions (
-  status_id INTEGER NOT NULL REFERENCES statuses(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  emoji TEXT NOT NULL,
-  PRIMARY KEY (status_id, user_id)
-);
-`;
+import {
+  addStatusView,
+  deleteStatus,
+  insertStatus,
+  liveStatusRow,
+  liveStatusRows,
+  nextExpiry,
+  statusReactions,
+  statusViewers,
+  STATUSES_SCHEMA,
+  toggleStatusReaction,
+  type StatusRow,
+} from '../store/statuses';
+import { insertUpload } from '../store/uploads';
+import { firstAdmin } from '../store/users';
 
 const MAX_CAPTION = 1000;
 
-/** What the live list is made of: the statuses, their views and reactions, and their authors. */
-const STATUS_LIST_TABLES = ['statuses', 'status_views', 'status_reactions', 'users'];
-
-interface StatusRow {
-  id: number;
-  author_id: number;
-  text: string | null;
-  media_url: string | null;
-  media_type: string | null;
-  created_at: string;
-  expires_at: string;
-  email: string | null;
-  username: string | null;
-  full_name: string | null;
-  profile_image_url: string | null;
-  view_count: number;
-}
-
-const SELECT = `
-  SELECT s.*, u.email, u.username, u.full_name, u.profile_image_url,
-    (SELECT COUNT(*) FROM status_views v WHERE v.status_id = s.id) AS view_count
-  FROM statuses s LEFT JOIN users u ON u.id = s.author_id`;
-
-function statusJson(db: DB, s: StatusRow, viewer: number) {
-  const reactions = db.prepare(`SELECT user_id, emoji FROM status_reactions WHERE status_id = ? ORDER BY rowid`).all(s.id) as { user_id: number; emoji: string }[];
+/** A status as `viewer` reads it: the author's e-mail only for administrators. */
+function statusJson(db: DB, s: StatusRow, viewer: number, viewerIsAdmin = false) {
+  const reactions = statusReactions(db, s.id);
   const counts: Record<string, number> = {};
   for (const r of reactions) counts[r.emoji] = (counts[r.emoji] ?? 0) + 1;
   return {
@@ -85,7 +51,7 @@ function statusJson(db: DB, s: StatusRow, viewer: number) {
       username: s.username ?? '',
       fullName: s.full_name ?? '',
       full_name: s.full_name ?? '',
-      email: s.email ?? '',
+      ...(viewerIsAdmin ? { email: s.email ?? '' } : {}),
       avatar_url: s.profile_image_url || null,
     },
     reactions: reactions.map((r) => ({ emoji: r.emoji, userId: r.user_id, user_id: r.user_id })),
@@ -95,8 +61,8 @@ function statusJson(db: DB, s: StatusRow, viewer: number) {
 }
 
 /** A live status of a path, or a 404 (expired statuses are gone). */
-function liveStatus(ctx: ServerContext, idValue: unknown): StatusRow {
-  const s = ctx.db.prepare(`${SELECT} WHERE s.id = ? AND s.expires_at > ?`).get(idParam(idValue), new Date().toISOString()) as StatusRow | undefined;
+function liveStatus(ctx: ServerContext, id: string | number): StatusRow {
+  const s = liveStatusRow(ctx.db, Number(id), new Date().toISOString());
   if (!s) throw notFound('Status not found');
   return s;
 }
@@ -107,59 +73,38 @@ function expiry(ctx: ServerContext, from = Date.now()): string {
 
 /** Reads a multipart status: "text", "media_type" and one "file", stored with the other uploads. */
 async function readMultipart(ctx: ServerContext, req: FastifyRequest, userId: number) {
-  const dir = uploadsDir(ctx.settings);
-  const fields: Record<string, string> = {};
-  let stored: { url: string; kind: 'image' | 'video'; mime: string } | null = null;
-  const written: string[] = [];
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value ?? '');
-        continue;
-      }
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume();
-        throw badRequest('Send one file part named "file"');
-      }
-      const tmp = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
-      written.push(tmp);
-      await pipeline(part.file, fs.createWriteStream(tmp));
-      if (part.file.truncated) throw new HttpError(413, 'File is too large');
-      const head = Buffer.alloc(16);
-      const fd = fs.openSync(tmp, 'r');
-      fs.readSync(fd, head, 0, 16, 0);
-      fs.closeSync(fd);
-      const kind = sniffMedia(head);
-      if (!kind) throw badRequest('Only images and videos can be posted as a status');
-      const name = `${Date.now()}-${randomBytes(6).toString('hex')}${kind.ext}`;
-      fs.renameSync(tmp, path.join(dir, name));
-      written[written.length - 1] = path.join(dir, name);
-      stored = { url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime };
-    }
-  } catch (err) {
-    for (const f of written) fs.rmSync(f, { force: true });
-    throw err;
-  }
-  if (stored) {
-    ctx.db
-      .prepare(`INSERT INTO uploads (user_id, url, kind, mime, group_url, position) VALUES (?, ?, ?, ?, ?, 0)`)
-      .run(userId, stored.url, stored.kind, stored.mime, stored.url);
-  }
-  return { text: fields.text, media: stored };
+  checkUploadRate(ctx, userId);
+  const { files, fields } = await receiveFiles(ctx, req, userId, {
+    fileParts: ['file'],
+    maxFiles: 1,
+    unexpected: () => 'Send one file part named "file"',
+    notMedia: 'Only images and videos can be posted as a status',
+  });
+  if (files.length) insertUpload(ctx.db, userId, files);
+  return { text: fields.text, media: files[0] ?? null };
 }
 
 function seedStatus(ctx: ServerContext): void {
   if (!claimOnce(ctx.db, 'seed:statuses')) return;
-  const admin = ctx.db.prepare(`SELECT id FROM users WHERE is_admin = 1 ORDER BY id LIMIT 1`).get() as { id: number } | undefined;
+  const admin = firstAdmin(ctx.db);
   if (!admin) return;
   const dir = uploadsDir(ctx.settings);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'seed-status-gold.png'), chartPicture(3, [250, 204, 21], true));
   const created = Date.now() - 20 * 60000;
-  ctx.db
-    .prepare(`INSERT INTO statuses (author_id, text, media_url, media_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(admin.id, 'Gold holds above 2360: our levels for today.', '/uploads/seed-status-gold.png', 'image', new Date(created).toISOString(), expiry(ctx, created));
+  insertStatus(ctx.db, {
+    authorId: admin.id,
+    text: 'Gold holds above 2360: our levels for today.',
+    mediaUrl: '/uploads/seed-status-gold.png',
+    mediaType: 'image',
+    createdAt: new Date(created).toISOString(),
+    expiresAt: expiry(ctx, created),
+  });
 }
+
+const StatusParams = Type.Object({ id: PathId() });
+const TextStatusBody = Body({ text: Text(MAX_CAPTION) });
+const ReactionBody = Body({ emoji: Text(16) });
 
 const statusesRoutes: RoutesModule = {
   name: 'statuses',
@@ -167,20 +112,14 @@ const statusesRoutes: RoutesModule = {
   seed: seedStatus,
   register(app, ctx) {
     const { db } = ctx;
-    const idOf = (req: FastifyRequest) => (req.params as { id: string }).id;
 
     // Polled by the status rails: 304 while unchanged. A status leaves the list when it expires, with no
     // write, so the next expiry is part of the tag.
-    const nextExpiry = db.prepare(`SELECT MIN(expires_at) AS next FROM statuses WHERE expires_at > ?`).pluck();
-    const liveStatuses = db.prepare(`${SELECT} WHERE s.expires_at > ? ORDER BY s.created_at DESC, s.id DESC`);
     app.get('/api/statuses', async (req, reply) => {
       const user = requireUser(ctx, req);
       const now = new Date().toISOString();
-      const tag = listTag(db, STATUS_LIST_TABLES, user.id, String(nextExpiry.get(now) ?? ''));
-      return sendListIfChanged(req, reply, tag, () => {
-        const rows = liveStatuses.all(now) as StatusRow[];
-        return rows.map((s) => statusJson(db, s, user.id));
-      });
+      const list = { name: 'statuses', caller: user.id, query: String(nextExpiry(db, now) ?? '') };
+      return sendListIfChanged(db, req, reply, list, () => liveStatusRows(db, now).map((s) => statusJson(db, s, user.id, user.is_admin === 1)));
     });
 
     // Statuses of other users: members cannot post any on this backend, so the list is empty.
@@ -189,7 +128,8 @@ const statusesRoutes: RoutesModule = {
       return [];
     });
 
-    app.post('/api/statuses', async (req, reply) => {
+    // A JSON body (a text status) or a multipart form (with a picture or video), which the handler reads.
+    app.post('/api/statuses', { schema: { body: TextStatusBody } }, async (req, reply) => {
       const user = requireAdmin(ctx, req);
       let text: string | undefined;
       let media: { url: string; kind: string } | null = null;
@@ -198,37 +138,36 @@ const statusesRoutes: RoutesModule = {
         text = read.text;
         media = read.media;
       } else {
-        text = optText(bodyOf(req.body), 'text', MAX_CAPTION);
+        text = req.body.text ?? undefined;
       }
       const caption = text?.trim() ? text.trim() : null;
       if (caption && caption.length > MAX_CAPTION) throw badRequest(`text is too long (at most ${MAX_CAPTION} characters)`);
       if (!caption && !media) throw badRequest('text or file is required');
       const now = Date.now();
-      const res = db
-        .prepare(`INSERT INTO statuses (author_id, text, media_url, media_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`)
-        .run(user.id, caption, media?.url ?? null, media?.kind ?? null, new Date(now).toISOString(), expiry(ctx, now));
-      return reply.status(201).send(statusJson(db, liveStatus(ctx, Number(res.lastInsertRowid)), user.id));
+      const id = insertStatus(db, {
+        authorId: user.id,
+        text: caption,
+        mediaUrl: media?.url ?? null,
+        mediaType: media?.kind ?? null,
+        createdAt: new Date(now).toISOString(),
+        expiresAt: expiry(ctx, now),
+      });
+      return reply.status(201).send(statusJson(db, liveStatus(ctx, id), user.id, true));
     });
 
-    app.post('/api/statuses/:id/view', async (req) => {
+    app.post('/api/statuses/:id/view', { schema: { params: StatusParams } }, async (req) => {
       const user = requireUser(ctx, req);
-      const s = liveStatus(ctx, idOf(req));
+      const s = liveStatus(ctx, req.params.id);
       // The author's own look does not count as a view.
-      if (s.author_id !== user.id) db.prepare(`INSERT OR IGNORE INTO status_views (status_id, user_id) VALUES (?, ?)`).run(s.id, user.id);
+      if (s.author_id !== user.id) addStatusView(db, s.id, user.id);
       return { ok: true, view_count: liveStatus(ctx, s.id).view_count };
     });
 
-    app.get('/api/statuses/:id/viewers', async (req) => {
+    app.get('/api/statuses/:id/viewers', { schema: { params: StatusParams } }, async (req) => {
       requireAdmin(ctx, req);
-      const s = liveStatus(ctx, idOf(req));
-      const viewers = db
-        .prepare(
-          `SELECT u.id, u.username, u.full_name, u.email, u.profile_image_url, v.viewed_at
-           FROM status_views v JOIN users u ON u.id = v.user_id WHERE v.status_id = ? ORDER BY v.viewed_at DESC`,
-        )
-        .all(s.id) as { id: number; username: string; full_name: string; email: string; profile_image_url: string; viewed_at: string }[];
+      const s = liveStatus(ctx, req.params.id);
       return {
-        viewers: viewers.map((v) => ({
+        viewers: statusViewers(db, s.id).map((v) => ({
           id: v.id,
           userId: v.id,
           username: v.username,
@@ -241,25 +180,20 @@ const statusesRoutes: RoutesModule = {
       };
     });
 
-    app.delete('/api/statuses/:id', async (req) => {
+    app.delete('/api/statuses/:id', { schema: { params: StatusParams } }, async (req) => {
       requireAdmin(ctx, req);
-      const id = idParam(idOf(req));
-      const res = db.prepare(`DELETE FROM statuses WHERE id = ?`).run(id);
-      if (res.changes === 0) throw notFound('Status not found');
+      const id = Number(req.params.id);
+      if (!deleteStatus(db, id)) throw notFound('Status not found');
       return { ok: true, id };
     });
 
-    app.post('/channel/statuses/:id/react', async (req) => {
+    app.post('/channel/statuses/:id/react', { schema: { params: StatusParams, body: ReactionBody } }, async (req) => {
       const user = requireUser(ctx, req);
-      const s = liveStatus(ctx, idOf(req));
-      const emoji = optText(bodyOf(req.body), 'emoji', 16);
+      const s = liveStatus(ctx, req.params.id);
+      const emoji = req.body.emoji;
       if (!emoji || !(POST_REACTIONS as readonly string[]).includes(emoji)) throw badRequest(`emoji must be one of ${POST_REACTIONS.join(' ')}`);
-      db.transaction(() => {
-        const held = db.prepare(`SELECT emoji FROM status_reactions WHERE status_id = ? AND user_id = ?`).get(s.id, user.id) as { emoji: string } | undefined;
-        if (held?.emoji === emoji) db.prepare(`DELETE FROM status_reactions WHERE status_id = ? AND user_id = ?`).run(s.id, user.id);
-        else db.prepare(`INSERT OR REPLACE INTO status_reactions (status_id, user_id, emoji) VALUES (?, ?, ?)`).run(s.id, user.id, emoji);
-      })();
-      return statusJson(db, liveStatus(ctx, s.id), user.id);
+      toggleStatusReaction(db, s.id, user.id, emoji);
+      return statusJson(db, liveStatus(ctx, s.id), user.id, user.is_admin === 1);
     });
   },
 };

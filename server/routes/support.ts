@@ -1,10 +1,10 @@
 // The administrators' support desk: the inbox of members' conversations, their label, unread mark, pin
 // and ban, and the edit and delete of private messages. The thread read and the send go through
-// GET/POST /api/messages (routes/messages.ts hands those to supportList and supportCreate below).
-import type { FastifyRequest } from 'fastify';
-import { requireAdmin, requireUser, type RoutesModule, type ServerContext } from '../context';
-import { claimOnce } from '../db';
-import { badRequest, forbidden } from '../errors';
+// GET/POST /api/messages (routes/messages.ts hands those to supportList and supportCreate of
+// supportConversations.ts).
+import { requireAdmin, type RoutesModule, type ServerContext } from '../context';
+import { claimOnce } from '../store/database';
+import { badRequest } from '../errors';
 import { hashPasswordSync, randomPassword } from '../passwords';
 import {
   ADMIN_LABELS,
@@ -17,59 +17,20 @@ import {
   markRead,
   SUPPORT_SCHEMA,
   supportMember,
-  supportMessage,
   supportMessageJson,
-  supportThread,
   unreadCount,
   updateConversation,
 } from '../supportConversations';
-import { notifySupportAnswer } from '../chatThreads';
-import { createUser, findUserByEmail, getUser, type UserRow } from '../users';
-import { bodyOf, idParam, oneOf, optBool, optText, type Body } from '../validate';
+import { type UserRow } from '../users';
+import { createUser, findUserByEmail, firstAdmin } from '../store/users';
+import { Body, Choice, Flag, PathId, Text, Type } from '../schemas';
+import { memberMessageIds } from '../store/support';
+import { optBool } from '../validate';
 
-function userIdParam(req: FastifyRequest): number {
-  return idParam((req.params as { userId?: string }).userId, 'userId');
-}
-
-/** A whole positive id given as a number or as text; undefined when absent. */
-function optId(body: Body, key: string): number | undefined {
-  const v = body[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n <= 0) throw badRequest(`${key} must be a positive whole number`);
-  return n;
-}
-
-/** GET /api/messages?userId=…: a support thread. Administrators read any member's; a member only their own.
- *  With markRead=1 the reader's side has then read everything (polls leave it out). */
-export function supportList(ctx: ServerContext, req: FastifyRequest, query: Record<string, unknown>) {
-  const viewer = requireUser(ctx, req);
-  const memberId = idParam(query.userId, 'userId');
-  if (viewer.is_admin !== 1 && viewer.id !== memberId) throw forbidden('You can only read your own support conversation');
-  supportMember(ctx.db, memberId);
-  const thread = supportThread(ctx, memberId, viewer);
-  if (query.markRead === '1' || query.markRead === 'true') markRead(ctx.db, memberId, viewer.is_admin === 1 ? 'admin' : 'member');
-  return thread;
-}
-
-/** POST /api/messages with targetUserId: an administrator answers the member `targetUserId`; a member
- *  writes to support by naming an administrator. */
-export function supportCreate(ctx: ServerContext, sender: UserRow, body: Body) {
-  const targetId = optId(body, 'targetUserId')!;
-  const target = getUser(ctx.db, targetId);
-  let member: UserRow;
-  if (sender.is_admin === 1) member = supportMember(ctx.db, targetId);
-  else if (target?.is_admin === 1) member = sender;
-  else throw badRequest('targetUserId must be an administrator');
-  const text = optText(body, 'text', 5000) ?? null;
-  const mediaUrl = optText(body, 'mediaUrl', 1000)?.trim() || null;
-  const type = optText(body, 'type', 20) ?? null;
-  const replyToMessageId = optId(body, 'replyToMessageId') ?? optId(body, 'reply_to_message_id') ?? null;
-  const id = addSupportMessage(ctx, { member, sender, text, mediaUrl, type, replyToMessageId });
-  const row = supportMessage(ctx.db, id)!;
-  if (sender.is_admin === 1) notifySupportAnswer(ctx, sender, member.id, row.text, row.media_type);
-  return supportMessageJson(ctx, row, conversationState(ctx.db, member.id), sender.id);
-}
+const MemberParams = Type.Object({ userId: PathId('userId') });
+const MessageParams = Type.Object({ id: PathId() });
+const MetaBody = Body({ label: Choice(ADMIN_LABELS, 'label'), unread: Flag('unread') });
+const EditBody = Body({ text: Text(5000) });
 
 const SEED_MEMBERS: {
   email: string;
@@ -149,7 +110,7 @@ const SEED_MEMBERS: {
 function seedSupport(ctx: ServerContext): void {
   if (!claimOnce(ctx.db, 'seed:support')) return;
   const { db, settings } = ctx;
-  const admin = db.prepare(`SELECT * FROM users WHERE is_admin = 1 ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+  const admin = firstAdmin(db);
   if (!admin) return;
   const ago = (minutes: number) => new Date(Date.now() - minutes * 60000).toISOString();
   const seedOne = (member: UserRow, s: Omit<(typeof SEED_MEMBERS)[number], 'email' | 'fullName' | 'country'>) => {
@@ -157,9 +118,7 @@ function seedSupport(ctx: ServerContext): void {
       addSupportMessage(ctx, { member, sender: fromMember ? member : admin, text, mediaUrl: null, createdAt: ago(minutes) });
     }
     // Both sides have read everything, except the last `unread` member messages for the administrators.
-    const memberIds = (
-      db.prepare(`SELECT id FROM messages WHERE scope = 'support' AND target_user_id = ? AND sender_id = ? ORDER BY id`).all(member.id, member.id) as { id: number }[]
-    ).map((r) => r.id);
+    const memberIds = memberMessageIds(db, member.id);
     const lastId = lastSupportMessage(db, member.id)?.id ?? 0;
     const unread = Math.min(s.unread ?? 0, memberIds.length);
     updateConversation(db, member.id, {
@@ -218,12 +177,11 @@ const supportRoutes: RoutesModule = {
       return listConversations(ctx);
     });
 
-    app.patch('/api/admin/conversations/:userId/meta', async (req) => {
+    app.patch('/api/admin/conversations/:userId/meta', { schema: { params: MemberParams, body: MetaBody } }, async (req) => {
       requireAdmin(ctx, req);
-      const member = supportMember(db, userIdParam(req));
-      const body = bodyOf(req.body);
-      const label = oneOf(optText(body, 'label', 20), ADMIN_LABELS, 'label');
-      const unread = optBool(body, 'unread');
+      const member = supportMember(db, Number(req.params.userId));
+      const label = req.body.label;
+      const unread = optBool(req.body, 'unread');
       if (label === undefined && unread === undefined) throw badRequest('Send label ("new", "follow_up" or "connected") or unread');
       const changes: Parameters<typeof updateConversation>[2] = {};
       if (label !== undefined) changes.admin_label = label;
@@ -242,39 +200,39 @@ const supportRoutes: RoutesModule = {
       };
     });
 
-    app.post('/api/admin/conversations/:userId/mark-unread', async (req) => {
+    app.post('/api/admin/conversations/:userId/mark-unread', { schema: { params: MemberParams } }, async (req) => {
       requireAdmin(ctx, req);
-      const member = supportMember(db, userIdParam(req));
+      const member = supportMember(db, Number(req.params.userId));
       updateConversation(db, member.id, { admin_force_unread: 1 });
       return { ok: true, userId: member.id, adminForceUnread: true, unreadCount: Math.max(1, unreadCount(db, member.id, 'admin')) };
     });
 
-    app.post('/api/admin/conversations/:userId/toggle-pin', async (req) => {
+    app.post('/api/admin/conversations/:userId/toggle-pin', { schema: { params: MemberParams } }, async (req) => {
       requireAdmin(ctx, req);
-      const member = supportMember(db, userIdParam(req));
+      const member = supportMember(db, Number(req.params.userId));
       const state = updateConversation(db, member.id, { is_pinned: conversationState(db, member.id).is_pinned === 1 ? 0 : 1 });
       return { ok: true, userId: member.id, isPinned: state.is_pinned === 1 };
     });
 
-    app.post('/admin/users/:userId/toggle-ban', async (req) => {
+    app.post('/admin/users/:userId/toggle-ban', { schema: { params: MemberParams } }, async (req) => {
       requireAdmin(ctx, req);
-      const member = supportMember(db, userIdParam(req));
+      const member = supportMember(db, Number(req.params.userId));
       const state = updateConversation(db, member.id, { is_banned: conversationState(db, member.id).is_banned === 1 ? 0 : 1 });
       ctx.log(`Support: member ${member.id} ${state.is_banned === 1 ? 'banned' : 'unbanned'}`);
       return { ok: true, userId: member.id, isBanned: state.is_banned === 1 };
     });
 
-    app.patch('/admin/private-messages/:id', async (req) => {
+    app.patch('/admin/private-messages/:id', { schema: { params: MessageParams, body: EditBody } }, async (req) => {
       const admin = requireAdmin(ctx, req);
-      const text = optText(bodyOf(req.body), 'text', 5000);
-      if (text === undefined) throw badRequest('Message text cannot be empty.');
-      const row = editSupportMessage(db, idParam((req.params as { id: string }).id), text);
+      const text = req.body.text;
+      if (text === undefined || text === null) throw badRequest('Message text cannot be empty.');
+      const row = editSupportMessage(db, Number(req.params.id), text);
       return supportMessageJson(ctx, row, conversationState(db, row.target_user_id), admin.id);
     });
 
-    app.delete('/admin/private-messages/:id', async (req) => {
+    app.delete('/admin/private-messages/:id', { schema: { params: MessageParams } }, async (req) => {
       requireAdmin(ctx, req);
-      const row = deleteSupportMessage(db, idParam((req.params as { id: string }).id));
+      const row = deleteSupportMessage(db, Number(req.params.id));
       return { ok: true, id: row.id };
     });
   },

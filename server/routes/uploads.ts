@@ -1,171 +1,53 @@
-// Media upload: multipart parts "file" (one) or "files" (several). Files are stored under generated
-// names in the data folder and served back under /uploads/ (see privateMedia.ts for who may fetch).
-//
-// - Each user's stored files may take at most the upload quota (a setting); beyond it a 413.
-// - A lone picture sent as the single part "file" (what the profile screen sends) becomes the
-//   uploader's profile picture at once. The same shape also comes from a conversation message with a
-//   picture and no text: when such an upload is then attached to a message (attachUploads), the
-//   picture it replaced is put back.
-// - Uploads that nothing refers to (no message, no profile, no other record) are removed once older
-//   than the unused-upload time, and at once with their owner's account.
-import { randomBytes } from 'node:crypto';
+// Media upload: multipart parts "file" (one) or "files" (several). What becomes of the files (the
+// quota, the profile picture, the clean-up of unused ones) is told in mediaFiles.ts.
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { requireUser, type RoutesModule, type ServerContext } from '../context';
-import { addColumnIfMissing, type DB } from '../db';
-import { badRequest, forbidden, HttpError } from '../errors';
-import { sniffMedia, type MediaKind } from '../media';
+import { badRequest } from '../errors';
+import { checkUploadRate, receiveFiles, removeCutOffFiles, sweepUnusedUploads } from '../mediaFiles';
 import { uploadsDir } from '../settings';
-
-export interface StoredUpload {
-  url: string;
-  kind: 'image' | 'video';
-  mime: string;
-}
-
-export const UPLOADS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS uploads (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  url TEXT NOT NULL UNIQUE,
-  kind TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  -- the first file's address of a multi-file upload: posts created with it carry all of them
-  group_url TEXT NOT NULL,
-  position INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
-  size INTEGER NOT NULL DEFAULT 0,
-  -- served only through signed addresses (privateMedia.ts)
-  private INTEGER NOT NULL DEFAULT 0,
-  -- set when the upload became its owner's profile picture: the picture it replaced
-  replaced_picture TEXT
-);
-CREATE INDEX IF NOT EXISTS uploads_group ON uploads(group_url);
-CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
-`;
+import { insertUpload, migrateUploads, UPLOADS_SCHEMA } from '../store/uploads';
 
 /** How often unused uploads are looked for. */
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const sweepers = new WeakMap<ServerContext, NodeJS.Timeout>();
 
-function migrateUploads(ctx: ServerContext): void {
-  const { db } = ctx;
-  addColumnIfMissing(db, 'uploads', 'size', 'INTEGER NOT NULL DEFAULT 0');
-  addColumnIfMissing(db, 'uploads', 'private', 'INTEGER NOT NULL DEFAULT 0');
-  addColumnIfMissing(db, 'uploads', 'replaced_picture', 'TEXT');
-  // Sizes of files stored before sizes were kept.
-  const dir = uploadsDir(ctx.settings);
-  const unsized = db.prepare(`SELECT id, url FROM uploads WHERE size = 0`).all() as { id: number; url: string }[];
-  const setSize = db.prepare(`UPDATE uploads SET size = ? WHERE id = ?`);
-  for (const u of unsized) {
-    try {
-      setSize.run(fs.statSync(path.join(dir, path.basename(u.url))).size, u.id);
-    } catch {
-      // file gone: counts as nothing
-    }
-  }
-}
-
-/** Space the user's stored uploads take, bytes. */
-function usedBytes(db: DB, userId: number): number {
-  return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?`).get(userId) as { n: number }).n;
-}
-
-const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
-
-/** Errors of reading the form itself (cut off, no boundary, bad headers) are the caller's fault. */
-function asUploadError(err: unknown): unknown {
-  if (err instanceof HttpError) return err;
-  const e = err as { statusCode?: number; syscall?: string };
-  if (typeof e?.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) return err;
-  if (e?.syscall) return err; // the disk, not the request
-  return badRequest('The upload is not a well-formed multipart form');
-}
-
 const uploadsRoutes: RoutesModule = {
   name: 'uploads',
   schema: UPLOADS_SCHEMA,
-  migrate: migrateUploads,
-  register(app, ctx) {
+  migrate(ctx) {
     const dir = uploadsDir(ctx.settings);
-    const { db } = ctx;
-
-    sweepUnusedUploads(ctx);
-    const timer = setInterval(() => sweepUnusedUploads(ctx), SWEEP_EVERY_MS);
+    migrateUploads(ctx.db, (url) => fs.statSync(path.join(dir, path.basename(url))).size);
+    removeCutOffFiles(ctx);
+  },
+  register(app, ctx) {
+    const sweep = () => {
+      sweepUnusedUploads(ctx).catch((err) => ctx.log(`Upload sweep: ${err instanceof Error ? err.message : 'failed'}`));
+    };
+    setImmediate(sweep);
+    const timer = setInterval(sweep, SWEEP_EVERY_MS);
     timer.unref();
     sweepers.set(ctx, timer);
 
     app.post('/api/upload/media', async (req, reply) => {
       const user = requireUser(ctx, req);
       if (!req.isMultipart()) throw badRequest('Expected multipart form data with a "file" or "files" part');
-      const stored: (StoredUpload & { size: number })[] = [];
-      const fields: Record<string, string> = {};
-      const written: string[] = [];
-      const partNames: string[] = [];
-      let out: fs.WriteStream | null = null;
-      const room = ctx.settings.uploadQuotaBytes - usedBytes(db, user.id);
-      let total = 0;
-      try {
-        for await (const part of req.parts()) {
-          partNames.push(part.fieldname);
-          if (part.type === 'field') {
-            fields[part.fieldname] = String(part.value ?? '');
-            continue;
-          }
-          if (part.fieldname !== 'file' && part.fieldname !== 'files') {
-            part.file.resume();
-            throw badRequest(`Unexpected file part "${part.fieldname}": use "file" or "files"`);
-          }
-          const tmp = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
-          written.push(tmp);
-          out = fs.createWriteStream(tmp);
-          await pipeline(part.file, out);
-          if (part.file.truncated) throw new HttpError(413, 'File is too large');
-          const size = fs.statSync(tmp).size;
-          total += size;
-          if (total > room) {
-            throw new HttpError(413, `Your uploads have reached their limit of ${mb(ctx.settings.uploadQuotaBytes)} MB`);
-          }
-          const head = Buffer.alloc(16);
-          const fd = fs.openSync(tmp, 'r');
-          fs.readSync(fd, head, 0, 16, 0);
-          fs.closeSync(fd);
-          const kind: MediaKind | null = sniffMedia(head);
-          if (!kind) throw badRequest('Only images and videos can be uploaded');
-          const name = `${Date.now()}-${randomBytes(6).toString('hex')}${kind.ext}`;
-          fs.renameSync(tmp, path.join(dir, name));
-          written[written.length - 1] = path.join(dir, name);
-          // Addresses are relative to the backend address (the app puts that in front).
-          stored.push({ url: `/uploads/${name}`, kind: kind.kind, mime: kind.mime, size });
-        }
-      } catch (err) {
-        // A stream cut off by the error may still be opening its file: remove only once it is closed.
-        const open = out;
-        if (open && !open.closed) await new Promise((resolve) => open.once('close', resolve));
-        for (const f of written) fs.rmSync(f, { force: true });
-        throw asUploadError(err);
-      }
-      if (stored.length === 0) throw badRequest('No file received: send a "file" or "files" part');
-      const first = stored[0];
+      checkUploadRate(ctx, user.id);
+      const { files, fields, partNames } = await receiveFiles(ctx, req, user.id, {
+        fileParts: ['file', 'files'],
+        unexpected: (name) => `Unexpected file part "${name}": use "file" or "files"`,
+        notMedia: 'Only images and videos can be uploaded',
+      });
+      if (files.length === 0) throw badRequest('No file received: send a "file" or "files" part');
+      const first = files[0];
       const asPicture = partNames.length === 1 && partNames[0] === 'file' && first.kind === 'image';
-      const insert = db.prepare(
-        `INSERT INTO uploads (user_id, url, kind, mime, group_url, position, size, replaced_picture) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      db.transaction(() => {
-        stored.forEach((s, i) => insert.run(user.id, s.url, s.kind, s.mime, first.url, i, s.size, null));
-        if (asPicture) {
-          const before = (db.prepare(`SELECT profile_image_url AS p FROM users WHERE id = ?`).get(user.id) as { p: string }).p;
-          db.prepare(`UPDATE uploads SET replaced_picture = ? WHERE url = ?`).run(before, first.url);
-          db.prepare(`UPDATE users SET profile_image_url = ? WHERE id = ?`).run(first.url, user.id);
-        }
-      })();
+      insertUpload(ctx.db, user.id, files, asPicture);
       return reply.send({
         url: first.url,
         mediaUrl: first.url,
         type: first.kind,
         mimeType: first.mime,
-        files: stored.map(({ url, kind, mime }) => ({ url, kind, mime })),
+        files: files.map(({ url, kind, mime }) => ({ url, kind, mime })),
         text: fields.text ?? null,
         // the new profile picture's address (relative to the base address), when the upload became one
         ...(asPicture ? { profileImageUrl: first.url } : {}),
@@ -177,101 +59,5 @@ const uploadsRoutes: RoutesModule = {
     sweepers.delete(ctx);
   },
 };
-
-/** Every file of the upload whose first address is given, in upload order (just that one if alone). */
-export function uploadGroup(ctx: { db: DB }, url: string): StoredUpload[] {
-  return ctx.db
-    .prepare(`SELECT url, kind, mime FROM uploads WHERE group_url = ? ORDER BY position`)
-    .all(url) as StoredUpload[];
-}
-
-/** The /uploads/… path of an address of one of our uploads (a path, or a full address ending in one), else null. */
-export function uploadPathOf(basePath: string, value: string): string | null {
-  let p = value.trim();
-  if (/^https?:\/\//i.test(p)) {
-    try {
-      p = new URL(p).pathname;
-    } catch {
-      return null;
-    }
-  } else {
-    p = p.split(/[?#]/)[0];
-  }
-  if (p.startsWith(`${basePath}/`)) p = p.slice(basePath.length);
-  return /^\/uploads\/[A-Za-z0-9][A-Za-z0-9._-]*$/.test(p) ? p : null;
-}
-
-/**
- * The files a message of `senderId` may carry for the address `url`: the whole upload group when it
- * is one of our uploads, which must be the sender's own (a 403 otherwise); none for a web address
- * elsewhere or a demo file of the stand-in's own. An upload that had just become the sender's profile picture is a message attachment
- * after all: the earlier picture comes back.
- */
-export function attachUploads(ctx: ServerContext, senderId: number, url: string): StoredUpload[] {
-  const { db } = ctx;
-  const p = uploadPathOf(ctx.basePath, url);
-  if (!p) {
-    if (/^https?:\/\//i.test(url.trim())) return [];
-    throw badRequest('mediaUrl must be an uploaded file or a web address');
-  }
-  const row = db.prepare(`SELECT user_id, group_url FROM uploads WHERE url = ?`).get(p) as
-    | { user_id: number; group_url: string }
-    | undefined;
-  if (!row) {
-    // The stand-in's own demo files (written by seeds, owned by no one) may be attached; nothing else.
-    if (fs.existsSync(path.join(uploadsDir(ctx.settings), path.basename(p)))) return [];
-    throw badRequest('mediaUrl must be an uploaded file or a web address');
-  }
-  if (row.user_id !== senderId) throw forbidden('You can only attach files you uploaded');
-  const group = uploadGroup(ctx, row.group_url);
-  db.prepare(
-    `UPDATE users SET profile_image_url = (SELECT COALESCE(replaced_picture, '') FROM uploads WHERE url = ?)
-     WHERE id = ? AND profile_image_url = ?`,
-  ).run(row.group_url, senderId, row.group_url);
-  return group;
-}
-
-/** Text columns of every table but the uploads' own: where a reference to an upload can be. */
-function textColumns(db: DB): { table: string; column: string }[] {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'`)
-    .all() as { name: string }[];
-  const out: { table: string; column: string }[] = [];
-  for (const { name } of tables) {
-    const cols = db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(name) as { name: string; type: string }[];
-    for (const c of cols) if (c.type === '' || /TEXT|CHAR|CLOB|JSON/i.test(c.type)) out.push({ table: name, column: c.name });
-  }
-  return out;
-}
-
-const quoteId = (id: string) => `"${id.replace(/"/g, '""')}"`;
-
-/**
- * Removes stored uploads that no record refers to: those of `userId` at once (an account going away),
- * or, without a user, every one older than the unused-upload time. Returns the removed addresses.
- */
-export function sweepUnusedUploads(ctx: ServerContext, userId?: number): string[] {
-  const { db } = ctx;
-  const candidates = (
-    userId === undefined
-      ? db
-          .prepare(`SELECT url FROM uploads WHERE created_at < ?`)
-          .all(new Date(Date.now() - ctx.settings.unusedUploadTtl * 1000).toISOString())
-      : db.prepare(`SELECT url FROM uploads WHERE user_id = ?`).all(userId)
-  ) as { url: string }[];
-  if (!candidates.length) return [];
-  const checks = textColumns(db).map(({ table, column }) =>
-    db.prepare(`SELECT 1 FROM ${quoteId(table)} WHERE instr(${quoteId(column)}, ?) > 0 LIMIT 1`),
-  );
-  const dir = uploadsDir(ctx.settings);
-  const removed: string[] = [];
-  for (const { url } of candidates) {
-    if (checks.some((q) => q.get(url))) continue;
-    db.prepare(`DELETE FROM uploads WHERE url = ?`).run(url);
-    fs.rmSync(path.join(dir, path.basename(url)), { force: true });
-    removed.push(url);
-  }
-  return removed;
-}
 
 export default uploadsRoutes;

@@ -2,23 +2,17 @@
 // push notification preference.
 import type { FastifyRequest } from 'fastify';
 import { dropCodes } from '../accountCodes';
-import { requireUser, type RoutesModule, type ServerContext } from '../context';
+import { requireAccount, type RoutesModule, type ServerContext } from '../context';
 import { badRequest } from '../errors';
-import { revokeUserTokens } from '../tokens';
-import { deletedEmail, getUser, userJson, type UserRow } from '../users';
-import { bodyOf, oneOf, optText, type Body } from '../validate';
-import { sweepUnusedUploads } from './uploads';
+import { revokeUserTokens } from '../store/tokens';
+import { deletedEmail, isServiceName, userJson, type UserRow } from '../users';
+import { getUser, nameUnnamedUsers, removeUser, setPushPreference, updateProfile } from '../store/users';
+import { Body, Choice, Text, type Static } from '../schemas';
+import { sweepUnusedUploads } from '../mediaFiles';
+import { ownUploadByUrl } from '../store/uploads';
 
 export const PRESENCE = ['online', 'away', 'offline'] as const;
 export const PUSH_PREFERENCES = ['all', 'important', 'none'] as const;
-
-/** Editable text fields: request key → column. Nothing else of the record can be changed here. */
-const PROFILE_FIELDS = [
-  ['fullName', 'full_name', 100],
-  ['surname', 'surname', 100],
-  ['username', 'username', 60],
-  ['country', 'country', 120],
-] as const;
 
 /**
  * A profile picture must be one of the user's own uploads (given as its path or as a full address
@@ -38,10 +32,7 @@ function profileImageOf(ctx: ServerContext, user: UserRow, value: string): strin
   }
   // Uploads are stored relative to the base address; a full address carries the base path in front.
   if (pathname.startsWith(`${ctx.basePath}/`)) pathname = pathname.slice(ctx.basePath.length);
-  const owned = ctx.db
-    .prepare(`SELECT 1 FROM uploads WHERE url = ? AND user_id = ? AND kind = 'image'`)
-    .get(pathname, user.id);
-  if (!owned) throw badRequest('profileImageUrl must be the address of a picture you uploaded');
+  if (!ownUploadByUrl(ctx.db, pathname, user.id, 'image')) throw badRequest('profileImageUrl must be the address of a picture you uploaded');
   return pathname;
 }
 
@@ -61,26 +52,35 @@ function ownUserJson(ctx: ServerContext, req: FastifyRequest, user: UserRow) {
   return json;
 }
 
-function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
-  const sets: string[] = [];
-  const values: unknown[] = [];
-  for (const [key, column, max] of PROFILE_FIELDS) {
-    const v = optText(body, key, max);
-    if (v === undefined) continue;
-    sets.push(`${column} = ?`);
-    values.push(v.trim());
+const MeBody = Body({
+  fullName: Text(100),
+  surname: Text(100),
+  username: Text(60),
+  country: Text(120),
+  status: Choice(PRESENCE, 'status'),
+  profileImageUrl: Text(2000),
+});
+type MeChanges = Static<typeof MeBody>;
+
+function patchMe(ctx: ServerContext, user: UserRow, body: MeChanges): UserRow {
+  const trimmed = (v: string | null | undefined) => (v === undefined || v === null ? undefined : v.trim());
+  const changes = {
+    full_name: trimmed(body.fullName),
+    surname: trimmed(body.surname),
+    username: trimmed(body.username),
+    country: trimmed(body.country),
+    status: body.status,
+    profile_image_url: body.profileImageUrl === undefined || body.profileImageUrl === null ? undefined : profileImageOf(ctx, user, body.profileImageUrl),
+  };
+  if (user.is_admin !== 1) {
+    const fullName = changes.full_name ?? user.full_name;
+    const surname = changes.surname ?? user.surname;
+    const username = changes.username ?? user.username;
+    if (isServiceName(fullName) || isServiceName(username) || isServiceName(fullName, surname)) {
+      throw badRequest('This name belongs to the Quorvix team. Please choose another one.');
+    }
   }
-  const status = oneOf(optText(body, 'status', 20), PRESENCE, 'status');
-  if (status) {
-    sets.push('status = ?');
-    values.push(status);
-  }
-  const image = optText(body, 'profileImageUrl', 2000);
-  if (image !== undefined) {
-    sets.push('profile_image_url = ?');
-    values.push(profileImageOf(ctx, user, image));
-  }
-  if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+  updateProfile(ctx.db, user.id, changes);
   return getUser(ctx.db, user.id)!;
 }
 
@@ -89,45 +89,40 @@ function patchMe(ctx: ServerContext, user: UserRow, body: Body): UserRow {
  * row alive; then the account is emptied instead: no login, no e-mail, no profile. Messages stay
  * (shown from a deleted account); the user's uploads that nothing else refers to go with the account.
  */
-export function deleteAccount(ctx: ServerContext, user: UserRow): void {
+export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<void> {
   const { db } = ctx;
   db.transaction(() => {
     revokeUserTokens(db, user.id);
     dropCodes(db, user.email);
-    try {
-      db.prepare(`DELETE FROM users WHERE id = ?`).run(user.id);
-    } catch (err) {
-      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw err;
-      db.prepare(
-        `UPDATE users SET email = ?, phone = '', password_hash = '', username = '', full_name = '', surname = '',
-           country = '', profile_image_url = '', status = 'offline', is_admin = 0 WHERE id = ?`,
-      ).run(deletedEmail(user.id), user.id);
-    }
+    removeUser(db, user.id, deletedEmail(user.id));
   })();
-  sweepUnusedUploads(ctx, user.id);
+  await sweepUnusedUploads(ctx, user.id);
 }
+
+const PreferenceBody = Body({ preference: Choice(PUSH_PREFERENCES, 'preference') });
 
 const usersRoutes: RoutesModule = {
   name: 'users',
+  migrate: (ctx) => nameUnnamedUsers(ctx.db),
   register(app, ctx) {
-    app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireUser(ctx, req)));
+    // The account's own record: also before its e-mail is confirmed.
+    app.get('/api/users/me', async (req) => ownUserJson(ctx, req, requireAccount(ctx, req)));
 
-    app.patch('/api/users/me', async (req) => {
-      const user = requireUser(ctx, req);
-      return ownUserJson(ctx, req, patchMe(ctx, user, bodyOf(req.body)));
+    app.patch('/api/users/me', { schema: { body: MeBody } }, async (req) => {
+      const user = requireAccount(ctx, req);
+      return ownUserJson(ctx, req, patchMe(ctx, user, req.body));
     });
 
     app.delete('/api/users/me', async (req) => {
-      deleteAccount(ctx, requireUser(ctx, req));
+      await deleteAccount(ctx, requireAccount(ctx, req));
       return { message: 'Account deleted' };
     });
 
-    app.patch('/api/notification-settings', async (req) => {
-      const user = requireUser(ctx, req);
-      const body = bodyOf(req.body);
-      const preference = oneOf(optText(body, 'preference', 20), PUSH_PREFERENCES, 'preference');
+    app.patch('/api/notification-settings', { schema: { body: PreferenceBody } }, async (req) => {
+      const user = requireAccount(ctx, req);
+      const preference = req.body.preference;
       if (!preference) throw badRequest('preference is required');
-      ctx.db.prepare(`UPDATE users SET push_preference = ? WHERE id = ?`).run(preference, user.id);
+      setPushPreference(ctx.db, user.id, preference);
       return { preference, pushPreference: preference };
     });
   },

@@ -2,45 +2,15 @@
 // closes some and opens new ones on the user's enabled symbols within the per-symbol caps. It is
 // deterministic from the engine seed, the user and the user's tick count.
 import type { ServerContext } from '../context';
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { accountOf, planInForce, storedSettings } from './accounts';
 import { instrument, randomSource, round } from './market';
 import { isBrokerAllowed } from './plans';
 import { effectiveMaxTrades, symbolsInForce } from './settingsStore';
 import { SIMULATED_BROKER } from './metaapi';
+import { insertPosition, movePosition, openPositions, runningUsers, setEngineStep, type PositionRow } from '../store/assistant';
 
-export const POSITIONS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sorlen_positions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  account_id TEXT NOT NULL,
-  symbol TEXT NOT NULL,
-  type TEXT NOT NULL,
-  volume REAL NOT NULL,
-  open_price REAL NOT NULL,
-  current_price REAL NOT NULL,
-  profit REAL NOT NULL DEFAULT 0,
-  opened_step INTEGER NOT NULL,
-  opened_at INTEGER NOT NULL,
-  closed_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS sorlen_positions_user ON sorlen_positions(user_id, account_id, closed_at);
-`;
-
-export interface PositionRow {
-  id: number;
-  user_id: number;
-  account_id: string;
-  symbol: string;
-  type: string;
-  volume: number;
-  open_price: number;
-  current_price: number;
-  profit: number;
-  opened_step: number;
-  opened_at: number;
-  closed_at: number | null;
-}
+export { POSITIONS_SCHEMA, type PositionRow } from '../store/assistant';
 
 const OPEN_CHANCE = 0.5;
 const CLOSE_CHANCE = 0.35;
@@ -63,15 +33,12 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
   const rnd = randomSource(seed, userId, step);
   const accountId = account.metaapi_account_id;
   if (!accountId) return;
-  const open = db
-    .prepare(`SELECT * FROM sorlen_positions WHERE user_id = ? AND account_id = ? AND closed_at IS NULL ORDER BY id`)
-    .all(userId, accountId) as PositionRow[];
-  const move = db.prepare(`UPDATE sorlen_positions SET current_price = ?, profit = ?, closed_at = ? WHERE id = ?`);
+  const open = openPositions(db, userId, accountId);
   const stillOpen: PositionRow[] = [];
   for (const p of open) {
     const price = round(p.current_price * (1 + (rnd() - 0.5) * 0.004), 5);
     const close = step - p.opened_step >= MIN_AGE_STEPS && rnd() < CLOSE_CHANCE;
-    move.run(price, profitOf(p, price), close ? now : null, p.id);
+    movePosition(db, p.id, price, profitOf(p, price), close ? now : null);
     if (!close) stillOpen.push(p);
   }
 
@@ -80,10 +47,6 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
   const brokerOk = plan.broker_mode !== 'restricted' || isBrokerAllowed(db, SIMULATED_BROKER.key);
   const settings = storedSettings(account);
   const general = effectiveMaxTrades(db, plan, settings.max_trades_per_symbol).effective;
-  const insert = db.prepare(
-    `INSERT INTO sorlen_positions (user_id, account_id, symbol, type, volume, open_price, current_price, profit, opened_step, opened_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  );
   for (const s of symbolsInForce(db, userId, plan)) {
     if (!s.enabled || !brokerOk) continue;
     const cap = s.maxTrades ?? general;
@@ -91,9 +54,9 @@ export function stepUser(db: DB, seed: number, userId: number, now: number): voi
     if (count >= cap || rnd() >= OPEN_CHANCE) continue;
     const price = round(instrument(s.symbol).price * (1 + (rnd() - 0.5) * 0.01), 5);
     const type = rnd() < 0.5 ? 'POSITION_TYPE_BUY' : 'POSITION_TYPE_SELL';
-    insert.run(userId, accountId, s.symbol, type, volumeOf(settings), price, price, step, now);
+    insertPosition(db, { userId, accountId, symbol: s.symbol, type, volume: volumeOf(settings), price, step, at: now });
   }
-  db.prepare(`UPDATE sorlen_accounts SET engine_step = ? WHERE user_id = ?`).run(step, userId);
+  setEngineStep(db, userId, step);
 }
 
 export class Engine {
@@ -104,11 +67,9 @@ export class Engine {
   /** One step for every running user with a linked account. */
   tick(now = Date.now()): void {
     const { db, settings } = this.ctx;
-    const users = db
-      .prepare(`SELECT user_id FROM sorlen_accounts WHERE running = 1 AND metaapi_account_id IS NOT NULL ORDER BY user_id`)
-      .all() as { user_id: number }[];
+    const users = runningUsers(db);
     const run = db.transaction(() => {
-      for (const u of users) stepUser(db, settings.engineSeed, u.user_id, now);
+      for (const u of users) stepUser(db, settings.engineSeed, u, now);
     });
     run();
   }

@@ -1,8 +1,9 @@
 // The simulated MetaApi link. The API key is checked for form and then forgotten: only its SHA-256
 // fingerprint is stored, and it never appears in a reply or a log line.
 import { sha256Hex } from '../digest';
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import type { AccountRow } from './accounts';
+import { clearLink, writeLink } from '../store/assistant';
 
 const ACCOUNT_ID = /^[A-Za-z0-9-]{6,64}$/;
 const API_KEY = /^[A-Za-z0-9._-]{20,4096}$/;
@@ -35,18 +36,10 @@ export function checkLinkInput(accountId: unknown, apiKey: unknown): LinkRefusal
 export const keyFingerprint = (apiKey: string) => sha256Hex(apiKey.trim());
 
 export function storeLink(db: DB, userId: number, accountId: string, apiKey: string): void {
-  db.prepare(
-    `UPDATE sorlen_accounts SET metaapi_account_id = ?, metaapi_key_hash = ?, metaapi_broker = ?, linked_at = ? WHERE user_id = ?`,
-  ).run(accountId.trim(), keyFingerprint(apiKey), SIMULATED_BROKER.name, new Date().toISOString(), userId);
+  writeLink(db, userId, { accountId: accountId.trim(), keyHash: keyFingerprint(apiKey), broker: SIMULATED_BROKER.name, at: new Date().toISOString() });
 }
 
-/** Unlinking also stops the trader: it cannot trade without an account. */
-export function clearLink(db: DB, userId: number): void {
-  db.prepare(
-    `UPDATE sorlen_accounts SET metaapi_account_id = NULL, metaapi_key_hash = NULL, metaapi_broker = NULL, linked_at = NULL,
-       running = 0, status = 'stopped' WHERE user_id = ?`,
-  ).run(userId);
-}
+export { clearLink };
 
 export function linkStatus(a: AccountRow) {
   const connected = !!a.metaapi_account_id;

@@ -1,24 +1,22 @@
 // The assistant's plans, assistant-wide configuration and allowed brokers: stored so that the
 // administrators can edit them, read here for every user request.
-import type { DB } from '../db';
+import type { DB } from '../store/database';
+import {
+  brokerRows,
+  configValue,
+  disableBrokerRow,
+  enableBroker,
+  insertSeedPlans,
+  isBrokerEnabled,
+  planRowByKey,
+  planRows,
+  setConfigValue,
+  writePlan,
+  type BrokerRow,
+  type PlanRow,
+} from '../store/assistant';
 
-export const PLANS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sorlen_plans (
-  id INTEGER PRIMARY KEY,
-  plan_key TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL DEFAULT '',
-  active INTEGER NOT NULL DEFAULT 1,
-  broker_mode TEXT NOT NULL DEFAULT 'restricted',
-  features TEXT NOT NULL DEFAULT '{}'
-);
-CREATE TABLE IF NOT EXISTS sorlen_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS sorlen_brokers (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  broker_key TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  display_name TEXT NOT NULL DEFAULT '',
-  enabled INTEGER NOT NULL DEFAULT 1
-);
-`;
+export { PLANS_SCHEMA } from '../store/assistant';
 
 export const PLAN_KEYS = ['free', 'paid_restricted', 'paid_any'] as const;
 export type PlanKey = (typeof PLAN_KEYS)[number];
@@ -93,23 +91,12 @@ export type ConfigKey = keyof typeof CONFIG_DEFAULTS;
 const SEED_BROKERS = [{ broker_key: 'octa', display_name: 'Octa' }];
 
 export function seedPlans(db: DB): void {
-  const plan = db.prepare(
-    `INSERT OR IGNORE INTO sorlen_plans (id, plan_key, name, active, broker_mode, features) VALUES (?, ?, ?, ?, ?, ?)`,
+  insertSeedPlans(
+    db,
+    SEED_PLANS.map((s) => ({ id: s.id, plan_key: s.plan_key, name: s.name, active: s.active ? 1 : 0, broker_mode: s.broker_mode, features: JSON.stringify(s.features) })),
+    Object.entries(CONFIG_DEFAULTS).map(([k, v]) => [k, JSON.stringify(v)]),
+    SEED_BROKERS,
   );
-  for (const p of SEED_PLANS) plan.run(p.id, p.plan_key, p.name, p.active ? 1 : 0, p.broker_mode, JSON.stringify(p.features));
-  const config = db.prepare(`INSERT OR IGNORE INTO sorlen_config (key, value) VALUES (?, ?)`);
-  for (const [k, v] of Object.entries(CONFIG_DEFAULTS)) config.run(k, JSON.stringify(v));
-  const broker = db.prepare(`INSERT OR IGNORE INTO sorlen_brokers (broker_key, display_name) VALUES (?, ?)`);
-  for (const b of SEED_BROKERS) broker.run(b.broker_key, b.display_name);
-}
-
-interface PlanRow {
-  id: number;
-  plan_key: string;
-  name: string;
-  active: number;
-  broker_mode: string;
-  features: string;
 }
 
 function parseJson(text: string): unknown {
@@ -134,61 +121,45 @@ function planOfRow(row: PlanRow): Plan {
 }
 
 export function listPlans(db: DB): Plan[] {
-  return (db.prepare(`SELECT * FROM sorlen_plans ORDER BY id`).all() as PlanRow[]).map(planOfRow);
+  return planRows(db).map(planOfRow);
 }
 
 /** The plan of a key; an unknown key reads as the free plan. */
 export function planByKey(db: DB, key: string): Plan {
-  const row = (db.prepare(`SELECT * FROM sorlen_plans WHERE plan_key = ?`).get(key) ??
-    db.prepare(`SELECT * FROM sorlen_plans WHERE plan_key = 'free'`).get()) as PlanRow | undefined;
+  const row = planRowByKey(db, key);
   return row ? planOfRow(row) : SEED_PLANS[0];
 }
 
 export const isPaid = (plan: Plan) => plan.plan_key !== 'free';
 
 export function getConfig<K extends ConfigKey>(db: DB, key: K): (typeof CONFIG_DEFAULTS)[K] {
-  const row = db.prepare(`SELECT value FROM sorlen_config WHERE key = ?`).get(key) as { value: string } | undefined;
-  const v = row ? parseJson(row.value) : null;
+  const stored = configValue(db, key);
+  const v = stored !== undefined ? parseJson(stored) : null;
   return (v ?? CONFIG_DEFAULTS[key]) as (typeof CONFIG_DEFAULTS)[K];
 }
 
 export function setConfig<K extends ConfigKey>(db: DB, key: K, value: (typeof CONFIG_DEFAULTS)[K]): void {
-  db.prepare(`INSERT INTO sorlen_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(
-    key,
-    JSON.stringify(value),
-  );
+  setConfigValue(db, key, JSON.stringify(value));
 }
 
 export function isBrokerAllowed(db: DB, brokerKey: string): boolean {
-  return !!db.prepare(`SELECT 1 FROM sorlen_brokers WHERE broker_key = ? AND enabled = 1`).get(brokerKey);
-}
-
-interface BrokerRow {
-  id: number;
-  broker_key: string;
-  display_name: string;
-  enabled: number;
+  return isBrokerEnabled(db, brokerKey);
 }
 
 const brokerJson = (b: BrokerRow) => ({ id: b.id, broker_key: b.broker_key, display_name: b.display_name, active: b.enabled === 1 });
 export type Broker = ReturnType<typeof brokerJson>;
 
 export function listBrokers(db: DB): Broker[] {
-  return (db.prepare(`SELECT * FROM sorlen_brokers ORDER BY id`).all() as BrokerRow[]).map(brokerJson);
+  return brokerRows(db).map(brokerJson);
 }
 
 /** Adds a broker, or enables again (and renames) the one with that key. Brokers are never deleted. */
 export function addOrEnableBroker(db: DB, key: string, displayName: string): Broker {
-  db.prepare(
-    `INSERT INTO sorlen_brokers (broker_key, display_name, enabled) VALUES (?, ?, 1)
-     ON CONFLICT(broker_key) DO UPDATE SET display_name = excluded.display_name, enabled = 1`,
-  ).run(key, displayName);
-  return brokerJson(db.prepare(`SELECT * FROM sorlen_brokers WHERE broker_key = ?`).get(key) as BrokerRow);
+  return brokerJson(enableBroker(db, key, displayName));
 }
 
 export function disableBroker(db: DB, id: number): Broker | null {
-  db.prepare(`UPDATE sorlen_brokers SET enabled = 0 WHERE id = ?`).run(id);
-  const row = db.prepare(`SELECT * FROM sorlen_brokers WHERE id = ?`).get(id) as BrokerRow | undefined;
+  const row = disableBrokerRow(db, id);
   return row ? brokerJson(row) : null;
 }
 
@@ -245,12 +216,11 @@ export function updatePlan(
   features.maxSymbols = Math.max(1, Math.floor(features.maxSymbols));
   features.maxTradesPerSymbol = Math.max(1, Math.floor(features.maxTradesPerSymbol));
   if (!features.allowRiskFixed && !features.allowRiskPercent) features.allowRiskFixed = true;
-  db.prepare(`UPDATE sorlen_plans SET name = ?, active = ?, broker_mode = ?, features = ? WHERE id = ?`).run(
-    change.name ?? current.name,
-    (change.active ?? current.active) ? 1 : 0,
-    change.broker_mode ?? current.broker_mode,
-    JSON.stringify(features),
-    id,
-  );
+  writePlan(db, id, {
+    name: change.name ?? current.name,
+    active: change.active ?? current.active,
+    broker_mode: change.broker_mode ?? current.broker_mode,
+    features: JSON.stringify(features),
+  });
   return listPlans(db).find((p) => p.id === id) ?? null;
 }

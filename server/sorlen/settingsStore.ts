@@ -1,8 +1,9 @@
 // Saving a user's settings and symbols, clamped to what the user's plan allows, and the max trades per
 // symbol in force (free plan: the administrators' value; paid: the user's choice within the paid cap).
-import type { DB } from '../db';
+import type { DB } from '../store/database';
 import { badRequest } from '../errors';
 import type { Body } from '../validate';
+import { deleteSymbol, moveSymbol, saveSettingsRow, upsertSymbol } from '../store/assistant';
 import { accountOf, listSymbols, storedSettings } from './accounts';
 import { confidenceOf, getConfig, isPaid, thresholdInForce, type Plan } from './plans';
 
@@ -49,7 +50,9 @@ function pick(body: Body, snake: string, camel?: string): unknown {
 
 function choice<T extends string>(v: unknown, allowed: readonly T[], name: string): T | undefined {
   if (v === undefined || v === null) return undefined;
-  const t = String(v).trim().toLowerCase();
+  // Text only: a list or an object is no choice, whatever it turns into as text.
+  if (typeof v !== 'string') throw badRequest(`${name} must be one of ${allowed.join(', ')}`);
+  const t = v.trim().toLowerCase();
   if (!(allowed as readonly string[]).includes(t)) throw badRequest(`${name} must be one of ${allowed.join(', ')}`);
   return t as T;
 }
@@ -117,7 +120,7 @@ export function maxTradesRecord(db: DB, userId: number, plan: Plan) {
 export function saveMaxTradesChoice(db: DB, userId: number, plan: Plan, value: number): void {
   const settings = storedSettings(accountOf(db, userId));
   settings.max_trades_per_symbol = effectiveMaxTrades(db, plan, value).effective;
-  db.prepare(`UPDATE sorlen_accounts SET settings = ? WHERE user_id = ?`).run(JSON.stringify(settings), userId);
+  saveSettingsRow(db, userId, settings);
 }
 
 /** The global settings of a save body merged over the stored ones, with the plan's locks applied. */
@@ -219,14 +222,8 @@ export function readRemoved(body: Body): string[] {
  * plan's limit are stored disabled; caps are held within the plan's trades per symbol.
  */
 export function saveSymbols(db: DB, userId: number, plan: Plan, incoming: IncomingSymbol[] | undefined, removed: string[]): void {
-  const del = db.prepare(`DELETE FROM sorlen_symbols WHERE user_id = ? AND symbol = ?`);
-  for (const s of removed) del.run(userId, s);
+  for (const s of removed) deleteSymbol(db, userId, s);
   if (!incoming) return;
-  const upsert = db.prepare(
-    `INSERT INTO sorlen_symbols (user_id, symbol, enabled, max_trades, position, confidence) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(user_id, symbol) DO UPDATE SET enabled = excluded.enabled, max_trades = excluded.max_trades,
-       position = excluded.position, confidence = COALESCE(?, sorlen_symbols.confidence, excluded.confidence)`,
-  );
   const { maxSymbols } = plan.features;
   const ceiling = tradesCeiling(db, plan);
   const confidence = confidenceOf(db);
@@ -239,11 +236,10 @@ export function saveSymbols(db: DB, userId: number, plan: Plan, incoming: Incomi
     if (on) enabled += 1;
     const cap = s.maxTrades === null ? null : Math.max(1, Math.min(ceiling, Math.floor(s.maxTrades)));
     const sent = s.confidence === null ? null : thresholdInForce(confidence, s.confidence);
-    upsert.run(userId, s.symbol, on ? 1 : 0, cap, i, sent ?? confidence.threshold, sent);
+    upsertSymbol(db, userId, { symbol: s.symbol, enabled: on, maxTrades: cap, position: i, confidence: sent, fallback: confidence.threshold });
   });
   // Symbols the save did not mention keep their order, after the sent ones.
-  const move = db.prepare(`UPDATE sorlen_symbols SET position = ? WHERE user_id = ? AND symbol = ?`);
-  kept.forEach((s, j) => move.run(incoming.length + j, userId, s.symbol));
+  kept.forEach((s, j) => moveSymbol(db, userId, s.symbol, incoming.length + j));
 }
 
 /**

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { migrateAccounts } from '../sorlen/accounts';
 import { hashPassword } from '../passwords';
-import { createUser } from '../users';
+import { createUser } from '../store/users';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 const API_KEY = 'mk_live.Secret-Key_0123456789abcdefXYZ';

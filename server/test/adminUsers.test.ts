@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword } from '../passwords';
-import { createUser } from '../users';
+import { createUser } from '../store/users';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 describe('administration of assistant users', () => {

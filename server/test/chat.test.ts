@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 import { chartPicture } from '../seed-media/png';
+import { latestCode } from './accountHelpers';
 
 async function uploadPicture(s: TestServer, token: string): Promise<string> {
   const form = new FormData();
@@ -129,11 +130,15 @@ describe('chat requests and direct messages', () => {
       body: { email: 'third@test.local', password: 'third-pass-1', phone: '+10000000003', country: 'Kenya', fullName: 'Third' },
     });
     assert.ok(third.status === 200 || third.status === 201, JSON.stringify(third.body));
+    // Chat requests need a confirmed e-mail.
+    const code = await latestCode(s, 'third@test.local');
+    assert.equal((await s.call('POST', '/api/auth/register/verify-code', { body: { email: 'third@test.local', code } })).status, 200);
     const t = await s.login({ email: 'third@test.local', password: 'third-pass-1' });
+    // Cancelled first: a declined request is not sent again at once.
     const r1 = (await s.call('POST', '/chat/requests', { token: t.token, body: { toUserId: member.id } })).body;
-    assert.equal((await s.call('POST', `/chat/requests/${r1.id}/decline`, { token: member.token, body: {} })).body.status, 'declined');
+    assert.equal((await s.call('POST', `/chat/requests/${r1.id}/cancel`, { token: t.token, body: {} })).body.status, 'cancelled');
     const r2 = (await s.call('POST', '/chat/requests', { token: t.token, body: { toUserId: member.id } })).body;
-    assert.equal((await s.call('POST', `/chat/requests/${r2.id}/cancel`, { token: t.token, body: {} })).body.status, 'cancelled');
+    assert.equal((await s.call('POST', `/chat/requests/${r2.id}/decline`, { token: member.token, body: {} })).body.status, 'declined');
     assert.equal((await s.call('GET', `/chats/${member.id}`, { token: t.token })).status, 403);
   });
 });

@@ -1,5 +1,6 @@
 // Starts a stand-in on a free loopback port with a fresh data folder.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type Server } from '../app';
@@ -14,7 +15,8 @@ export interface TestServer extends Server {
   logs: string[];
   close: () => Promise<void>;
   /** JSON call with an optional bearer token; returns status and parsed body. */
-  call: (method: string, p: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }) => Promise<{ status: number; body: any; headers: Record<string, string> }>;
+  /** `from`: the loopback address the call comes from (127.0.0.2, …), as another client would. */
+  call: (method: string, p: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string>; from?: string }) => Promise<{ status: number; body: any; headers: Record<string, string> }>;
   /** Logs in and returns the login reply. */
   login: (who: { email: string; password: string }) => Promise<{ token: string; refreshToken: string; user: any }>;
 }
@@ -40,6 +42,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, opts: {
       pendingPassword: PENDING.password,
       testOutbox: true,
       engineTickMs: 100,
+      // The tests open many accounts from the loopback address; the limit's own test turns it on.
+      registrationsPerClient: 0,
       ...overrides,
     },
   );
@@ -57,7 +61,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, opts: {
       headers['Content-Type'] = 'application/json';
       body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
     }
-    const res = await fetch(url + p, { method, headers, body });
+    const res = opts.from ? await requestFrom(opts.from, url + p, { method, headers, body }) : await fetch(url + p, { method, headers, body });
     const text = await res.text();
     let parsed: unknown = text;
     try {
@@ -83,4 +87,21 @@ export async function startTestServer(overrides: Partial<Settings> = {}, opts: {
       if (!opts.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A request sent from the local address `from` (fetch cannot choose one), answered like fetch's. */
+function requestFrom(from: string, url: string, init: { method: string; headers: Record<string, string>; body?: string }) {
+  return new Promise<{ status: number; text: () => Promise<string>; headers: Map<string, string> }>((resolve, reject) => {
+    const req = http.request(url, { method: init.method, headers: init.headers, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers = new Map(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]));
+        resolve({ status: res.statusCode ?? 0, text: async () => Buffer.concat(chunks).toString('utf8'), headers });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

@@ -174,3 +174,48 @@ describe('the statuses list answers 304 while unchanged', () => {
     assert.ok(Array.isArray(res.body) && !res.body.some((x) => x.id === st.id));
   });
 });
+
+describe('a list’s tag follows every table its answer is made of', () => {
+  let s: TestServer;
+  let admin: { token: string; user: { id: number } };
+  let member: { token: string; user: { id: number } };
+  let postId: number;
+  let groupId: number;
+  before(async () => {
+    s = await startTestServer();
+    admin = await s.login(ADMIN);
+    member = await s.login(MEMBER);
+    postId = (await s.call('GET', '/api/messages?scope=channel', { token: member.token })).body[0].id;
+    groupId = (await s.call('GET', '/api/groups', { token: member.token })).body.find((g: { name: string }) => g.name === 'Gold Traders').id;
+  });
+  after(() => s.close());
+
+  const read = (token: string, p: string, tag?: string | null) =>
+    fetch(s.url + p, { headers: { Authorization: `Bearer ${token}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
+
+  // Each write changes something the list shows, in a table other than the list's own rows.
+  const cases: [list: string, path: () => string, write: () => Promise<unknown>, shows: (body: any) => boolean, first?: () => Promise<unknown>][] = [
+    ['the channel feed', () => '/api/messages?scope=channel', () => s.call('POST', `/api/messages/${postId}/comments`, { token: admin.token, body: { text: 'counted' } }),
+      (b) => b.find((p: any) => p.id === postId).commentCount > 0],
+    ['the channel feed', () => '/api/messages?scope=channel', () => s.call('POST', `/api/messages/${postId}/reactions`, { token: admin.token, body: { emoji: '👍' } }),
+      (b) => b.find((p: any) => p.id === postId).reactions.some((r: any) => r.emoji === '👍')],
+    ['the group thread', () => `/api/messages?scope=group&groupId=${groupId}`, () => s.call('PATCH', '/api/users/me', { token: admin.token, body: { fullName: 'Desk Renamed' } }),
+      (b) => b.some((m: any) => m.senderName === 'Desk Renamed')],
+    ['the support thread', () => `/api/messages?userId=${member.user.id}`, () => s.call('GET', `/api/messages?userId=${member.user.id}&markRead=1`, { token: admin.token }),
+      (b) => b.filter((m: any) => !m.fromAdmin).every((m: any) => m.isRead),
+      () => s.call('POST', '/api/messages', { token: member.token, body: { targetUserId: admin.user.id, text: 'read me' } })],
+  ];
+  for (const [list, path, write, shows, setUp] of cases) {
+    it(`${list}: a write it shows gives a new answer`, async () => {
+      await setUp?.();
+      const first = await read(member.token, path());
+      const tag = first.headers.get('etag');
+      await first.arrayBuffer();
+      assert.equal((await read(member.token, path(), tag)).status, 304);
+      await write();
+      const after = await read(member.token, path(), tag);
+      assert.equal(after.status, 200);
+      assert.ok(shows(await after.json()));
+    });
+  }
+});

@@ -137,7 +137,7 @@ describe('posts outlive their author', () => {
       const first = await s.login(ADMIN);
       // A second administrator, who posts and then deletes their account.
       const { hashPasswordSync } = await import('../passwords');
-      const { createUser } = await import('../users');
+      const { createUser } = await import('../store/users');
       createUser(s.ctx.db, { email: 'leaving@test.local', passwordHash: hashPasswordSync('leaving-1'), isAdmin: true, verified: true, fullName: 'Leaving Admin' });
       const leaving = await s.login({ email: 'leaving@test.local', password: 'leaving-1' });
       const posted = await upload(s, leaving.token, [{ field: 'files', data: PNG, name: 'a.png', type: 'image/png' }]);

@@ -4,7 +4,7 @@ import { setUserPlan } from '../sorlen/accounts';
 import { engineOf } from '../sorlen/engine';
 import { setConfig, updatePlan } from '../sorlen/plans';
 import { hashPasswordSync as hashPassword } from '../passwords';
-import { createUser } from '../users';
+import { createUser } from '../store/users';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
 const API_KEY = 'mk_live.Secret-Key_0123456789abcdefXYZ';
@@ -193,6 +193,12 @@ describe('assistant stand-in', () => {
       ['a symbol longer than 32 characters', { symbols: ['X'.repeat(33)] }, /"X{33}" cannot be saved/],
       ['symbols that are not a list', { symbols: 'XAUUSD' }, /symbols must be a list/],
       ['a body that is a list', [1, 2], /JSON object/],
+      ['a choice given as an object with its own toString', { tradeMode: { toString: 'x' } }, /tradeMode must be one of/],
+      ['a choice given as a list holding it', { tradeMode: ['scalp'] }, /tradeMode must be one of/],
+      // Sent as text: the nesting is the point.
+      ['a choice nested 5000 lists deep', `{"trade_mode":${'['.repeat(5000)}"day"${']'.repeat(5000)}}`, /tradeMode must be one of/],
+      ['a symbol nested 5000 lists deep', `{"symbols":${'['.repeat(5000)}${']'.repeat(5000)}}`, /cannot be saved/],
+      ['a flag given as an object', { useSL: { valueOf: 1 } }, /useSL must be true or false/],
     ];
     for (const [name, body, error] of badBodies) {
       it(`refuses ${name} and changes nothing`, async () => {

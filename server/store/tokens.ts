@@ -1,7 +1,7 @@
 // Opaque bearer tokens. Only their SHA-256 digests are stored.
 import { randomBytes } from 'node:crypto';
-import type { DB } from './db';
-import { sha256Hex } from './digest';
+import type { DB } from './database';
+import { sha256Hex } from '../digest';
 
 export const TOKENS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS auth_tokens (
