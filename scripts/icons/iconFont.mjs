@@ -43,6 +43,23 @@ export function appSources(projectDir = root) {
   return { files, compilerOptions: { ...parsed.options, rootDir: projectDir } };
 }
 
+/** JavaScript files beside the app's sources that use the icon set: the collection reads TypeScript only. */
+function untypedIconUses(projectDir, files) {
+  const folders = new Set(files.map((f) => path.relative(projectDir, f).split(path.sep)[0]).filter((d) => !d.includes('.')));
+  const found = [];
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const f = path.join(dir, e.name);
+      const rel = path.relative(projectDir, f).split(path.sep).join('/');
+      if (NOT_APP.some((re) => re.test(rel))) continue;
+      if (e.isDirectory()) walk(f);
+      else if (/\.(c|m)?jsx?$/.test(e.name) && fs.readFileSync(f, 'utf8').includes('@expo/vector-icons')) found.push(rel);
+    }
+  };
+  for (const d of folders) walk(path.join(projectDir, d));
+  return found;
+}
+
 function cacheKey(files) {
   const hash = crypto.createHash('sha256');
   for (const f of [import.meta.filename, path.join(import.meta.dirname, 'iconNames.mjs'), FULL_FONT, FULL_GLYPH_MAP, require.resolve('subset-font/package.json'), ...files]) {
@@ -71,6 +88,8 @@ function writeAtomically(file, data) {
  */
 export async function buildIconFont({ force = false } = {}) {
   const { files, compilerOptions } = appSources();
+  const untyped = untypedIconUses(root, files);
+  if (untyped.length > 0) throw new Error(`The icon font cannot be made: these JavaScript files use the icon set, whose names are read from TypeScript only: ${untyped.join(', ')}`);
   const key = cacheKey(files);
   const fullBytes = fs.statSync(FULL_FONT).size;
   if (!force && fs.existsSync(SUBSET_FONT) && fs.existsSync(SUBSET_GLYPH_MAP)) {

@@ -64,7 +64,7 @@ export function collectIconNames({ files, compilerOptions = {}, glyphNames }) {
       seen.add(decl);
       let tables = null;
       if (isConst(decl) && decl.initializer) tables = tablesOf(decl.initializer, seen);
-      else if (ts.isParameter(decl)) tables = elementsOfCallbackArray(decl, seen);
+      else if (ts.isParameter(decl)) tables = elementsOfCallbackArray(decl, seen, tablesOf);
       seen.delete(decl);
       return tables;
     }
@@ -73,8 +73,8 @@ export function collectIconNames({ files, compilerOptions = {}, glyphNames }) {
     return null;
   }
 
-  /** For `xs.map((x) => …)`: the tables x can be (the elements of xs). */
-  function elementsOfCallbackArray(param, seen) {
+  /** For `xs.map((x) => …)`: what x can be, through `follow` (tablesOf or valuesOrType) of each element of xs. */
+  function elementsOfCallbackArray(param, seen, follow) {
     const fn = param.parent;
     if (!(ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)) || fn.parameters[0] !== param || !ts.isIdentifier(param.name)) return null;
     const call = fn.parent;
@@ -86,7 +86,7 @@ export function collectIconNames({ files, compilerOptions = {}, glyphNames }) {
     for (const arr of arrays) {
       for (const el of arr.elements) {
         if (ts.isSpreadElement(el)) return null;
-        const t = tablesOf(el, seen);
+        const t = follow(el, seen);
         if (!t) return null;
         out.push(...t);
       }
@@ -171,13 +171,12 @@ export function collectIconNames({ files, compilerOptions = {}, glyphNames }) {
     if (ts.isIdentifier(e)) {
       const decl = declarationOf(e);
       if (!decl || seen.has(decl)) return null;
-      if (isConst(decl) && decl.initializer) {
-        seen.add(decl);
-        const v = valuesOrType(decl.initializer, seen);
-        seen.delete(decl);
-        return v;
-      }
-      return null;
+      seen.add(decl);
+      let v = null;
+      if (isConst(decl) && decl.initializer) v = valuesOrType(decl.initializer, seen);
+      else if (ts.isParameter(decl)) v = elementsOfCallbackArray(decl, seen, valuesOrType);
+      seen.delete(decl);
+      return v;
     }
     if (ts.isPropertyAccessExpression(e) || ts.isElementAccessExpression(e)) {
       return membersOf(e, seen, valuesOrType);

@@ -46,9 +46,10 @@ describe('the icon names the source can show', () => {
       'tables.ts': `
         export const TABS = { Chat: 'chatbubbles', Feed: 'megaphone' } as const;
         export const ACTIONS = [{ icon: 'trash-outline' }, { icon: 'create-outline' }];
-        export const PLAIN: Record<string, keyof typeof Ionicons.glyphMap> = { a: 'pin' };`,
+        export const PLAIN: Record<string, keyof typeof Ionicons.glyphMap> = { a: 'pin' };
+        export const STRIP = ['camera', 'mic'];`,
       'screen.tsx': `
-        import { TABS, ACTIONS, PLAIN } from './tables';
+        import { TABS, ACTIONS, PLAIN, STRIP } from './tables';
         type IconName = keyof typeof Ionicons.glyphMap;
         function kindIcon(video: boolean): 'videocam' | 'image' { return video ? 'videocam' : 'image'; }
         export function Screen(p: { on: boolean; tab: keyof typeof TABS; key: string; label?: 'add' }) {
@@ -63,14 +64,15 @@ describe('the icon names the source can show', () => {
               <Ionicons name={p.label ?? 'search'} />
               <Ionicons name={PLAIN[p.key]} />
               {ACTIONS.map((a) => <Ionicons key={a.icon} name={a.icon} />)}
+              {STRIP.map((n) => <Ionicons key={n} name={n as IconName} />)}
             </view>
           );
         }`,
     });
     assert.deepEqual(problems, []);
     assert.deepEqual(names, [
-      'add', 'chatbubbles', 'chatbubbles-outline', 'checkmark', 'checkmark-done', 'close', 'create-outline', 'image',
-      'megaphone', 'megaphone-outline', 'pin', 'search', 'trash-outline', 'videocam',
+      'add', 'camera', 'chatbubbles', 'chatbubbles-outline', 'checkmark', 'checkmark-done', 'close', 'create-outline', 'image',
+      'megaphone', 'megaphone-outline', 'mic', 'pin', 'search', 'trash-outline', 'videocam',
     ]);
   });
 
