@@ -4,7 +4,10 @@
 // inbox: filter and search per keystroke over 5000 conversations, and bubbles rendered by an unchanged
 // thread poll. Admin screen: the local search of 5000 assistant users per keystroke. Web build: weight,
 // first paint, serving, poll bytes and throughput, cards mounted, in Chromium against the stand-in,
-// beside a blank app of the same SDK. Exits non-zero only when a figure could not be measured.
+// beside a blank app of the same SDK. Threads: opening a 5000-message conversation against a
+// 100-message one, in Chromium with the CPU slowed, rows mounted and the newest message's place. Android
+// build: the Hermes bytecode beside the blank app's, and what takes its space. Exits non-zero only when
+// a figure could not be measured.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,7 +47,12 @@ if (!f) fail('render counts');
 if (!support) fail('support desk figures');
 
 const search = lastJson(spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/userSearch.ts'], { cwd: root, encoding: 'utf8' }), 'user search').search;
+const android = lastJson(spawnSync(process.execPath, ['scripts/bench/android.mjs'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'android figures');
 const web = lastJson(spawnSync(process.execPath, ['scripts/bench/web.mjs'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'web figures');
+// The thread figures open the web build the web figures have just exported.
+const threads = web.skipped
+  ? web
+  : lastJson(spawnSync(process.execPath, ['scripts/bench/threads.mjs', '--reuse-dist'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'thread figures');
 
 console.log('Channel feed, 2000 posts');
 console.log(`  rows from one poll's answer:       ${rows}  (goal: ≤ 1.5× JSON.parse)`);
@@ -54,8 +62,15 @@ console.log(`  filter and search, per keystroke:  ${support.search}`);
 console.log(`  unchanged thread poll:             ${support.unchanged}`);
 console.log('Admin users, 5000 assistant users');
 console.log(`  local search:                      ${search}`);
+console.log('Android build');
+for (const l of android.lines) console.log(l);
 if (web.skipped) console.log(`Web build: not measured (${web.skipped}); cards mounted under the test renderer: ${f.mounted}`);
 else {
   console.log('Web build');
   for (const l of web.lines) console.log(l);
+}
+if (threads.skipped) console.log(`Threads: not measured (${threads.skipped})`);
+else {
+  console.log('Threads, 5000 vs 100 messages');
+  for (const l of threads.lines) console.log(l);
 }
