@@ -1,4 +1,5 @@
 // Chat requests between two users and the approval gate of a direct conversation.
+import { idText } from '../../core/conversation/record/messageRecord';
 import { typedRecord } from '../../core/fields';
 
 /** One chat request, its fields typed; a field the backend did not send (or sent as another type) is absent. */
@@ -70,6 +71,6 @@ export async function loadRequestLists(getIncoming: () => Promise<unknown>, getO
 
 /** The lists without the request `id` (answered or withdrawn here: it no longer waits). */
 export function withoutRequest(lists: RequestLists, id: string | number): RequestLists {
-  const keep = (r: ChatRequest) => r.id !== id;
+  const keep = (r: ChatRequest) => idText(r.id) !== idText(id);
   return { incoming: lists.incoming.filter(keep), outgoing: lists.outgoing.filter(keep) };
 }

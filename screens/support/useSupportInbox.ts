@@ -3,6 +3,7 @@
 // conversation patch, and the per-conversation actions.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
+import { patchQuery } from '../../core/query/patchQuery';
 import { useLoadAnswers } from '../../core/query/useLoadAnswers';
 import { useReloadOnChange } from '../../core/query/useReload';
 import { mergeReload, patchList, patchSelected, sameUser, type Conversation, type ConversationId, type ConversationRecord } from './conversationRecord';
@@ -44,7 +45,7 @@ export function useSupportInbox(): SupportInbox {
 
   const patchConversation = useCallback(
     (userId: ConversationId, fields: Conversation) => {
-      client.setQueryData(list.queryKey, (l) => (l ? patchList(l, userId, fields) : l));
+      patchQuery<ConversationRecord[]>(client, list.queryKey, (l) => (l ? patchList(l, userId, fields) : l));
       setSelected((s) => patchSelected(s, userId, fields));
     },
     [client],

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { api } from '../apiClient';
 import { beginClientSession } from '../clientSession';
-import { acceptAnswer, getIfChanged, getLatest, newListValidator, NOT_MODIFIED } from '../conditionalGet';
+import { getLatest } from '../conditionalGet';
 
 type Reply = { status: number; data?: unknown; etag?: string };
 
@@ -30,45 +30,6 @@ afterEach(() => {
   api.defaults.adapter = original;
 });
 
-describe('getIfChanged', () => {
-  it('sends the tag of the answer taken, and gives NOT_MODIFIED for a 304', async () => {
-    const b = backend([
-      { status: 200, data: [1], etag: 'W/"a"' },
-      { status: 200, data: [1, 2], etag: 'W/"b"' },
-      { status: 304 },
-    ]);
-    api.defaults.adapter = b.adapter;
-    const v = newListValidator();
-    const first = await getIfChanged('/list', v);
-    expect(first).not.toBe(NOT_MODIFIED);
-    // Not taken yet (the screen dropped it, say): the next poll asks for the whole list again.
-    const second = await getIfChanged('/list', v);
-    expect(second !== NOT_MODIFIED && second.data).toEqual([1, 2]);
-    acceptAnswer(v);
-    expect(await getIfChanged('/list', v)).toBe(NOT_MODIFIED);
-    expect(b.seen).toEqual([undefined, undefined, 'W/"b"']);
-  });
-
-  it('works as a plain GET against a backend that sends no tag', async () => {
-    const b = backend([
-      { status: 200, data: { n: 1 } },
-      { status: 200, data: { n: 2 } },
-    ]);
-    api.defaults.adapter = b.adapter;
-    const v = newListValidator();
-    await getIfChanged('/list', v);
-    acceptAnswer(v);
-    const res = await getIfChanged('/list', v);
-    expect(res !== NOT_MODIFIED && res.data).toEqual({ n: 2 });
-    expect(b.seen).toEqual([undefined, undefined]);
-  });
-
-  it('treats a 304 it did not ask for as a failure, not as "unchanged"', async () => {
-    api.defaults.adapter = backend([{ status: 304 }]).adapter;
-    await expect(getIfChanged('/list', newListValidator())).rejects.toMatchObject({ response: { status: 304 } });
-  });
-});
-
 describe('getLatest', () => {
   it('gives the kept body for a 304, the same object, and a changed body when the list changed', async () => {
     const b = backend([
@@ -85,6 +46,22 @@ describe('getLatest', () => {
     expect(await getLatest('/list')).toEqual([{ id: 1 }, { id: 2 }]);
     expect(await getLatest('/list')).toEqual([{ id: 1 }, { id: 2 }]);
     expect(b.seen).toEqual([undefined, 'W/"a"', 'W/"a"', 'W/"b"']);
+  });
+
+  it('works as a plain GET against a backend that sends no tag, or stops sending one', async () => {
+    const b = backend([
+      { status: 200, data: { n: 1 } },
+      { status: 200, data: { n: 2 }, etag: 'W/"t"' },
+      { status: 200, data: { n: 3 } },
+      { status: 200, data: { n: 4 } },
+    ]);
+    api.defaults.adapter = b.adapter;
+    beginClientSession();
+    expect(await getLatest('/list')).toEqual({ n: 1 });
+    expect(await getLatest('/list')).toEqual({ n: 2 });
+    expect(await getLatest('/list')).toEqual({ n: 3 });
+    expect(await getLatest('/list')).toEqual({ n: 4 });
+    expect(b.seen).toEqual([undefined, undefined, 'W/"t"', undefined]);
   });
 
   it('keeps bodies per address, query included', async () => {

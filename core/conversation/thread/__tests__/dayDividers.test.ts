@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { dayKey, formatDayDividerLabel, threadRowIndex, withDayDividers, type ThreadRow } from '../dayDividers';
-import { keepUnchanged } from '../keepUnchanged';
 
 type M = { id: unknown; createdAt?: unknown };
 const timeOf = (m: M) => m.createdAt;
@@ -88,26 +87,5 @@ describe('formatDayDividerLabel', () => {
     expect(sameYear).toMatch(/10/);
     expect(sameYear).not.toMatch(/2026/);
     expect(lastYear).toMatch(/2025/);
-  });
-});
-
-describe('keepUnchanged', () => {
-  const json = fc.array(fc.record({ id: fc.integer({ min: 1, max: 50 }), text: fc.string(), meta: fc.jsonValue() }));
-
-  it('an equal answer gives back the previous list itself', () => {
-    fc.assert(
-      fc.property(json, (prev) => {
-        expect(keepUnchanged(prev, JSON.parse(JSON.stringify(prev)))).toBe(prev);
-      }),
-    );
-  });
-
-  it('an edited message is the new object; the others keep their previous objects', () => {
-    const prev = [{ id: 1, text: 'a' }, { id: 2, text: 'b' }];
-    const next = keepUnchanged(prev, [{ id: 1, text: 'a' }, { id: 2, text: 'b (edited)' }, { id: 3, text: 'c' }]);
-    expect(next).not.toBe(prev);
-    expect(next[0]).toBe(prev[0]);
-    expect(next[1]).toEqual({ id: 2, text: 'b (edited)' });
-    expect(next).toHaveLength(3);
   });
 });

@@ -1,16 +1,18 @@
-// The approval gate on the request lists' query: what it offers for the peer, each step with its
-// reload (or the conversation's opening), the alerts, and one step at a time.
+// The approval gate's requests and steps, drawn by the gate itself: what it offers for the peer, each
+// step with its reload (or the conversation's opening), the alerts, and one step at a time.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { showAlert } from '../../../core/platform/alert';
 import { debugError } from '../../../core/platform/debugLog';
 import { renderWithQuery } from '../../../core/testing/queryTesting';
 import * as chatApi from '../api';
-import ChatRequestGate from '../ChatRequestGate';
+import ApprovalGate from '../ApprovalGate';
+import { useRequestGate } from '../useRequestGate';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn(), debugTrace: jest.fn() }));
 jest.mock('../api', () => ({
+  getThread: jest.fn(),
   getIncomingRequests: jest.fn(),
   getOutgoingRequests: jest.fn(),
   sendChatRequest: jest.fn(),
@@ -32,9 +34,13 @@ const press = async (label: string) => {
   await settle();
 };
 
-function mount(onAccepted = jest.fn()) {
-  renderWithQuery(<ChatRequestGate peerId={PEER} onAccepted={onAccepted} />);
-  return onAccepted;
+function Gate() {
+  const gate = useRequestGate(PEER, true);
+  return <ApprovalGate offer={gate.offer} busy={gate.busy} onSend={gate.onSend} onCancel={gate.onCancel} onAccept={gate.onAccept} onDecline={gate.onDecline} />;
+}
+
+function mount() {
+  renderWithQuery(<Gate />);
 }
 
 beforeEach(() => {
@@ -43,13 +49,14 @@ beforeEach(() => {
   api.getIncomingRequests.mockImplementation(async () => lists.incoming);
   api.getOutgoingRequests.mockImplementation(async () => lists.outgoing);
   api.sendChatRequest.mockImplementation(async () => void lists.outgoing.push(pendingTo(4)));
+  api.getThread.mockResolvedValue([]);
   api.answerChatRequest.mockImplementation(async (id) => {
     lists.incoming = lists.incoming.filter((r) => (r as { id: number }).id !== id);
     lists.outgoing = lists.outgoing.filter((r) => (r as { id: number }).id !== id);
   });
 });
 
-describe('ChatRequestGate', () => {
+describe('useRequestGate', () => {
   it('sends a request, then offers to cancel it; cancelling offers "Send request" again', async () => {
     mount();
     await screen.findByLabelText('Send request');
@@ -65,11 +72,12 @@ describe('ChatRequestGate', () => {
 
   it('a request from the peer offers Accept and Decline; accepting opens the conversation without a reload', async () => {
     lists.incoming = [{ id: 2, from_user_id: PEER, status: 'accepted' }, pendingFrom(3), { ...pendingFrom(7), from_user_id: 4 }];
-    const onAccepted = mount();
+    mount();
     await screen.findByLabelText('Accept');
     await press('Accept');
     expect(api.answerChatRequest).toHaveBeenCalledWith(3, 'accept');
-    expect(onAccepted).toHaveBeenCalledTimes(1);
+    expect(api.getThread).toHaveBeenCalledTimes(1);
+    expect(api.getThread).toHaveBeenCalledWith(PEER, expect.anything());
     expect(api.getIncomingRequests).toHaveBeenCalledTimes(1);
   });
 
@@ -93,12 +101,12 @@ describe('ChatRequestGate', () => {
     lists.incoming = [...incoming];
     api.sendChatRequest.mockRejectedValue(err);
     api.answerChatRequest.mockRejectedValue(err);
-    const onAccepted = mount();
+    mount();
     await screen.findByLabelText(label);
     await press(label);
     if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
     else expect(showAlert).not.toHaveBeenCalled();
-    expect(onAccepted).not.toHaveBeenCalled();
+    expect(api.getThread).not.toHaveBeenCalled();
     expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
