@@ -1,7 +1,7 @@
 // The assistant fields of the selected conversation, from the assistant user list searched by its id,
 // and what each assistant action the backend has taken changes in them.
 import { asRecord, asText } from '../../core/fields';
-import { readFlag, readPlanKey, type UserChange } from '../../core/assistantAdmin/userRecord';
+import { readFlag, readPlanKey, userChangePatch, type UserChange } from '../../core/assistantAdmin/userRecord';
 import type { AssistantFields, Conversation, ConversationId } from './conversationRecord';
 
 /** The last error as one text; "" when there is none. */
@@ -35,18 +35,9 @@ export function assistantPatch(reply: unknown, userId: ConversationId): Assistan
   };
 }
 
-/** What an assistant action, once taken, changes in the conversation. */
+/** What an assistant action, once taken, changes in the conversation (the backend's field names). */
 export function assistantChange(change: UserChange): Conversation {
-  switch (change.kind) {
-    case 'approve':
-      return { is_sorlen_approved: true };
-    case 'revoke':
-      return { is_sorlen_approved: false, sorlen_enabled: false, is_running: false };
-    case 'stop':
-      return { is_running: false };
-    case 'plan':
-      return { sorlen_plan: change.plan.trim() };
-  }
+  return userChangePatch(change);
 }
 
 export const PLAN_CHOICES: { key: string; label: string }[] = [
