@@ -37,13 +37,14 @@ export async function getThread(peerId: number, signal?: AbortSignal): Promise<u
   return arrayAnswer({ status: 200, data: await getLatest(apiUrl(`/chats/${seg(peerId)}`), { params: { markRead: 1 }, signal, timeout }) });
 }
 
-export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<void> {
+/** Sends a text; resolves the stored message the backend answered with (so does sendMedia). */
+export async function sendText(peerId: number, text: string, replyTo: string | number | null, key?: string): Promise<Record<string, unknown>> {
   const body: Record<string, unknown> = { text };
   if (replyTo !== null) {
     body.replyToMessageId = replyTo;
     body.reply_to_message_id = replyTo;
   }
-  objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout, headers: keyHeaders(key) }));
+  return objectAnswer(await api.post(apiUrl(`/chats/${seg(peerId)}`), body, { timeout, headers: keyHeaders(key) }));
 }
 
 export async function sendMedia(
@@ -53,10 +54,10 @@ export async function sendMedia(
   type: MediaKindWord,
   replyTo: string | number | null,
   key?: string,
-): Promise<void> {
+): Promise<Record<string, unknown>> {
   const body: Record<string, unknown> = { text: text || null, mediaUrl, type, targetUserId: peerId };
   if (replyTo !== null) body.replyToMessageId = replyTo;
-  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout, headers: keyHeaders(key) }));
+  return objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout, headers: keyHeaders(key) }));
 }
 
 export async function deleteDirectMessage(peerId: number, id: string | number): Promise<void> {

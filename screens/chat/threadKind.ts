@@ -10,13 +10,13 @@ import { deleteDirectMessage, sendMedia, sendText } from './api';
 import { isOwnMessage } from './peerChatRules';
 import { peerThreadQuery } from './queries';
 
-async function sendDirect({ id, text, replyId, attachment, key }: Draft<number>): Promise<void> {
+/** Resolves the stored message the backend answered with. */
+async function sendDirect({ id, text, replyId, attachment, key }: Draft<number>): Promise<unknown> {
   if (attachment) {
     const url = await uploadThreadAttachment(attachment, text, replyId, { timeoutMs: CALL_TIMEOUT_MS.chatUpload });
-    await sendMedia(id, text, url, outgoingKind(url, 'direct'), replyId, key);
-  } else {
-    await sendText(id, text, replyId, key);
+    return sendMedia(id, text, url, outgoingKind(url, 'direct'), replyId, key);
   }
+  return sendText(id, text, replyId, key);
 }
 
 export const peerThread: ThreadKind<number> = {

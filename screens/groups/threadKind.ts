@@ -10,7 +10,8 @@ import { groupThreadQuery } from './queries';
 
 type GroupId = string | number;
 
-async function sendToGroup({ id, text, replyId, attachment, key }: Draft<GroupId>): Promise<void> {
+/** Resolves the stored message the backend answered with. */
+async function sendToGroup({ id, text, replyId, attachment, key }: Draft<GroupId>): Promise<unknown> {
   const replyKeys = replyId !== null ? { replyToMessageId: replyId, reply_to_message_id: replyId } : {};
   let message: GroupMessageBody;
   if (attachment) {
@@ -19,7 +20,7 @@ async function sendToGroup({ id, text, replyId, attachment, key }: Draft<GroupId
   } else {
     message = { text, ...replyKeys };
   }
-  await sendGroupMessage(id, message, key);
+  return sendGroupMessage(id, message, key);
 }
 
 const failure = (log: string, message: string) => ({ log, alert: () => ['Error', message] as const });

@@ -64,8 +64,9 @@ export async function fetchThread(userId: ConversationId, markRead: boolean, sig
   return arrayAnswer({ status: 200, data: await getLatest(apiUrl('/api/messages'), { params, signal, timeout: CALL_TIMEOUT_MS.support }) });
 }
 
-export async function sendSupportMessage(body: Record<string, unknown>, key?: string): Promise<void> {
-  objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: CALL_TIMEOUT_MS.support, headers: keyHeaders(key) }));
+/** Sends a support message; resolves the stored message the backend answered with. */
+export async function sendSupportMessage(body: Record<string, unknown>, key?: string): Promise<Record<string, unknown>> {
+  return objectAnswer(await api.post(apiUrl('/api/messages'), body, { timeout: CALL_TIMEOUT_MS.support, headers: keyHeaders(key) }));
 }
 
 export function uploadSupportAttachment(

@@ -8,7 +8,8 @@ import type { ConversationId } from './conversationRecord';
 import { supportThreadQuery } from './queries';
 import { mediaSendBody, textSendBody } from './threadRules';
 
-async function sendReply({ id, text, replyTo, replyId, attachment, key, onProgress }: Draft<ConversationId>): Promise<void> {
+/** Resolves the stored message the backend answered with. */
+async function sendReply({ id, text, replyTo, replyId, attachment, key, onProgress }: Draft<ConversationId>): Promise<unknown> {
   const to = { userId: id };
   let body: Record<string, unknown>;
   if (attachment) {
@@ -17,7 +18,7 @@ async function sendReply({ id, text, replyTo, replyId, attachment, key, onProgre
   } else {
     body = textSendBody(text, to, replyTo);
   }
-  await sendSupportMessage(body, key);
+  return sendSupportMessage(body, key);
 }
 
 const always = () => true;

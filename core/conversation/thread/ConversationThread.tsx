@@ -13,7 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import EditMessageDialog from '../actions/EditMessageDialog';
 import MessageActionModal from '../actions/MessageActionModal';
 import MessageOptionsMenu from '../actions/MessageOptionsMenu';
-import ThreadComposer from '../composer/ThreadComposer';
+import ThreadComposer, { type ThreadComposerProps } from '../composer/ThreadComposer';
+import { useStoredText, type TextStore } from '../composer/textStore';
 import { createdAtOf } from '../record/messageRecord';
 import { replyPreview } from '../record/replyPreview';
 import ImageViewerModal from '../viewers/ImageViewerModal';
@@ -31,6 +32,12 @@ export interface ConversationThreadProps<Id extends ThreadId> {
   kind: ThreadKind<Id>;
   bubble: (m: Message) => BubbleLook;
   replyBar: (target: Message) => { title: string; body: string };
+}
+
+/** The composer reading its text from the store: a key press renders it alone. */
+function StoredTextComposer({ draft, ...rest }: Omit<ThreadComposerProps, 'value' | 'onChangeText'> & { draft: TextStore }) {
+  const value = useStoredText(draft);
+  return <ThreadComposer {...rest} value={value} onChangeText={draft.set} />;
 }
 
 export default function ConversationThread<Id extends ThreadId>({ thread, kind, bubble, replyBar }: ConversationThreadProps<Id>) {
@@ -72,9 +79,8 @@ export default function ConversationThread<Id extends ThreadId>({ thread, kind, 
         style={styles.list}
         testID={look.testID}
       />
-      <ThreadComposer
-        value={composer.text}
-        onChangeText={composer.setText}
+      <StoredTextComposer
+        draft={composer.draft}
         placeholder={look.placeholder}
         multiline={look.multiline}
         onSend={() => void composer.send()}

@@ -67,7 +67,7 @@ const DayDivider = React.memo(function DayDivider({ date }: { date: Date | null 
   );
 });
 
-export default function ThreadList<T>(props: ThreadListProps<T>) {
+function ThreadListView<T>(props: ThreadListProps<T>) {
   const { messages, timeOf, renderMessage, loading = false, keepToEnd = 'nearEnd', handle } = props;
   const { colors } = useTheme();
   const labels = props.scrollErrorLabels ?? DEFAULT_LABELS;
@@ -83,6 +83,8 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
   }, [rows]);
   // Position of each message in `messages`, for renderMessage's index.
   const positions = useMemo(() => new Map(messages.map((m, i) => [m, i] as const)), [messages]);
+  const { contentContainerStyle } = props;
+  const contentStyle = useMemo(() => [styles.content, contentContainerStyle], [contentContainerStyle]);
 
   const scrollToEnd = useCallback(
     (animated = false) => {
@@ -189,12 +191,16 @@ export default function ThreadList<T>(props: ThreadListProps<T>) {
       onContentSizeChange={onContentSizeChange}
       onScrollToIndexFailed={onScrollToIndexFailed}
       style={props.style}
-      contentContainerStyle={[styles.content, props.contentContainerStyle]}
+      contentContainerStyle={contentStyle}
       keyboardShouldPersistTaps="handled"
       testID={props.testID}
     />
   );
 }
+
+/** Memoised: equal props (stable handlers and styles) render neither the list nor its rows again. */
+const ThreadList = React.memo(ThreadListView) as typeof ThreadListView;
+export default ThreadList;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

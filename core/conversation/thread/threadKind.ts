@@ -75,6 +75,7 @@ export interface ThreadKind<Id extends ThreadId> {
   /** An action's busy flag lasts until the load after it has answered (else only the call). */
   awaitsReloads: boolean;
   picker: { sender: PickerSender; failure: PickFailure };
+  /** `call` resolves the stored message the backend answered with (shown before the reload answers). */
   send: { call: (draft: Draft<Id>) => Promise<unknown>; reload: ThreadLoad; failure: Failure };
   /** None: messages cannot be edited. */
   edit?: {

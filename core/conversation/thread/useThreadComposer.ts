@@ -1,15 +1,19 @@
 // The composer of a conversation thread: its text, reply target, pending attachment and upload
 // progress, and the send with the kind's call. One Idempotency-Key per draft: a retried send carries
-// the key of its first try. After a send the composer empties and the thread reloads as the kind says;
-// a failed send keeps text, attachment and reply target, and shows the kind's alert.
-import { useMutation } from '@tanstack/react-query';
+// the key of its first try. After a send the composer empties, the stored message from the send's
+// answer shows at once, and the thread reloads as the kind says; a failed send keeps text, attachment
+// and reply target, and shows the kind's alert. The text lives in a store of its own (not in this
+// hook's state), so a key press renders the input alone, never the thread's list.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { showAlert } from '../../platform/alert';
 import { debugError } from '../../platform/debugLog';
 import { draftText, useDraftKey } from '../composer/draftKey';
 import type { PendingAttachment } from '../composer/pickerSettings';
+import { createTextStore, type TextStore } from '../composer/textStore';
 import { useAttachmentPicker } from '../composer/useAttachmentPicker';
 import { messageId } from '../record/messageRecord';
+import { withStoredMessage } from './storedMessage';
 import type { AlertText, Draft, Failure, Message, ThreadId, ThreadKind } from './threadKind';
 import type { ThreadLoads } from './useThreadLoads';
 
@@ -26,7 +30,8 @@ export function reportFailure(failure: Failure, error: unknown): void {
 }
 
 export interface ThreadComposerState {
-  text: string;
+  /** The composer's text (read it in a view with useStoredText). */
+  draft: TextStore;
   setText: (text: string) => void;
   sending: boolean;
   /** The running upload's fraction, or null. */
@@ -48,7 +53,8 @@ export interface ComposerOptions {
 }
 
 export function useThreadComposer<Id extends ThreadId>(kind: ThreadKind<Id>, id: Id | null, loads: ThreadLoads<Id>, options: ComposerOptions): ThreadComposerState {
-  const [text, setText] = useState('');
+  const client = useQueryClient();
+  const [draft] = useState(() => createTextStore());
   const [reply, setReply] = useState<Message | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const draftKey = useDraftKey();
@@ -57,13 +63,14 @@ export function useThreadComposer<Id extends ThreadId>(kind: ThreadKind<Id>, id:
 
   const sending = useMutation({
     mutationFn: (draft: Draft<Id>) => kind.send.call(draft),
-    onSuccess: async (_stored, draft) => {
+    onSuccess: async (stored, sent) => {
       draftKey.sent();
-      setText('');
+      draft.set('');
       picker.clear();
       setReply(null);
+      client.setQueryData(kind.query(sent.id).queryKey, (thread) => thread && withStoredMessage(thread, stored));
       const after = async () => {
-        await reload(kind.send.reload, draft.id);
+        await reload(kind.send.reload, sent.id);
         await options.onSent?.();
       };
       if (kind.awaitsReloads) await after();
@@ -72,7 +79,7 @@ export function useThreadComposer<Id extends ThreadId>(kind: ThreadKind<Id>, id:
   });
 
   const send = async () => {
-    const trimmed = text.trim();
+    const trimmed = draft.get().trim();
     const attachment = picker.pending;
     if (id === null || options.paused || sending.isPending || (!trimmed && !attachment)) return;
     const replyId = reply ? messageId(reply) : null;
@@ -87,8 +94,8 @@ export function useThreadComposer<Id extends ThreadId>(kind: ThreadKind<Id>, id:
   };
 
   return {
-    text,
-    setText,
+    draft,
+    setText: draft.set,
     sending: sending.isPending,
     progress,
     send,

@@ -123,7 +123,7 @@ describe('PeerChatScreen', () => {
     fireEvent.press(screen.getByLabelText('Reply'));
     expect(screen.getByText('Replying to')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Message...'), '  on it  ');
-    api.sendText.mockResolvedValueOnce(undefined);
+    api.sendText.mockResolvedValueOnce({});
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
     });
@@ -153,7 +153,7 @@ describe('PeerChatScreen', () => {
     api.sendText.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
     await send();
     expect(screen.getByLabelText('Message...').props.value).toBe('buy gold');
-    api.sendText.mockResolvedValueOnce(undefined);
+    api.sendText.mockResolvedValueOnce({});
     await send();
     const [first, retry] = api.sendText.mock.calls;
     expect(first[3]).toEqual(expect.any(String));
@@ -162,7 +162,7 @@ describe('PeerChatScreen', () => {
 
     // The same words sent again later are a new message.
     fireEvent.changeText(screen.getByLabelText('Message...'), 'buy gold');
-    api.sendText.mockResolvedValueOnce(undefined);
+    api.sendText.mockResolvedValueOnce({});
     await send();
     expect(api.sendText.mock.calls[2].slice(0, 3)).toEqual([9, 'buy gold', null]);
     expect(api.sendText.mock.calls[2][3]).not.toBe(first[3]);

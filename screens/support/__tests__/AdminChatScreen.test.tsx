@@ -175,7 +175,7 @@ describe('AdminChatScreen thread', () => {
     expect(debugError).toHaveBeenCalledWith('sendAdminMessage error:', expect.anything());
     expect(showAlert).toHaveBeenCalledWith('Send Failed', 'Banned');
     expect(screen.getByDisplayValue('  on my way ')).toBeTruthy();
-    api.sendSupportMessage.mockResolvedValueOnce(undefined);
+    api.sendSupportMessage.mockResolvedValueOnce({});
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
       await settle();

@@ -138,7 +138,7 @@ describe('useConversationThread send', () => {
     act(() => result.current.composer.setText('  hello '));
     await act(async () => void result.current.composer.send());
     expect(call).toHaveBeenCalledWith(expect.objectContaining({ id: 1, text: 'hello', replyId: null, key: expect.any(String) }));
-    expect(result.current.composer.text).toBe('');
+    expect(result.current.composer.draft.get()).toBe('');
     expect(held.map((h) => h.load)).toEqual([{ loud: true, markRead: true }, { loud: true }]);
     expect(result.current.composer.sending).toBe(awaitsReloads);
     expect(onSent).not.toHaveBeenCalled();
