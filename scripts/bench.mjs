@@ -1,5 +1,6 @@
 // Performance figures (a script, not a test), each printed with its goal and, where it is a speed, as a
-// ratio to a reference measured in the same run. Channel feed: the row-building time runs under Node;
+// ratio to a reference measured in the same run. Stand-in: its unchanged thread poll and its inbox at a
+// long history against a short one, over HTTP. Channel feed: the row-building time runs under Node;
 // the render count of an unchanged poll runs the real screen under the app's Jest transforms. Support
 // inbox: filter and search per keystroke over 5000 conversations, and bubbles rendered by an unchanged
 // thread poll. Admin screen: the local search of 5000 assistant users per keystroke. Web build: weight,
@@ -26,6 +27,7 @@ function lastJson(run, what) {
 }
 
 const rows = lastJson(spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/rows.ts'], { cwd: root, encoding: 'utf8' }), 'rows').rows;
+const standIn = lastJson(spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/standIn.ts'], { cwd: root, encoding: 'utf8' }), 'stand-in reads');
 
 // The render counts come back through files in a folder of their own, removed once read.
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-'));
@@ -57,6 +59,8 @@ const threads = web.skipped
 console.log('Channel feed, 2000 posts');
 console.log(`  rows from one poll's answer:       ${rows}  (goal: ≤ 1.5× JSON.parse)`);
 console.log(`  unchanged poll:                    ${f.unchanged}  (goal: 0 cards rendered)`);
+console.log('Stand-in reads as history grows');
+for (const l of standIn.lines) console.log(l);
 console.log('Support inbox, 5000 conversations');
 console.log(`  filter and search, per keystroke:  ${support.search}`);
 console.log(`  unchanged thread poll:             ${support.unchanged}`);

@@ -24,7 +24,7 @@ import {
 import { type UserRow } from '../users';
 import { createUser, findUserByEmail, firstAdmin } from '../store/users';
 import { Body, Choice, Flag, PathId, Text, Type } from '../schemas';
-import { memberMessageIds } from '../store/support';
+import { addConversationRows, memberMessageIds } from '../store/support';
 import { optBool } from '../validate';
 
 const MemberParams = Type.Object({ userId: PathId('userId') });
@@ -168,6 +168,7 @@ function seedSupport(ctx: ServerContext): void {
 const supportRoutes: RoutesModule = {
   name: 'support',
   schema: SUPPORT_SCHEMA,
+  migrate: (ctx) => addConversationRows(ctx.db),
   seed: seedSupport,
   register(app, ctx) {
     const { db } = ctx;

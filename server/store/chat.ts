@@ -58,7 +58,10 @@ const SELECT = `
          CASE WHEN r.message_id IS NULL THEN 0 ELSE 1 END AS is_read
   FROM messages m LEFT JOIN users u ON u.id = m.sender_id LEFT JOIN message_reads r ON r.message_id = m.id`;
 
-const BETWEEN = `m.scope = 'direct' AND ((m.sender_id = ? AND m.target_user_id = ?) OR (m.sender_id = ? AND m.target_user_id = ?))`;
+// The pair's messages, each way read from the index on sender and target.
+const BETWEEN = `m.id IN (
+    SELECT id FROM messages WHERE scope = 'direct' AND sender_id = ? AND target_user_id = ?
+    UNION ALL SELECT id FROM messages WHERE scope = 'direct' AND sender_id = ? AND target_user_id = ?)`;
 
 /** The messages between two members, oldest first. */
 export function directRows(db: DB, a: number, b: number): DirectRow[] {
@@ -69,15 +72,27 @@ export function directRow(db: DB, a: number, b: number, id: number): DirectRow |
   return prepared(db, `${SELECT} WHERE ${BETWEEN} AND m.id = ?`).get(a, b, b, a, id) as DirectRow | undefined;
 }
 
-/** Marks read what `reader` received from `peer` and had not read; writes only when there is some. */
+/**
+ * Marks read what `reader` received from `peer` and had not read; writes only when there is some.
+ * Every mark covers all that had come, so the read messages are the oldest ones: the unread are the
+ * newest, walked back through the pair's index until the first read one (an unchanged poll reads one
+ * row).
+ */
 export function markDirectRead(db: DB, reader: number, peer: number): void {
-  const unread = (prepared(db, `${SELECT} WHERE ${BETWEEN} AND r.message_id IS NULL`).all(reader, peer, peer, reader) as DirectRow[]).filter(
-    (r) => r.sender_id !== reader,
+  const newestFirst = prepared(
+    db,
+    `SELECT m.id, r.message_id IS NOT NULL AS is_read FROM messages m LEFT JOIN message_reads r ON r.message_id = m.id
+     WHERE m.scope = 'direct' AND m.sender_id = ? AND m.target_user_id = ? ORDER BY m.id DESC`,
   );
+  const unread: number[] = [];
+  for (const row of newestFirst.iterate(peer, reader) as IterableIterator<{ id: number; is_read: number }>) {
+    if (row.is_read) break;
+    unread.push(row.id);
+  }
   if (!unread.length) return;
-  const mark = db.prepare(`INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
+  const mark = prepared(db, `INSERT OR IGNORE INTO message_reads (message_id) VALUES (?)`);
   db.transaction(() => {
-    for (const r of unread) mark.run(r.id);
+    for (const id of unread) mark.run(id);
   })();
 }
 
@@ -91,20 +106,22 @@ export interface SummaryRow {
 
 /** A member's direct conversations: per peer the last message, its time and the unread count, newest first. */
 export function directSummaries(db: DB, me: number): SummaryRow[] {
-  return db
-    .prepare(
-      `WITH mine AS (
-         SELECT m.*, CASE WHEN m.sender_id = ? THEN m.target_user_id ELSE m.sender_id END AS peer_id
-         FROM messages m WHERE m.scope = 'direct' AND (m.sender_id = ? OR m.target_user_id = ?)
-       )
-       SELECT peer_id,
-         (SELECT text FROM mine x WHERE x.peer_id = mine.peer_id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_text,
-         (SELECT media_url FROM mine x WHERE x.peer_id = mine.peer_id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_media,
-         MAX(created_at) AS last_at,
-         SUM(CASE WHEN sender_id <> ? AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = mine.id) THEN 1 ELSE 0 END) AS unread
-       FROM mine GROUP BY peer_id ORDER BY last_at DESC`,
-    )
-    .all(me, me, me, me) as SummaryRow[];
+  return prepared(
+    db,
+    `WITH mine AS MATERIALIZED (
+       SELECT id, text, media_url, created_at, sender_id, target_user_id AS peer_id FROM messages WHERE scope = 'direct' AND sender_id = ?
+       UNION ALL
+       SELECT id, text, media_url, created_at, sender_id, sender_id AS peer_id FROM messages WHERE scope = 'direct' AND target_user_id = ?
+     ), ranked AS (
+       SELECT peer_id, text, media_url,
+         ROW_NUMBER() OVER (PARTITION BY peer_id ORDER BY created_at DESC, id DESC) AS place,
+         MAX(created_at) OVER (PARTITION BY peer_id) AS last_at,
+         SUM(CASE WHEN sender_id <> ? AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = mine.id) THEN 1 ELSE 0 END)
+           OVER (PARTITION BY peer_id) AS unread
+       FROM mine
+     )
+     SELECT peer_id, text AS last_text, media_url AS last_media, last_at, unread FROM ranked WHERE place = 1 ORDER BY last_at DESC`,
+  ).all(me, me, me) as SummaryRow[];
 }
 
 export function isApprovedPair(db: DB, a: number, b: number): boolean {

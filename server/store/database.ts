@@ -31,18 +31,40 @@ export function recordReads<T>(build: () => T): { value: T; tables: Set<string> 
   }
 }
 
-/** Every statement of the database reports the tables it reads to the recording that runs it, if any. */
+/** Per database, who is told the text of every statement run (see `watchStatements`). */
+const watchers = new WeakMap<DB, Set<(sql: string, args: unknown[]) => void>>();
+
+/**
+ * Tells `onRun` the text and parameters of every statement the database runs from now on, until the returned stop
+ * is called: how a check finds what a request really runs (its query plans, say).
+ */
+export function watchStatements(db: DB, onRun: (sql: string, args: unknown[]) => void): () => void {
+  let set = watchers.get(db);
+  if (!set) {
+    set = new Set();
+    watchers.set(db, set);
+  }
+  set.add(onRun);
+  return () => set.delete(onRun);
+}
+
+/**
+ * Every statement of the database reports the tables it reads to the recording that runs it, if any,
+ * and its text to the database's watchers.
+ */
 function reportReads(db: DB): void {
   const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement;
   (db as { prepare: (sql: string) => Database.Statement }).prepare = (sql: string) => {
     const statement = prepare(sql);
-    const tables = tablesRead(sql);
-    if (!tables.length || !statement.reader) return statement;
-    for (const method of ['get', 'all', 'iterate'] as const) {
+    const tables = statement.reader ? tablesRead(sql) : [];
+    const methods = statement.reader ? (['get', 'all', 'iterate'] as const) : (['run'] as const);
+    for (const method of methods) {
       const run = statement[method] as (...args: unknown[]) => unknown;
       Object.defineProperty(statement, method, {
         value: function (this: Database.Statement, ...args: unknown[]) {
           if (reads) for (const t of tables) reads.add(t);
+          const watching = watchers.get(db);
+          if (watching) for (const w of watching) w(sql, args);
           return run.apply(this, args);
         },
       });

@@ -21,6 +21,10 @@ CREATE TABLE IF NOT EXISTS messages (
   updated_at TEXT
 );
 CREATE INDEX IF NOT EXISTS messages_scope ON messages(scope, created_at);
+-- a direct conversation is read by its sender and its target; a group's by its group
+CREATE INDEX IF NOT EXISTS messages_direct_pair ON messages(scope, sender_id, target_user_id, id);
+CREATE INDEX IF NOT EXISTS messages_group ON messages(scope, group_id, id);
+CREATE INDEX IF NOT EXISTS messages_group_time ON messages(scope, group_id, created_at, id);
 CREATE TABLE IF NOT EXISTS message_media (
   message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,

@@ -140,25 +140,39 @@ export interface InboxRow {
   unread: number;
 }
 
-/** One row per member who has messages or conversation state, newest first. */
+/**
+ * One row per member with a conversation, newest first. Every member who wrote or was written to has a
+ * conversation row (the store's message writes make it, `addConversationRows` fills in older
+ * databases), so the listing walks those rows and reads each one's last message and unread count
+ * from the thread's index: the newest entry, and the entries after the administrators' read position.
+ */
 export function inboxRows(db: DB): InboxRow[] {
-  return db
-    .prepare(
-      `WITH last AS (
-         SELECT target_user_id AS uid, MAX(id) AS last_id FROM messages WHERE scope = 'support' GROUP BY target_user_id
-       )
-       SELECT u.id, u.email, u.phone, u.username, u.full_name, u.surname, u.country, u.profile_image_url, u.status,
-              c.admin_label, c.is_pinned, c.is_banned, c.admin_force_unread, c.admin_read_upto, c.updated_at AS conv_updated_at,
-              lm.id AS last_id, lm.text AS last_text, lm.media_url AS last_media, lm.created_at AS last_at,
-              (SELECT COUNT(*) FROM messages m
-                 WHERE m.scope = 'support' AND m.target_user_id = u.id AND m.sender_id = u.id
-                   AND m.id > COALESCE(c.admin_read_upto, 0)) AS unread
-       FROM users u
-       LEFT JOIN support_conversations c ON c.user_id = u.id
-       LEFT JOIN last ON last.uid = u.id
-       LEFT JOIN messages lm ON lm.id = last.last_id
-       WHERE u.is_admin = 0 AND (c.user_id IS NOT NULL OR lm.id IS NOT NULL)
-       ORDER BY COALESCE(lm.created_at, c.updated_at) DESC`,
-    )
-    .all() as InboxRow[];
+  return prepared(
+    db,
+    `WITH conv AS (
+       SELECT c.*, (SELECT MAX(m.id) FROM messages m WHERE m.scope = 'support' AND m.target_user_id = c.user_id) AS last_id
+       FROM support_conversations c
+     )
+     SELECT u.id, u.email, u.phone, u.username, u.full_name, u.surname, u.country, u.profile_image_url, u.status,
+            c.admin_label, c.is_pinned, c.is_banned, c.admin_force_unread, c.admin_read_upto, c.updated_at AS conv_updated_at,
+            lm.id AS last_id, lm.text AS last_text, lm.media_url AS last_media, lm.created_at AS last_at,
+            (SELECT COUNT(*) FROM messages m
+               WHERE m.scope = 'support' AND m.target_user_id = c.user_id AND m.id > c.admin_read_upto
+                 AND m.sender_id = c.user_id) AS unread
+     FROM conv c
+     JOIN users u ON u.id = c.user_id
+     LEFT JOIN messages lm ON lm.id = c.last_id
+     WHERE u.is_admin = 0
+     ORDER BY COALESCE(lm.created_at, c.updated_at) DESC`,
+  ).all() as InboxRow[];
+}
+
+/** Gives every member with support messages a conversation row (databases made before every write made one). */
+export function addConversationRows(db: DB): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO support_conversations (user_id, updated_at)
+     SELECT m.target_user_id, MAX(m.created_at) FROM messages m JOIN users u ON u.id = m.target_user_id
+     WHERE m.scope = 'support' AND NOT EXISTS (SELECT 1 FROM support_conversations c WHERE c.user_id = m.target_user_id)
+     GROUP BY m.target_user_id`,
+  ).run();
 }

@@ -125,6 +125,30 @@ describe('chat requests and direct messages', () => {
     assert.deepEqual(left.map((m: any) => m.text), ['hi back']);
   });
 
+  it('marks read what came since the last reading, and an unchanged reading writes nothing', async () => {
+    const read = (headers: Record<string, string> = {}) => s.call('GET', `/chats/${other.id}?markRead=1`, { token: member.token, headers });
+    const unread = async () => (await s.call('GET', '/chats', { token: member.token })).body.find((c: any) => c.userId === other.id).unreadCount;
+    const first = await read();
+    assert.equal(await unread(), 0);
+    // Still read: the same tag answers 304.
+    assert.equal((await read({ 'If-None-Match': first.headers.etag })).status, 304);
+    for (const text of ['one', 'two', 'three']) {
+      assert.equal((await s.call('POST', `/chats/${member.id}`, { token: other.token, body: { text } })).status, 201);
+    }
+    assert.equal(await unread(), 3);
+    const next = await read({ 'If-None-Match': first.headers.etag });
+    assert.equal(next.status, 200);
+    assert.equal(await unread(), 0);
+    const seenByOther = (await s.call('GET', `/chats/${member.id}`, { token: other.token })).body;
+    assert.deepEqual(seenByOther.filter((m: any) => m.fromUserId === other.id).map((m: any) => [m.text, m.isRead]), [
+      ['hi back', true],
+      ['one', true],
+      ['two', true],
+      ['three', true],
+    ]);
+    assert.equal((await read({ 'If-None-Match': next.headers.etag })).status, 304);
+  });
+
   it('declined and cancelled requests leave the gate closed', async () => {
     const third = await s.call('POST', '/api/auth/register', {
       body: { email: 'third@test.local', password: 'third-pass-1', phone: '+10000000003', country: 'Kenya', fullName: 'Third' },

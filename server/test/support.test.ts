@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chartPicture } from '../seed-media/png';
 import { ADMIN, MEMBER, PENDING, startTestServer, type TestServer } from './helpers';
 
@@ -187,5 +190,31 @@ describe('support conversations', () => {
     // Another member is a direct conversation of the Chat tab, refused until a chat request is accepted.
     const toOtherMember = await s.call('POST', '/api/messages', { token: member, body: { text: 'hi', targetUserId: pendingId } });
     assert.equal(toOtherMember.status, 403);
+  });
+});
+
+describe('support inbox of a database from before every message made its conversation', () => {
+  it('lists the members who wrote, with their last message and unread count, after a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-inbox-'));
+    const first = await startTestServer({ dataDir }, { keepData: true });
+    const pendingId = (await first.login(PENDING)).user.id as number;
+    const inboxOf = async (s: TestServer) => {
+      const admin = (await s.login(ADMIN)).token;
+      return ((await s.call('GET', '/api/admin/conversations', { token: admin })).body as any[]).find((c) => c.userId === pendingId);
+    };
+    const listed = await inboxOf(first);
+    assert.equal(listed.unreadCount, 1);
+    first.ctx.db.prepare(`DELETE FROM support_conversations WHERE user_id = ?`).run(pendingId);
+    await first.close();
+    const again = await startTestServer({ dataDir });
+    try {
+      const row = await inboxOf(again);
+      assert.deepEqual(
+        [row?.lastText, row?.lastMessageAt, row?.unreadCount, row?.adminLabel, row?.updatedAt],
+        [listed.lastText, listed.lastMessageAt, 1, 'new', listed.lastMessageAt],
+      );
+    } finally {
+      await again.close();
+    }
   });
 });
