@@ -91,9 +91,12 @@ export async function buildServer(settings: Settings, log: (line: string) => voi
   guardBodyRate(app, settings);
 
   // The dev web app (another origin) makes every kind of call the API has, with these headers, and
-  // reads these reply headers (the list tag of a poll, a 429's wait, a replayed write's mark).
+  // reads these reply headers (the list tag of a poll, a 429's wait, a replayed write's mark). A call
+  // from the page's own origin, or from an origin not listed, gets no CORS header at all: the headers
+  // would only add bytes to every poll.
+  const corsOrigins = new Set(settings.corsOrigins);
   await app.register(cors, {
-    origin: settings.corsOrigins,
+    origin: (origin, allow) => allow(null, origin !== undefined && corsOrigins.has(origin) ? origin : false),
     credentials: true,
     methods: CORS_METHODS,
     allowedHeaders: CORS_REQUEST_HEADERS,

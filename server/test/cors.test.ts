@@ -56,6 +56,14 @@ describe('calls from the dev web app on another origin', () => {
     assert.equal(again.status, 304);
   });
 
+  it('adds no CORS header to a call from the page\'s own origin', async () => {
+    const { token } = await s.login(MEMBER);
+    const res = await fetch(`${s.url}/api/messages?scope=channel`, { headers: { Authorization: `Bearer ${token}` } });
+    assert.equal(res.status, 200);
+    const cors = [...res.headers.keys()].filter((h) => h.startsWith('access-control-'));
+    assert.deepEqual(cors, []);
+  });
+
   it('gives an origin it was not told of no permission', async () => {
     const res = await fetch(`${s.url}/api/users/me`, {
       method: 'OPTIONS',
