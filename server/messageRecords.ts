@@ -16,6 +16,7 @@ import {
   messageRow,
   scopeRows,
   type MediaRow,
+  type MessageInsert,
   type MessageRow,
 } from './store/messages';
 import { DELETED_ACCOUNT_NAME, displayName, type UserRow } from './users';
@@ -81,23 +82,11 @@ export function mediaAddress(value: string | undefined): string | null {
   throw badRequest('mediaUrl must be an uploaded file or a web address');
 }
 
-export interface NewMessage {
-  scope: string;
-  senderId: number;
-  text: string | null;
-  mediaUrl: string | null;
-  mediaType: string | null;
-  createdAt?: string;
-  pinned?: boolean;
-  groupId?: number | null;
-  targetUserId?: number | null;
-  replyToMessageId?: number | null;
-  /**
-   * The files of the message; by default the upload group of `mediaUrl`, which must be the sender's
-   * own upload (a 403 otherwise) or a web address.
-   */
-  media?: { url: string; type: string }[];
-}
+/**
+ * A message to store. Its `media` are its files; by default the upload group of `mediaUrl`, which must
+ * be the sender's own upload (a 403 otherwise) or a web address.
+ */
+export type NewMessage = Omit<MessageInsert, 'media'> & { media?: MessageInsert['media'] };
 
 export function insertMessage(ctx: ServerContext, m: NewMessage): number {
   return ctx.db.transaction(() => {

@@ -1,6 +1,6 @@
 // Short relative date for a moment in the past.
 //
-// The three formatters are made once per locale and kept: a thread formats a date in every row at every
+// The formatters are made once per format and locale and kept: a thread formats a date in every row at every
 // render, and making one (what `toLocaleTimeString` with options does at each call) is far slower than
 // using one. A change of the device's language or time zone shows from the next start.
 
@@ -8,21 +8,26 @@ const MIN = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
 
-type Formatters = { time: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat; dayMonth: Intl.DateTimeFormat };
+// The date formats the app shows; `toLocale*String` with one of these options gives the same text.
+const FORMATS = {
+  time: { hour: '2-digit', minute: '2-digit' },
+  weekday: { weekday: 'short' },
+  dayMonth: { day: '2-digit', month: 'short' },
+  dayDivider: { weekday: 'short', day: 'numeric', month: 'short' },
+  dayDividerYear: { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
 
-const DEFAULT_LOCALE = '';
-const formattersByLocale = new Map<string, Formatters>();
+export type DateFormat = keyof typeof FORMATS;
 
-function formattersFor(locale: string | undefined): Formatters {
-  const key = locale ?? DEFAULT_LOCALE;
-  let f = formattersByLocale.get(key);
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The kept formatter of one of the app's date formats; `locale` left out: the device's language. */
+export function dateFormatter(format: DateFormat, locale?: string): Intl.DateTimeFormat {
+  const key = `${format}|${locale ?? ''}`;
+  let f = formatters.get(key);
   if (!f) {
-    f = {
-      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
-      weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
-      dayMonth: new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short' }),
-    };
-    formattersByLocale.set(key, f);
+    f = new Intl.DateTimeFormat(locale, FORMATS[format]);
+    formatters.set(key, f);
   }
   return f;
 }
@@ -43,9 +48,9 @@ export function formatDate(time: unknown, now: number = Date.now(), locale?: str
   const minutes = Math.floor(age / MIN);
   if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.floor(age / HOUR);
-  if (hours < 24) return formattersFor(locale).time.format(d);
+  if (hours < 24) return dateFormatter('time', locale).format(d);
   const days = Math.floor(age / DAY);
   if (days === 1) return 'Yesterday';
-  if (days < 7) return formattersFor(locale).weekday.format(d);
-  return formattersFor(locale).dayMonth.format(d);
+  if (days < 7) return dateFormatter('weekday', locale).format(d);
+  return dateFormatter('dayMonth', locale).format(d);
 }

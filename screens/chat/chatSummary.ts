@@ -1,6 +1,7 @@
 // Rules of the chat inbox: reading the chat summaries once into typed records, which rows show, the
 // time label of a row and what is handed to the peer chat.
 import { asRecord, asText } from '../../core/fields';
+import { dateFormatter } from '../../core/ui/formatDate';
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
 
 /** What the peer chat receives about the other party. */
@@ -190,8 +191,7 @@ export function fmtTime(value: unknown, now: number = Date.now()): string {
   if (age < DAY) return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
   const days = Math.floor(age / DAY);
   if (days === 1) return 'Yesterday';
-  if (days < 7) return d.toLocaleDateString(undefined, { weekday: 'short' });
-  return d.toLocaleDateString(undefined, { day: '2-digit', month: 'short' });
+  return dateFormatter(days < 7 ? 'weekday' : 'dayMonth').format(d);
 }
 
 /** The descriptor of a record with a known id (a chat summary, a status author). */

@@ -9,6 +9,7 @@
 //   threadRowIndex(rows, id)          position of a message row by id compared as text, or -1
 // Keys group by the UTC day while labels read the local calendar, so two messages either side of UTC
 // midnight get two dividers even when both fall on the same local day.
+import { dateFormatter } from '../../ui/formatDate';
 import { idText } from '../record/messageRecord';
 
 export const NO_DATE = 'no-date';
@@ -71,9 +72,7 @@ export function formatDayDividerLabel(date: Date | null, now: Date = new Date(),
   const days = Math.round((localMidnight(now) - localMidnight(date)) / 86400000);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
-  const opts: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
-  if (date.getFullYear() !== now.getFullYear()) opts.year = 'numeric';
-  return date.toLocaleDateString(locale, opts);
+  return dateFormatter(date.getFullYear() !== now.getFullYear() ? 'dayDividerYear' : 'dayDivider', locale).format(date);
 }
 
 export function threadRowIndex<T>(rows: readonly ThreadRow<T>[], id: unknown): number {
