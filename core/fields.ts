@@ -7,8 +7,13 @@ function asBag(obj: unknown): Record<string, unknown> | null {
 }
 
 /** An object as a record of fields; anything else (lists included) is an empty record. */
+/** A JSON object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Absent, null, false, 0 and the empty text count as empty. */

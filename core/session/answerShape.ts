@@ -10,6 +10,7 @@
 //   listAnswer(res)    a list load: a JSON array, or an object that may hold one (its reader looks
 //                      inside); anything else is UnreadableAnswer
 //   arrayAnswer(res)   a list load that only comes as a JSON array (a thread, the comments)
+import { isRecord } from '../fields';
 import { UnreadableAnswer } from './jsonAnswer';
 
 interface Answer {
@@ -18,26 +19,22 @@ interface Answer {
   config?: unknown;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 const fail = (res: Answer): never => {
   throw new UnreadableAnswer(res.status, res.config, res.data);
 };
 
 export function objectAnswer(res: Answer): Record<string, unknown> {
-  return isObject(res.data) ? res.data : fail(res);
+  return isRecord(res.data) ? res.data : fail(res);
 }
 
 export function doneAnswer(res: Answer): Record<string, unknown> {
-  if (isObject(res.data)) return res.data;
+  if (isRecord(res.data)) return res.data;
   return res.status === 204 || res.status === 205 ? {} : fail(res);
 }
 
 export function listAnswer(res: Answer): unknown[] | Record<string, unknown> {
   const data = res.data;
-  return Array.isArray(data) || isObject(data) ? data : fail(res);
+  return Array.isArray(data) || isRecord(data) ? data : fail(res);
 }
 
 export function arrayAnswer(res: Answer): unknown[] {

@@ -1,6 +1,6 @@
 // The login screen's two plain requests (no API client, no auth header, no refresh, no time-out).
 import { apiUrl, config } from '../../core/config';
-import { asText } from '../../core/fields';
+import { asRecord, asText } from '../../core/fields';
 import { debugTrace } from '../../core/platform/debugLog';
 import { plainRequest } from '../../core/platform/httpRequest';
 import { mapLoginUser } from '../../core/session/userRules';
@@ -31,7 +31,7 @@ export function readLoginReply(status: number, ok: boolean, text: string): Login
   }
   const token = asText(body.token) || asText(body.accessToken);
   if (!token) throw new Error('Login did not return token/accessToken');
-  const user = mapLoginUser(body.user && typeof body.user === 'object' && !Array.isArray(body.user) ? body.user : {});
+  const user = mapLoginUser(asRecord(body.user));
   return { token, refreshToken: asText(body.refreshToken) || null, user };
 }
 

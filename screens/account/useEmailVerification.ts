@@ -1,5 +1,6 @@
 // E-mail verification of a signed-in user, shared by the gate and the profile: request a code, type
 // it, verify it. The two differ in the code request and in what they do with the verified reply.
+import { isRecord } from '../../core/fields';
 import { useState } from 'react';
 import { showAlert } from '../../core/platform/alert';
 import { debugError } from '../../core/platform/debugLog';
@@ -60,5 +61,5 @@ export function useEmailVerification({ email, requestCode, applyReply }: EmailVe
 
 /** The reply's user when it is a record. */
 export function replyUser(reply: Reply): Record<string, unknown> | null {
-  return reply.user && typeof reply.user === 'object' && !Array.isArray(reply.user) ? (reply.user as Record<string, unknown>) : null;
+  return isRecord(reply.user) ? reply.user : null;
 }

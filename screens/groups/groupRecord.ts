@@ -1,5 +1,5 @@
 // The group record as the groups screen reads it, once, from any JSON the backend sends.
-import { asRecord, asText, firstNonEmpty } from '../../core/fields';
+import { asRecord, asText, firstNonEmpty, isRecord } from '../../core/fields';
 
 export type GroupId = string | number;
 
@@ -88,7 +88,7 @@ export function normalizeGroup(raw: unknown): GroupRecord {
 export function normalizeGroups(answer: unknown): GroupRecord[] {
   const list = Array.isArray(answer) ? answer : asRecord(answer).myGroups;
   if (!Array.isArray(list)) return [];
-  return list.filter((g) => g !== null && typeof g === 'object' && !Array.isArray(g)).map(normalizeGroup);
+  return list.filter(isRecord).map(normalizeGroup);
 }
 
 /** The list as shown: by name, locale-aware; the stored order stays the backend's. */

@@ -1,6 +1,6 @@
 // The status record as the screens read it, and the readers around it (list answers, authors, rail
 // pictures, viewers, reaction summaries). Each takes any JSON and never throws.
-import { asRecord, asText, firstFilled, firstNonEmpty, firstPresent } from '../../fields';
+import { asRecord, asText, firstFilled, firstNonEmpty, firstPresent, isRecord } from '../../fields';
 import { avatarInitial } from '../../ui/avatarColors';
 import { isVideoUrl, resolveMediaUrl } from '../media/mediaAddress';
 import { idText, kindMarksVideo, timeMs } from '../record/messageRecord';
@@ -133,7 +133,7 @@ export function liveNewestFirst(statuses: readonly StatusRecord[], now: number =
 /** A list answer as the statuses to show (`liveNewestFirst`). */
 export function normalizeStatusList(answer: unknown, variant: StatusVariant, now: number = Date.now()): StatusRecord[] {
   const records = statusArrayOf(answer)
-    .filter((x) => !!x && typeof x === 'object' && !Array.isArray(x))
+    .filter(isRecord)
     .map((x) => normalizeStatus(x, variant));
   return liveNewestFirst(records, now);
 }
@@ -249,7 +249,7 @@ export function reactionSummary(status: unknown): ReactionSummary {
       if (e) counts[e] = (counts[e] ?? 0) + 1;
     }
   } else {
-    const source = [o.reaction_counts, o.reactionsCount].find((v) => v && typeof v === 'object' && !Array.isArray(v));
+    const source = [o.reaction_counts, o.reactionsCount].find(isRecord);
     for (const [e, v] of Object.entries(asRecord(source))) {
       const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
       counts[e] = Number.isFinite(n) ? n : 0;

@@ -1,6 +1,6 @@
 // The assistant-wide values: the max-trades configuration (free value, paid ceiling) and the confidence
 // settings (default threshold, allowed range), read from replies and made into the bodies the saves send.
-import { asRecord } from '../../../core/fields';
+import { asRecord, isRecord } from '../../../core/fields';
 import { numberText, readCount, readThreshold, type Read } from './numbers';
 
 export interface MaxTradesTexts {
@@ -13,7 +13,7 @@ export const INITIAL_MAX_TRADES: MaxTradesTexts = { free: '1', paid: '50' };
 /** The reply's `config`, else the reply body itself. */
 function configOf(reply: unknown): Record<string, unknown> {
   const r = asRecord(reply);
-  return r.config && typeof r.config === 'object' && !Array.isArray(r.config) ? asRecord(r.config) : r;
+  return isRecord(r.config) ? r.config : r;
 }
 
 export function readMaxTradesConfig(reply: unknown): MaxTradesTexts {

@@ -1,10 +1,11 @@
 // Reading numbers that arrive as numbers, as text, or as something else entirely.
+import { isRecord } from '../../../core/fields';
 
 export type Bag = Record<string, unknown>;
 
 /** A value as a plain object, or null. */
 export function bagOf(value: unknown): Bag | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Bag) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** A value as text: texts stay, finite numbers become text, anything else (absent, null, records) is empty. */
