@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { alertDialog, answerAlert, launch, MEMBER, newPage, PENDING, signIn } from './browser';
+import { alertDialog, answerAlert, apiCall, apiLogin, launch, MEMBER, newPage, PENDING, signIn, untilBackend } from './browser';
 
 // A key of the right form; it must never reach the stand-in's log.
 const API_KEY = 'e2eKey.ZmFrZS1tZXRhYXBpLWtleQ-0123456789_abcdef';
@@ -26,6 +26,14 @@ async function expectAlert(page: Page, title: string, text: string | RegExp): Pr
 async function addSymbol(page: Page, symbol: string): Promise<void> {
   await page.getByLabel('Add symbol').fill(symbol);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
+}
+
+/** Waits until the add field is empty and has the focus again, ready for the next symbol. */
+async function fieldReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const field = document.activeElement;
+    return field instanceof HTMLInputElement && field.getAttribute('aria-label') === 'Add symbol' && field.value === '';
+  });
 }
 
 describe('Brisko AI assistant', () => {
@@ -73,9 +81,11 @@ describe('Brisko AI assistant', () => {
     await page.getByText('Symbols (enabled 0 / 3)').waitFor();
     // The field keeps the focus after "Add" and after Enter, so symbols can be typed in a row.
     await addSymbol(page, 'xauusdm');
+    await fieldReady(page);
     for (const s of ['EURUSD', 'US30cash']) {
       await page.keyboard.type(s);
       await page.keyboard.press('Enter');
+      await fieldReady(page);
     }
     await page.getByText('Symbols (enabled 3 / 3)').waitFor();
     await page.getByText('XAUUSDM', { exact: true }).waitFor();
@@ -98,16 +108,14 @@ describe('Brisko AI assistant', () => {
     await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
     await page.getByText('Status: running').waitFor();
 
-    // The engine ticks every second: refresh until it has opened positions.
-    let count = 0;
-    for (let i = 0; i < 20 && count === 0; i++) {
-      await page.waitForTimeout(1000);
-      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
-      await page.waitForTimeout(300);
-      const subtitle = await page.getByText(/Open positions from MetaApi \(live\)\. Count: \d+/).innerText();
-      count = Number(/Count: (\d+)/.exec(subtitle)![1]);
-    }
-    assert.ok(count > 0, 'the engine opened positions');
+    // The engine ticks every second: once the stand-in holds positions, Refresh shows them.
+    const token = await apiLogin(MEMBER);
+    await untilBackend(async () => {
+      const r = await apiCall('GET', '/api/sorlen/meta/positions', { token });
+      return Array.isArray(r.body?.positions) && r.body.positions.length > 0;
+    }, 'the engine opened positions');
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.getByText(/Open positions from MetaApi \(live\)\. Count: [1-9]\d*/).waitFor();
     await page.getByText(/^(XAUUSDM|EURUSD|US30cash) • (BUY|SELL)$/).first().waitFor();
 
     await page.getByRole('button', { name: 'Stop', exact: true }).click();

@@ -92,3 +92,20 @@ export async function apiLogin(who: { email: string; password: string }): Promis
   const r = await apiCall('POST', '/api/auth/login', { body: { emailOrPhone: who.email, password: who.password } });
   return r.body.token;
 }
+
+/**
+ * Asks the stand-in until `ready` holds: for a state that the backend reaches on its own
+ * (a trader's tick, a record written by another client). Gives up only at the deadline.
+ */
+export async function untilBackend(ready: () => Promise<boolean>, what: string, deadlineMs = 60_000): Promise<void> {
+  const end = Date.now() + deadlineMs;
+  while (!(await ready())) {
+    if (Date.now() > end) assert.fail(`the stand-in never reached: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Resolves once the page has drawn a frame, so every event sent before it has been handled. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}

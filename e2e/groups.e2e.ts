@@ -2,16 +2,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, MEMBER, newPage, PENDING, signIn } from './browser';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, MEMBER, newPage, nextFrame, PENDING, signIn } from './browser';
 
-/** Drags with the mouse, resting at the end so the last move is handled before the release. */
+/** Drags with the mouse, letting the page handle the last move before the release. */
 async function drag(page: Page, from: { x: number; y: number }, toX: number) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(toX, from.y, { steps: 10 });
-  await page.waitForTimeout(100);
+  await nextFrame(page);
   await page.mouse.move(toX + (toX > from.x ? 1 : -1), from.y);
-  await page.waitForTimeout(100);
+  await nextFrame(page);
   await page.mouse.up();
 }
 

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, newPage, signIn } from './browser';
+import { ADMIN, alertDialog, answerAlert, apiCall, apiLogin, launch, longPress, newPage, signIn, untilBackend } from './browser';
 import { solidPng } from './images';
 
 /** No serious or critical accessibility violation on what is shown (the tab bar is the app shell's). */
@@ -34,13 +34,11 @@ async function memberWithQuestion() {
 /** Waits until the stand-in's inbox record of the member satisfies `ok`. */
 async function waitForRecord(userId: number, ok: (c: Record<string, unknown>) => boolean) {
   const token = await apiLogin(ADMIN);
-  for (let i = 0; i < 50; i++) {
+  await untilBackend(async () => {
     const list = (await apiCall('GET', '/api/admin/conversations', { token })).body as Record<string, unknown>[];
     const c = list.find((x) => x.userId === userId);
-    if (c && ok(c)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail('the conversation record did not change');
+    return Boolean(c && ok(c));
+  }, 'the conversation record changed');
 }
 
 describe('support desk', () => {
