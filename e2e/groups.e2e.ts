@@ -155,7 +155,10 @@ async function waitShown(page: Page, prefix: string, atEnd = false) {
       const b = bubble.getBoundingClientRect();
       const l = list.getBoundingClientRect();
       const inside = b.top >= l.top - 1 && b.bottom <= l.bottom + 1;
-      return inside && (!end || list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+      // A list drawn from its end is flipped, and its end is where its scroll starts.
+      const flipped = /matrix\(1, 0, 0, -1/.test(getComputedStyle(list).transform);
+      const atEndNow = flipped ? list.scrollTop <= 1 : list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      return inside && (!end || atEndNow);
     },
     [prefix, atEnd] as const,
   );

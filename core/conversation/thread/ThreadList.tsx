@@ -1,4 +1,7 @@
-// The list of a conversation thread: messages in the order given, with day dividers.
+// The list of a conversation thread: messages with day dividers, newest at the bottom.
+//
+// The list is inverted: it lays itself out from its newest row, so a thread of any length opens at its
+// end after mounting one window of rows, with no scroll and no measuring of the rows above.
 //
 // API: <ThreadList messages timeOf renderMessage loading? keepToEnd? scrollErrorLabels? handle? ... />
 //   messages        the thread, oldest first
@@ -6,10 +9,10 @@
 //   renderMessage(m, index)  one message row, usually a <MessageBubble>; pass a stable function and
 //                   stable handlers so an unchanged poll renders no bubble again
 //   loading         a spinner instead of the list while true and there are no messages
-//   keepToEnd       "nearEnd" (default): the list follows new messages while the reader is at the end
-//                   and keeps its place while they read further up; "always": it always jumps to the end.
-//                   Either way, after scrollToMessage the list stays at the quoted message while its
-//                   rows are laid out, until the messages change or a scroll to the end is asked for
+//   keepToEnd       "nearEnd" (default): a new newest message is followed while the reader is at the end,
+//                   and the reader further up keeps their place; "always": a new newest message always
+//                   brings the list to the end. Nothing else moves the list: rows laid out, edited or
+//                   grown (a picture loaded) leave the reader where they are, also after scrollToMessage
 //   scrollErrorLabels  debug lines for failed scrolls ({ toEnd, toMessage })
 //   handle          ref receiving { scrollToEnd(animated?), scrollToEndSoon(delayMs?), scrollToMessage(id) }
 //                   scrollToMessage puts the message, found by id as text, in the middle of the view
@@ -18,6 +21,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, us
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -29,7 +33,7 @@ import {
 } from 'react-native';
 import { debugLog } from '../../platform/debugLog';
 import { useTheme } from '../../theme/ThemeProvider';
-import { formatDayDividerLabel, threadRowIndex, withDayDividers, type ThreadRow } from './dayDividers';
+import { formatDayDividerLabel, newestFirst, threadRowIndex, type ThreadRow } from './dayDividers';
 
 export interface ThreadListHandle {
   scrollToEnd: (animated?: boolean) => void;
@@ -54,6 +58,13 @@ export interface ThreadListProps<T> {
 
 const NEAR_END_PX = 120;
 const DEFAULT_LABELS = { toEnd: 'Thread scrollToBottom error:', toMessage: 'Thread scrollToMessageId error:' };
+/** Rows drawn before the first frame: more than a tall phone's screen of short messages. */
+const FIRST_ROWS = 20;
+/** Screens of rows kept mounted around the view (the view itself included). */
+const WINDOW_SCREENS = 11;
+// Native only: a reader further up keeps their place when a message arrives below (the web's list
+// has no such option; "always" brings the view to the end anyway).
+const KEEP_PLACE = Platform.OS === 'web' ? undefined : { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_END_PX };
 
 const DayDivider = React.memo(function DayDivider({ date }: { date: Date | null }) {
   const { colors } = useTheme();
@@ -73,10 +84,8 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
   const labels = props.scrollErrorLabels ?? DEFAULT_LABELS;
   const listRef = useRef<FlatList<ThreadRow<T>> | null>(null);
   const nearEnd = useRef(true);
-  // The rows shown when the reader went to a quoted message; null: following the end as usual.
-  const heldAt = useRef<readonly ThreadRow<T>[] | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const rows = useMemo(() => withDayDividers(messages, timeOf), [messages, timeOf]);
+  const rows = useMemo(() => newestFirst(messages, timeOf), [messages, timeOf]);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
     rowsRef.current = rows;
@@ -89,12 +98,8 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
   const scrollToEnd = useCallback(
     (animated = false) => {
       try {
-        // The scroll view's own end: the list's scrollToEnd works from row heights it may not have
-        // measured yet, and falls short when the newest row is taller than the rest (a quote).
-        const scroll = listRef.current?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null | undefined;
-        heldAt.current = null;
-        if (scroll?.scrollToEnd) scroll.scrollToEnd({ animated });
-        else listRef.current?.scrollToEnd({ animated });
+        // The end of an inverted list is its start.
+        listRef.current?.scrollToOffset({ offset: 0, animated });
         nearEnd.current = true;
       } catch (err) {
         debugLog(labels.toEnd, err instanceof Error ? err.message : err);
@@ -113,13 +118,19 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
+  // A new newest message: follow it, by the list's rule.
+  const newestKey = rows[0]?.key;
+  const followedKey = useRef(newestKey);
+  useEffect(() => {
+    if (newestKey === followedKey.current) return;
+    followedKey.current = newestKey;
+    if (keepToEnd === 'always' || nearEnd.current) scrollToEnd(false);
+  }, [newestKey, keepToEnd, scrollToEnd]);
+
   const scrollToMessage = useCallback(
     (id: unknown): boolean => {
       const index = threadRowIndex(rowsRef.current, id);
       if (index < 0) return false;
-      // Rows laid out on the way (their heights were estimates) change the content's size: that must
-      // not pull the reader back to the end.
-      heldAt.current = rowsRef.current;
       try {
         listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
       } catch (err) {
@@ -137,14 +148,8 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
   );
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    nearEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= NEAR_END_PX;
+    nearEnd.current = e.nativeEvent.contentOffset.y <= NEAR_END_PX;
   }, []);
-
-  const onContentSizeChange = useCallback(() => {
-    if (heldAt.current !== null && heldAt.current === rowsRef.current) return;
-    if (keepToEnd === 'always' || nearEnd.current) scrollToEnd(false);
-  }, [keepToEnd, scrollToEnd]);
 
   // A row not laid out yet: get near it by the average height, then try again.
   const onScrollToIndexFailed = useCallback(
@@ -182,13 +187,16 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
   return (
     <FlatList
       ref={listRef}
+      inverted
       data={rows}
       keyExtractor={(r) => r.key}
       renderItem={renderItem}
       extraData={props.extraData}
+      initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
+      maintainVisibleContentPosition={keepToEnd === 'nearEnd' ? KEEP_PLACE : undefined}
       onScroll={onScroll}
       scrollEventThrottle={64}
-      onContentSizeChange={onContentSizeChange}
       onScrollToIndexFailed={onScrollToIndexFailed}
       style={props.style}
       contentContainerStyle={contentStyle}

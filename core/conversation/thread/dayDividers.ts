@@ -4,6 +4,8 @@
 //   dayKey(time)                      UTC calendar date "YYYY-MM-DD" of a time value, or "no-date"
 //   withDayDividers(messages, timeOf) rows for a thread list: a divider before each message whose day key
 //                                     differs from the previous message's, then the message itself
+//   newestFirst(messages, timeOf)     the same rows from the newest to the oldest, each day's divider after
+//                                     its messages (for a list drawn from its end)
 //   formatDayDividerLabel(date, now)  "Today", "Yesterday", or the local date (weekday, day, short month,
 //                                     year only when not the current one); "" without a date
 //   threadRowIndex(rows, id)          position of a message row by id compared as text, or -1
@@ -61,6 +63,10 @@ export function withDayDividers<T>(messages: readonly T[], timeOf: (m: T) => unk
     rows.push({ kind: 'message', key: id ? (n ? `msg:${id}:${n}` : `msg:${id}`) : `row:${i}`, message: m });
   });
   return rows;
+}
+
+export function newestFirst<T>(messages: readonly T[], timeOf: (m: T) => unknown): ThreadRow<T>[] {
+  return withDayDividers(messages, timeOf).reverse();
 }
 
 function localMidnight(d: Date): number {

@@ -92,18 +92,28 @@ describe('ThreadList', () => {
     { id: '2', text: 'second', createdAt: '2026-03-04T10:00:00Z' },
   ];
   const renderMessage = (m: Msg) => <Text>{m.text}</Text>;
-  /** The scroll view's own scroll to its end (the list's estimate from row heights is not used). */
-  const spyScrollToEnd = (list: { instance: FlatList<unknown> }) => {
-    const scroll = list.instance.getNativeScrollRef() as unknown as { scrollToEnd: () => void };
-    return jest.spyOn(scroll, 'scrollToEnd');
-  };
+  const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 2000 }, layoutMeasurement: { width: 300, height: 400 } } });
+  const third = { id: 3, text: 'third', createdAt: '2026-03-04T11:00:00Z' };
 
-  it('shows the messages between day dividers, or a spinner while the first load runs', () => {
+  it('shows the messages between day dividers, newest first in a list drawn from its end, or a spinner while the first load runs', () => {
     const { rerender } = render(<ThreadList messages={[]} timeOf={timeOf} renderMessage={renderMessage} loading />);
     expect(screen.getByLabelText('Loading messages')).toBeTruthy();
     rerender(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} loading />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.inverted).toBe(true);
+    // Drawn from the bottom up: the newest message, its day's divider, then the older day.
+    expect(list.props.data.map((r: { key: string }) => r.key)).toEqual(['msg:2', 'day:2026-03-04:1', 'msg:1', 'day:2026-03-03:0']);
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.getAllByRole('header')).toHaveLength(2);
+  });
+
+  it('mounts one window of a long thread, not the whole of it', () => {
+    const long: Msg[] = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, text: `m${i + 1}`, createdAt: '2026-03-04T10:00:00Z' }));
+    const renders = jest.fn(renderMessage);
+    render(<ThreadList messages={long} timeOf={timeOf} renderMessage={renders} keepToEnd="always" />);
+    expect(screen.getByText('m5000')).toBeTruthy();
+    expect(screen.queryByText('m1')).toBeNull();
+    expect(renders.mock.calls.length).toBeLessThanOrEqual(60);
   });
 
   it('scrolls a quoted message into the middle, by id as text; an unknown one is reported as missing', () => {
@@ -111,50 +121,52 @@ describe('ThreadList', () => {
     render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} handle={handle} />);
     const list = screen.UNSAFE_getByType(FlatList);
     const scrollToIndex = jest.spyOn(list.instance, 'scrollToIndex').mockImplementation(() => undefined);
-    expect(handle.current?.scrollToMessage(2)).toBe(true);
-    expect(scrollToIndex).toHaveBeenCalledWith({ index: 3, viewPosition: 0.5, animated: true });
+    expect(handle.current?.scrollToMessage(1)).toBe(true);
+    expect(scrollToIndex).toHaveBeenCalledWith({ index: 2, viewPosition: 0.5, animated: true });
     expect(handle.current?.scrollToMessage('nope')).toBe(false);
     expect(scrollToIndex).toHaveBeenCalledTimes(1);
   });
 
-  it('follows new messages at the end but keeps the place of a reader further up', () => {
-    const { rerender } = render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} />);
+  // What brings the list to its end (offset 0 of a list drawn from its end) when the thread changes.
+  it.each([
+    ['nearEnd', 'a reader at the end', 40, true],
+    ['nearEnd', 'a reader further up', 560, false],
+    ['always', 'a reader further up', 560, true],
+  ] as const)('%s: a new newest message, %s: follows it = %s', (keepToEnd, _who, y, follows) => {
+    const { rerender } = render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} keepToEnd={keepToEnd} />);
     const list = screen.UNSAFE_getByType(FlatList);
-    const scrollToEnd = spyScrollToEnd(list).mockImplementation(() => undefined);
-    const estimated = jest.spyOn(list.instance, 'scrollToEnd');
-    fireEvent(list, 'contentSizeChange', 300, 900);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 100 }, contentSize: { width: 300, height: 900 }, layoutMeasurement: { width: 300, height: 400 } } });
-    rerender(<ThreadList messages={[...messages, { id: 3, text: 'third' }]} timeOf={timeOf} renderMessage={renderMessage} />);
-    fireEvent(list, 'contentSizeChange', 300, 1000);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 560 }, contentSize: { width: 300, height: 1000 }, layoutMeasurement: { width: 300, height: 400 } } });
-    fireEvent(list, 'contentSizeChange', 300, 1100);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
-    expect(estimated).not.toHaveBeenCalled();
+    const toOffset = jest.spyOn(list.instance, 'scrollToOffset').mockImplementation(() => undefined);
+    fireEvent.scroll(list, scrolled(y));
+    // Rows laid out or grown, and an edit of an older message, move nothing.
+    fireEvent(list, 'contentSizeChange', 300, 2400);
+    rerender(<ThreadList messages={[{ ...messages[0], text: 'first (edited)' }, messages[1]]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd={keepToEnd} />);
+    expect(toOffset).not.toHaveBeenCalled();
+    rerender(<ThreadList messages={[...messages, third]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd={keepToEnd} />);
+    expect(toOffset.mock.calls).toEqual(follows ? [[{ offset: 0, animated: false }]] : []);
   });
 
-  it('after a jump to a quoted message, rows laid out on the way keep it in place; new messages follow the end again', () => {
+  it('after a jump to a quoted message, it stays there until a new message comes', () => {
     const handle = React.createRef<ThreadListHandle>();
     const { rerender } = render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
     const list = screen.UNSAFE_getByType(FlatList);
     jest.spyOn(list.instance, 'scrollToIndex').mockImplementation(() => undefined);
-    const scrollToEnd = spyScrollToEnd(list).mockImplementation(() => undefined);
+    const toOffset = jest.spyOn(list.instance, 'scrollToOffset').mockImplementation(() => undefined);
     act(() => {
       handle.current?.scrollToMessage(1);
     });
+    fireEvent.scroll(list, scrolled(900));
     fireEvent(list, 'contentSizeChange', 300, 1400);
-    expect(scrollToEnd).not.toHaveBeenCalled();
-    rerender(<ThreadList messages={[...messages, { id: 3, text: 'third' }]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
-    fireEvent(list, 'contentSizeChange', 300, 1500);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    rerender(<ThreadList messages={[...messages]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
+    expect(toOffset).not.toHaveBeenCalled();
+    rerender(<ThreadList messages={[...messages, third]} timeOf={timeOf} renderMessage={renderMessage} keepToEnd="always" handle={handle} />);
+    expect(toOffset).toHaveBeenCalledTimes(1);
   });
 
   it('a failing scroll writes the screen\'s debug line', () => {
     const handle = React.createRef<ThreadListHandle>();
     render(<ThreadList messages={messages} timeOf={timeOf} renderMessage={renderMessage} handle={handle} scrollErrorLabels={{ toEnd: 'Groups scrollToBottom error:', toMessage: 'Groups scrollToMessageId error:' }} />);
     const list = screen.UNSAFE_getByType(FlatList);
-    spyScrollToEnd(list).mockImplementation(() => {
+    jest.spyOn(list.instance, 'scrollToOffset').mockImplementation(() => {
       throw new Error('no layout');
     });
     act(() => handle.current?.scrollToEnd());
