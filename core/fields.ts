@@ -100,7 +100,9 @@ function typedValue(kind: FieldKind, v: unknown): unknown {
     case 'number':
       return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
     case 'date':
-      return (typeof v === 'string' || typeof v === 'number') && Number.isFinite(new Date(v).getTime()) ? v : undefined;
+      // Date.parse and the range check read a value as new Date(v) does, without making one.
+      if (typeof v === 'string') return Number.isFinite(Date.parse(v)) ? v : undefined;
+      return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 8.64e15 ? v : undefined;
     case 'scalar':
       return isPlain(v) && v !== null ? v : undefined;
     default:

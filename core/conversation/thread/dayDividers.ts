@@ -32,12 +32,23 @@ export interface MessageRow<T> {
 
 export type ThreadRow<T> = DividerRow | MessageRow<T>;
 
+const DAY_MS = 86_400_000;
+/** The largest distance from 1970 a Date can hold, in ms. */
+const MAX_TIME = 8.64e15;
+
+/** A time value's milliseconds since 1970, or null (missing, empty, or not parseable). */
+function timeMs(value: unknown): number | null {
+  let t: number;
+  if (typeof value === 'number') t = Math.abs(value) <= MAX_TIME ? value : NaN;
+  else if (typeof value === 'string' && value !== '') t = Date.parse(value);
+  else return null;
+  return Number.isFinite(t) ? t : null;
+}
+
 /** A time value as a valid Date, or null (missing, empty, or not parseable). */
 export function parseTime(value: unknown): Date | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  if (value === '') return null;
-  const d = new Date(value);
-  return Number.isFinite(d.getTime()) ? d : null;
+  const t = timeMs(value);
+  return t === null ? null : new Date(t);
 }
 
 export function dayKey(value: unknown): string {
@@ -47,14 +58,18 @@ export function dayKey(value: unknown): string {
 
 export function withDayDividers<T>(messages: readonly T[], timeOf: (m: T) => unknown): ThreadRow<T>[] {
   const rows: ThreadRow<T>[] = [];
-  let previous: string | null = null;
+  // The previous message's UTC day as a number (NaN: none yet, -Infinity: no date); its text and the
+  // divider's date are made only where a day begins.
+  let previous = NaN;
   const seen = new Map<string, number>();
   messages.forEach((m, i) => {
-    const time = timeOf(m);
-    const key = dayKey(time);
-    if (key !== previous) {
-      rows.push({ kind: 'divider', key: `day:${key}:${i}`, dayKey: key, date: parseTime(time) });
-      previous = key;
+    const t = timeMs(timeOf(m));
+    const day = t === null ? -Infinity : Math.floor(t / DAY_MS);
+    if (day !== previous) {
+      const date = t === null ? null : new Date(t);
+      const key = date ? date.toISOString().slice(0, 10) : NO_DATE;
+      rows.push({ kind: 'divider', key: `day:${key}:${i}`, dayKey: key, date });
+      previous = day;
     }
     const id = idText((m as { id?: unknown } | null)?.id);
     // Two rows with one id (a backend fault) still get distinct keys.

@@ -16,6 +16,7 @@ describe('day keys', () => {
     [undefined, 'no-date'],
     [{ when: 'today' }, 'no-date'],
     [NaN, 'no-date'],
+    [8.64e15 + 1, 'no-date'],
   ])('%p → %s', (value, key) => {
     expect(dayKey(value)).toBe(key);
   });
@@ -59,6 +60,25 @@ describe('withDayDividers', () => {
         const kept = rows.filter((r) => r.kind === 'message').map((r) => (r as { message: M }).message);
         expect(kept).toEqual(msgs);
         expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+      }),
+    );
+  });
+
+  it('opens a day exactly where a message\'s day key differs from the one before it', () => {
+    const anyTime = fc.oneof(
+      fc.date({ min: new Date('2020-01-01'), max: new Date('2030-01-01'), noInvalidDate: true }).map((d) => d.toISOString()),
+      fc.integer({ min: 1_500_000_000_000, max: 1_900_000_000_000 }),
+      fc.constantFrom('2026-03-04', '2026-03-05T00:30:00+02:00', 'not a date', '', null, undefined, 8.64e15 + 1),
+    );
+    fc.assert(
+      fc.property(fc.array(anyTime, { maxLength: 30 }), (times) => {
+        const msgs = times.map((createdAt, i) => ({ id: i, createdAt }));
+        const expected: string[] = [];
+        msgs.forEach((m, i) => {
+          if (i === 0 || dayKey(m.createdAt) !== dayKey(msgs[i - 1].createdAt)) expected.push(`|${dayKey(m.createdAt)}`);
+          expected.push(String(i));
+        });
+        expect(shape(withDayDividers(msgs, timeOf))).toEqual(expected);
       }),
     );
   });
