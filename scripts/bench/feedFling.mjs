@@ -10,6 +10,8 @@
 // Prints one JSON line: {"lines": [...]} or {"skipped": why}. Figures that miss a goal are results.
 //
 //   node scripts/bench/feedFling.mjs [--reuse-dist]   (--reuse-dist: the web build the web figures made)
+//   BENCH_FLING_FRAMES=/tmp/frames writes each run's frames ([time, phase, post at the centre, scrollTop])
+//   to /tmp/frames.<run>.json.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
