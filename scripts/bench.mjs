@@ -51,7 +51,11 @@ if (!support) fail('support desk figures');
 const search = lastJson(spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/userSearch.ts'], { cwd: root, encoding: 'utf8' }), 'user search').search;
 const android = lastJson(spawnSync(process.execPath, ['scripts/bench/android.mjs'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'android figures');
 const web = lastJson(spawnSync(process.execPath, ['scripts/bench/web.mjs'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'web figures');
-// The thread figures open the web build the web figures have just exported.
+// The fling figures (the feed scrolled fast by the wheel, beside a plain page of its posts) and the
+// thread figures open the web build the web figures have just exported.
+const fling = web.skipped
+  ? web
+  : lastJson(spawnSync(process.execPath, ['scripts/bench/feedFling.mjs', '--reuse-dist'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'feed fling figures');
 const threads = web.skipped
   ? web
   : lastJson(spawnSync(process.execPath, ['scripts/bench/threads.mjs', '--reuse-dist'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }), 'thread figures');
@@ -72,6 +76,8 @@ if (web.skipped) console.log(`Web build: not measured (${web.skipped}); cards mo
 else {
   console.log('Web build');
   for (const l of web.lines) console.log(l);
+  console.log('  channel feed flung:');
+  for (const l of fling.lines) console.log(l);
 }
 if (threads.skipped) console.log(`Threads: not measured (${threads.skipped})`);
 else {
