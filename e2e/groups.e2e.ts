@@ -219,6 +219,27 @@ describe('group thread at phone width', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it('the scroll keys move the thread the way it is seen: Page Up toward older messages, End back to the newest', async () => {
+    // The number of the oldest "Update n" or "Level n" bubble wholly on screen, when older than `was`.
+    const olderShown = (was: number) => {
+      const shown = [...document.querySelectorAll('[role="button"]')]
+        .map((b) => ({ n: /^(?:Update|Level) (\d+)/.exec(b.getAttribute('aria-label') ?? '')?.[1], box: b.getBoundingClientRect() }))
+        .filter((b) => b.n !== undefined && b.box.top >= 0 && b.box.bottom <= innerHeight)
+        .map((b) => Number(b.n));
+      const oldest = Math.min(...shown);
+      return oldest < was ? oldest : false;
+    };
+    await page.getByRole('button', { name: new RegExp(`^${reply}`) }).focus();
+    await page.keyboard.press('End');
+    await waitShown(page, reply, true);
+    const before = await page.evaluate(olderShown, Infinity);
+    assert.ok(before !== false, 'a numbered bubble is on screen');
+    await page.keyboard.press('PageUp');
+    await page.waitForFunction(olderShown, before);
+    await page.keyboard.press('End');
+    await waitShown(page, reply, true);
+  });
+
   it('at a desk Enter sends the message and keeps the focus in the composer', async () => {
     const input = page.getByPlaceholder('Message...');
     await input.fill(`Sent with Enter ${stamp}`);

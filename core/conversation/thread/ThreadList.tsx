@@ -34,6 +34,7 @@ import {
 import { debugLog } from '../../platform/debugLog';
 import { useTheme } from '../../theme/ThemeProvider';
 import { formatDayDividerLabel, newestFirst, threadRowIndex, type ThreadRow } from './dayDividers';
+import { useFlippedScrollKeys } from './useFlippedScrollKeys';
 
 export interface ThreadListHandle {
   scrollToEnd: (animated?: boolean) => void;
@@ -176,7 +177,11 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
     [renderMessage, positions],
   );
 
-  if (loading && messages.length === 0) {
+  const showSpinner = loading && messages.length === 0;
+  const scroller = useCallback(() => listRef.current?.getScrollableNode(), []);
+  useFlippedScrollKeys(scroller, !showSpinner);
+
+  if (showSpinner) {
     return (
       <View style={[styles.center, props.style]} testID={props.testID}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading messages" />
