@@ -207,6 +207,25 @@ export function frameFigures(stamps) {
 }
 
 /**
+ * The trend of [x, y] points: the median of the slopes between every two of them (Theil–Sen). Steady
+ * growth shows in full; a one-off step (say code compiled once the polls have run a while) moves it
+ * little, as it moves only the pairs on either side of it.
+ */
+export function trend(points) {
+  const slopes = [];
+  for (let i = 0; i < points.length; i++) {
+    for (let j = i + 1; j < points.length; j++) {
+      const dx = points[j][0] - points[i][0];
+      if (dx > 0) slopes.push((points[j][1] - points[i][1]) / dx);
+    }
+  }
+  if (!slopes.length) return 0;
+  slopes.sort((a, b) => a - b);
+  const m = slopes.length / 2;
+  return slopes.length % 2 ? slopes[Math.floor(m)] : (slopes[m - 1] + slopes[m]) / 2;
+}
+
+/**
  * Wheels up over the thread's scroller at `pxPerS` for `ms`: each step (every 60 Hz frame by the clock)
  * sends what the speed asks for since the last one, so a slow dispatch sends more at once rather than
  * slowing the scroll. Gives the frame figures, the long animation frames (null where the browser has
@@ -247,7 +266,7 @@ export function referenceHtml({ threadUrl, sendUrl, sendBody, token, placeholder
 <style>
   html, body { margin: 0; height: 100%; font: 15px/20px sans-serif; }
   #app { display: flex; flex-direction: column; height: 100%; }
-  #list { flex: 1; overflow-y: auto; }
+  #list { flex: 1; overflow-y: auto; contain: strict; }
   .m { margin: 6px 12px; padding: 8px 12px; border-radius: 12px; background: #eef; max-width: 75%; white-space: pre-wrap; }
   #bar { display: flex; gap: 8px; padding: 8px; border-top: 1px solid #ccc; }
   textarea { flex: 1; font: inherit; }

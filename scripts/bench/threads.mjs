@@ -1,4 +1,4 @@
-// Thread figures: how long a conversation takes to open as it grows. The stand-in gets, through its
+// Thread figures: how a conversation opens and is used as it grows. The stand-in gets, through its
 // HTTP routes as any client, three bench members and their threads: a 5000-message and a 100-message
 // support conversation, and a 5000-message and a 100-message direct conversation. Each is opened in
 // Chromium at 412×860 with the CPU slowed 4× (DevTools protocol), from the screen a user opens it from:
@@ -6,16 +6,27 @@
 // tapped notification (the members' inbox lists the administrators only). A figure is
 // the time from the press to the first frame in which the newest message is in the window, then, once
 // the thread stands still, the message rows mounted and how much of the newest message is hidden.
+// Then, in the same page (threadUse.mjs): the used heap after a collection, 5000 against 100; typing
+// in the composer (keydown → next paint; the administrator's threads); Send → the text shown (the
+// administrator's 5000, the member's support threads); wheeling up the administrator's 5000-message
+// thread at 4000 px/s (dropped and long frames, and which messages came into view).
+// The reference of each conversation is a plain page: the same thread from the same route with the same
+// token, one div per message with the scroll at the end, a textarea and a Send button doing the same
+// POST and appending a div. Playwright serves it at an address of the stand-in's origin (so its calls
+// are same-origin as the app's), and it is opened, typed in, sent from and scrolled the same way.
+// Idle growth: a page of its own stays on the member's 5000-message peer chat, polling, beside the
+// other figures for BENCH_THREAD_IDLE_MIN minutes (default 3), its heap read every 20 s.
 // Prints one JSON line: {"lines": [...]} or {"skipped": why}. Figures that miss a goal are results.
 //
 //   node scripts/bench/threads.mjs [--reuse-dist]   (--reuse-dist: the web build the web figures made)
+//   BENCH_THREAD_LONG (5000; smaller only to try the bench out), BENCH_THREAD_RUNS (3), BENCH_THREAD_IDLE_MIN (3)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { exportWeb } from '../exportWeb.mjs';
 import { findChromium } from '../localTools.mjs';
 import { startStandIn } from '../standIn.mjs';
-import { heapNow, referenceHtml, scrollUpTimed, sendTimed, typeTimed } from './threadUse.mjs';
+import { heapNow, referenceHtml, scrollUpTimed, sendTimed, trend, typeTimed } from './threadUse.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const cacheDir = path.join(root, 'node_modules', '.cache', 'quorvix-bench');
@@ -24,6 +35,7 @@ const SHORT = 100;
 const RUNS = Number(process.env.BENCH_THREAD_RUNS) || 3;
 /** How long the idle page stays on its thread, in minutes (the figure is per minute either way). */
 const IDLE_MS = (Number(process.env.BENCH_THREAD_IDLE_MIN) || 3) * 60_000;
+const IDLE_SAMPLE_MS = 20_000;
 /** Longest wait for one open (a run that takes longer is reported as more than this). */
 const OPEN_LIMIT_MS = 240_000;
 /** The thread stands still once its rows have not changed for this long. */
@@ -328,8 +340,10 @@ async function measure(browser, origin, open) {
 
 /**
  * Idle growth: the thread open in a page of its own, left polling for IDLE_MS beside the other figures
- * (on a conversation none of them changes), its used heap read after a collection at the start and at
- * the end. `finish` waits out what is left of the interval and gives the figures.
+ * (on a conversation none of them changes). Once two polls have come back (the code they run is
+ * compiled by then), the used heap is read after a collection every IDLE_SAMPLE_MS; the figure is the
+ * trend of those readings (a growth that goes on, rather than a one-off step or one reading's sway).
+ * `finish` waits out what is left of the interval and gives the figures.
  */
 async function startIdle(browser, origin, open) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -339,19 +353,43 @@ async function startIdle(browser, origin, open) {
     await untilStill(page);
     await page.evaluate(() => window.__benchWatch.stop());
     let polls = 0;
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === open.threadPath) polls++;
+    let warm;
+    let noPoll;
+    const warmed = new Promise((resolve, reject) => {
+      warm = resolve;
+      noPoll = setTimeout(() => reject(new Error(`the idle thread did not poll ${open.threadPath}`)), 60_000);
     });
-    const startHeap = await heapNow(cdp);
+    page.on('requestfinished', (r) => {
+      if (new URL(r.url()).pathname !== open.threadPath) return;
+      polls++;
+      if (polls === 2) {
+        clearTimeout(noPoll);
+        warm();
+      }
+    });
+    await warmed;
+    const read = async (startedAt) => {
+      const heap = await heapNow(cdp);
+      const { nodes } = await cdp.send('Memory.getDOMCounters');
+      return { minutes: (Date.now() - (startedAt ?? Date.now())) / 60_000, heap, nodes };
+    };
+    const first = await read();
     const startedAt = Date.now();
+    const pollsAtStart = polls;
+    const samples = [first];
+    const sampling = (async () => {
+      for (let k = 1; Date.now() - startedAt < IDLE_MS; k++) {
+        const next = startedAt + Math.min(k * IDLE_SAMPLE_MS, IDLE_MS) - Date.now();
+        if (next > 0) await page.waitForTimeout(next);
+        samples.push(await read(startedAt));
+      }
+    })();
     return {
       async finish() {
         try {
-          const left = startedAt + IDLE_MS - Date.now();
-          if (left > 0) await page.waitForTimeout(left);
-          const minutes = (Date.now() - startedAt) / 60_000;
-          const endHeap = await heapNow(cdp);
-          return { minutes, polls, startHeap, endHeap, perMinute: (endHeap - startHeap) / minutes };
+          await sampling;
+          const last = samples[samples.length - 1];
+          return { minutes: last.minutes, polls: polls - pollsAtStart, first, last, perMinute: trend(samples.map((x) => [x.minutes, x.heap])) };
         } finally {
           await context.close();
         }
@@ -539,7 +577,7 @@ async function main() {
   const kbPerMin = i.perMinute / 1024;
   line(
     `${idleWho}: idle heap growth`,
-    `${kbPerMin >= 0 ? '+' : ''}${kbPerMin.toFixed(1)} KB a minute over ${i.minutes.toFixed(1)} min at ${LONG} messages (${mb(i.startHeap)} → ${mb(i.endHeap)}, ${i.polls} polls; BENCH_THREAD_IDLE_MIN, target 30)`,
+    `${kbPerMin >= 0 ? '+' : ''}${kbPerMin.toFixed(1)} KB a minute over ${i.minutes.toFixed(1)} min at ${LONG} messages (${mb(i.first.heap)} → ${mb(i.last.heap)}, DOM nodes ${i.first.nodes} → ${i.last.nodes}, ${i.polls} polls; BENCH_THREAD_IDLE_MIN, target 30)`,
     '≤ 5 KB a minute',
     i.polls > 0 && kbPerMin <= 5,
   );
