@@ -565,7 +565,11 @@ async function main() {
   lines.push(`  (seeded ${2 * (LONG + SHORT)} messages in ${data.seconds.toFixed(0)} s; ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS})`);
   // The idle page sits on the member's long chat with a peer: no figure sends there.
   const idleWho = 'member, peer chat';
-  const idle = await startIdle(browser, s.origin, cases[2].long);
+  // In a browser of its own: the pages the other figures open and close would move the focus, and a
+  // thread asks again whenever its window gets the focus back.
+  const idleBrowser = await browserType.launch({ executablePath: chromium, headless: true, args });
+  cleanups.push(() => idleBrowser.close());
+  const idle = await startIdle(idleBrowser, s.origin, cases[2].long);
   for (const c of cases) {
     const long = await measure(browser, s.origin, c.long);
     const short = await measure(browser, s.origin, c.short);
