@@ -371,11 +371,10 @@ async function startIdle(browser, origin, open) {
     const read = async (startedAt) => {
       const heap = await heapNow(cdp);
       const { nodes } = await cdp.send('Memory.getDOMCounters');
-      return { minutes: (Date.now() - (startedAt ?? Date.now())) / 60_000, heap, nodes };
+      return { minutes: (Date.now() - (startedAt ?? Date.now())) / 60_000, heap, nodes, polls };
     };
     const first = await read();
     const startedAt = Date.now();
-    const pollsAtStart = polls;
     const samples = [first];
     const sampling = (async () => {
       for (let k = 1; Date.now() - startedAt < IDLE_MS; k++) {
@@ -389,7 +388,7 @@ async function startIdle(browser, origin, open) {
         try {
           await sampling;
           const last = samples[samples.length - 1];
-          return { minutes: last.minutes, polls: polls - pollsAtStart, first, last, perMinute: trend(samples.map((x) => [x.minutes, x.heap])) };
+          return { minutes: last.minutes, polls: last.polls - first.polls, first, last, perMinute: trend(samples.map((x) => [x.minutes, x.heap])) };
         } finally {
           await context.close();
         }
