@@ -6,7 +6,9 @@
 // thread poll. Admin screen: the local search of 5000 assistant users per keystroke. Web build: weight,
 // first paint, serving, poll bytes and throughput, cards mounted, in Chromium against the stand-in,
 // beside a blank app of the same SDK. Threads: opening a 5000-message conversation against a
-// 100-message one, in Chromium with the CPU slowed, rows mounted and the newest message's place. Android
+// 100-message one and against a plain page of the same thread, in Chromium with the CPU slowed, rows
+// mounted, the newest message's place, the heap, typing, Send → shown, scrolling up, and the heap's
+// growth while a thread sits polling. Android
 // build: the Hermes bytecode beside the blank app's, and what takes its space. Exits non-zero only when
 // a figure could not be measured.
 import { spawnSync } from 'node:child_process';
