@@ -15,6 +15,8 @@ export interface PolledList {
   query: string;
   /** The message scopes the list shows, when it shows messages. */
   messageScopes?: readonly string[];
+  /** The one conversation whose messages the list shows (`conversationCounter`), when it is one thread. */
+  messageCounter?: string;
 }
 
 const tablesOfLists = new WeakMap<DB, Map<string, Set<string>>>();
@@ -46,7 +48,7 @@ function matches(header: string | string[] | undefined, tag: string): boolean {
 export function sendListIfChanged(db: DB, req: FastifyRequest, reply: FastifyReply, list: PolledList, build: () => unknown) {
   reply.header('Cache-Control', 'private, no-cache');
   const tables = tablesOf(db, list.name);
-  const tagOf = () => listTag(db, countersOf(db, tables, list.messageScopes ?? []), list.caller, list.query);
+  const tagOf = () => listTag(db, countersOf(db, tables, list.messageScopes ?? [], list.messageCounter), list.caller, list.query);
   if (tables.size) {
     const tag = tagOf();
     if (matches(req.headers['if-none-match'], tag)) return reply.code(304).header('ETag', tag).send();

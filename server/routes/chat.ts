@@ -21,6 +21,7 @@ import { sendListIfChanged } from '../listVersions';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { type UserRow } from '../users';
 import { getUser } from '../store/users';
+import { conversationCounter } from '../store/versions';
 import { Body, BodyId, PathId, Text, Type } from '../schemas';
 import { idParam, type Body as BodyValue } from '../validate';
 
@@ -76,7 +77,13 @@ const chatRoutes: RoutesModule = {
       // The read mark is set before the tag is taken (it writes only when something new was read).
       if (markRead) markThreadRead(ctx, c);
       // Its media addresses change with the signing window.
-      const list = { name: 'peer thread', caller: user.id, query: `${req.url}\n${Math.floor(Date.now() / MEDIA_WINDOW_MS)}`, messageScopes: ['support', 'direct'] };
+      const list = {
+        name: 'peer thread',
+        caller: user.id,
+        query: `${req.url}\n${Math.floor(Date.now() / MEDIA_WINDOW_MS)}`,
+        messageScopes: ['support', 'direct'],
+        messageCounter: conversationCounter(c.kind === 'support' ? { support: c.memberId } : { direct: [c.me.id, c.peer.id] }),
+      };
       return sendListIfChanged(ctx.db, req, reply, list, () => readThread(ctx, c, false));
     });
 

@@ -11,6 +11,7 @@ import { badRequest, forbidden, notFound } from '../errors';
 import { markGroupRead, requireMember } from '../groupAccess';
 import { answerOnce } from '../idempotency';
 import { queryOf, sendListIfChanged } from '../listVersions';
+import { conversationCounter } from '../store/versions';
 import { createGroupMessage, getMessage, insertMessage, listGroup, listScope, mediaAddress, replyJson, type NewMessage } from '../messageRecords';
 import { MEDIA_WINDOW_MS } from '../privateMedia';
 import { chartPicture } from '../seed-media/png';
@@ -123,6 +124,15 @@ const MessageParams = Type.Object({ id: PathId() });
 const EditBody = Body({ text: Text(5000) });
 const PinBody = Body({ pinned: Flag('pinned') });
 
+/** The support thread's own counter, for the member id the thread is read for (else the whole scope's). */
+function supportCounter(userId: unknown): string | undefined {
+  try {
+    return conversationCounter({ support: idParam(userId, 'userId') });
+  } catch {
+    return undefined;
+  }
+}
+
 const messagesRoutes: RoutesModule = {
   name: 'messages',
   schema: MESSAGES_SCHEMA,
@@ -136,7 +146,7 @@ const messagesRoutes: RoutesModule = {
       const viewer = requireAccount(ctx, req);
       const q = req.query;
       if (q.userId !== undefined && (q.scope === undefined || q.scope === 'support')) {
-        const list = { name: 'support thread', caller: viewer.id, query: `${queryOf(req)}\n${mediaWindow()}`, messageScopes: ['support'] };
+        const list = { name: 'support thread', caller: viewer.id, query: `${queryOf(req)}\n${mediaWindow()}`, messageScopes: ['support'], messageCounter: supportCounter(q.userId) };
         return sendListIfChanged(db, req, reply, list, () => supportList(ctx, req, q));
       }
       requireVerified(viewer);
@@ -148,7 +158,7 @@ const messagesRoutes: RoutesModule = {
         const groupId = idParam(q.groupId, 'groupId');
         requireMember(db, groupId, user.id);
         markGroupRead(db, groupId, user.id);
-        const list = { name: 'group thread', caller: user.id, query: `${queryOf(req)}\n${mediaWindow()}`, messageScopes: ['group'] };
+        const list = { name: 'group thread', caller: user.id, query: `${queryOf(req)}\n${mediaWindow()}`, messageScopes: ['group'], messageCounter: conversationCounter({ group: groupId }) };
         return sendListIfChanged(db, req, reply, list, () => listGroup(ctx, groupId, user.id));
       }
       if (!(LISTED_SCOPES as readonly string[]).includes(scope)) throw badRequest(`scope must be one of: ${LISTED_SCOPES.join(', ')}`);

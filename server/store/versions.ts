@@ -1,8 +1,10 @@
 // Versions of the polled lists, so an unchanged poll is answered 304 without building the list.
 // Every table the store writes bumps a counter of its own on each insert, update and delete (its
 // triggers, so that cascades and triggered writes count too); messages also bump a counter per scope
-// ("messages:channel", "messages:support", …). A list's version is made of the counters of the tables
-// its build read (recorded by store/database.ts), so no list of tables is kept by hand.
+// ("messages:channel", "messages:support", …) and one per conversation ("messages:support:<member>",
+// "messages:direct:<lower id>:<higher id>", "messages:group:<group>"), so a thread's poll stays unchanged
+// while other conversations get messages. A list's version is made of the counters of the tables its
+// build read (recorded by store/database.ts), so no list of tables is kept by hand.
 import { randomBytes } from 'node:crypto';
 import { sha256Hex } from '../digest';
 import type { DB } from './database';
@@ -31,27 +33,65 @@ export function installListVersions(db: DB): void {
       const trigger = quoteIdent(`list_version_${name}_${op.toLowerCase()}`);
       let body = own;
       if (name === 'messages') {
-        if (op !== 'DELETE') body += bump(`'messages:' || NEW.scope`);
-        if (op !== 'INSERT') body += bump(`'messages:' || OLD.scope`);
+        for (const row of [...(op !== 'DELETE' ? ['NEW'] : []), ...(op !== 'INSERT' ? ['OLD'] : [])]) body += bump(`'messages:' || ${row}.scope`);
       }
-      db.exec(`CREATE TRIGGER IF NOT EXISTS ${trigger} AFTER ${op} ON ${table} BEGIN ${body} END`);
+      const conversationOf = CONVERSATION_ROWS[name];
+      if (conversationOf) {
+        for (const row of [...(op !== 'DELETE' ? ['NEW'] : []), ...(op !== 'INSERT' ? ['OLD'] : [])]) {
+          body += `INSERT INTO list_versions (key, v) SELECT k, 1 FROM (SELECT ${conversationOf(row)} AS k) WHERE k IS NOT NULL ON CONFLICT(key) DO UPDATE SET v = v + 1;`;
+        }
+      }
+      // Made again at every start: a database kept from an older run may hold triggers that bump less.
+      db.exec(`DROP TRIGGER IF EXISTS ${trigger}; CREATE TRIGGER ${trigger} AFTER ${op} ON ${table} BEGIN ${body} END`);
     }
   }
   versionedTables.set(db, new Set(tables.map((t) => t.name).filter((n) => !UNVERSIONED.has(n))));
 }
 
+/** The per-conversation counter of a message row (`NEW` or `OLD` in a trigger), or NULL for the channel's. */
+function conversationKeySql(row: string): string {
+  return `CASE ${row}.scope
+    WHEN 'support' THEN 'messages:support:' || ${row}.target_user_id
+    WHEN 'direct' THEN 'messages:direct:' || min(${row}.sender_id, ${row}.target_user_id) || ':' || max(${row}.sender_id, ${row}.target_user_id)
+    WHEN 'group' THEN 'messages:group:' || ${row}.group_id
+  END`;
+}
+
+/**
+ * The tables whose rows belong to one conversation, and the conversation counter of a row: a write
+ * bumps it beside the table's own counter. A thread's list follows its conversation's counter in
+ * place of these tables' own.
+ */
+const CONVERSATION_ROWS: Readonly<Record<string, (row: string) => string>> = {
+  messages: conversationKeySql,
+  message_media: (row) => `(SELECT ${conversationKeySql('m')} FROM messages m WHERE m.id = ${row}.message_id)`,
+  message_reads: (row) => `(SELECT ${conversationKeySql('m')} FROM messages m WHERE m.id = ${row}.message_id)`,
+  support_conversations: (row) => `'messages:support:' || ${row}.user_id`,
+};
+
+/** The counter of one conversation's messages, as the triggers name it. */
+export function conversationCounter(c: { support: number } | { direct: readonly [number, number] } | { group: number }): string {
+  if ('support' in c) return `messages:support:${c.support}`;
+  if ('group' in c) return `messages:group:${c.group}`;
+  const [a, b] = c.direct;
+  return `messages:direct:${Math.min(a, b)}:${Math.max(a, b)}`;
+}
+
 const versionedTables = new WeakMap<DB, Set<string>>();
 
 /**
- * The counters a list made from these tables follows: each versioned table's own, except that the
- * messages table counts by the scopes the list shows (a write to another scope leaves it unchanged).
+ * The counters a list made from these tables follows: each versioned table's own, except that a
+ * thread (`messageCounter`) follows its conversation's counter for the tables whose rows belong to
+ * one conversation, and that otherwise the messages table counts by the scopes the list shows (a
+ * write to another conversation or scope leaves it unchanged).
  */
-export function countersOf(db: DB, tables: Iterable<string>, messageScopes: readonly string[]): string[] {
+export function countersOf(db: DB, tables: Iterable<string>, messageScopes: readonly string[], messageCounter?: string): string[] {
   const versioned = versionedTables.get(db) ?? new Set<string>();
   const out = new Set<string>();
   for (const t of tables) {
     if (!versioned.has(t)) continue;
-    if (t === 'messages' && messageScopes.length) for (const scope of messageScopes) out.add(`messages:${scope}`);
+    if (messageCounter && t in CONVERSATION_ROWS) out.add(messageCounter);
+    else if (t === 'messages' && messageScopes.length) for (const scope of messageScopes) out.add(`messages:${scope}`);
     else out.add(t);
   }
   return [...out].sort();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { registeredUser } from './accountHelpers';
 import { ADMIN, MEMBER, startTestServer, type TestServer } from './helpers';
 
 describe('polled lists answer 304 while unchanged', () => {
@@ -121,6 +122,98 @@ describe('conversation threads answer 304 while unchanged', () => {
     assert.equal(refused.status, 403);
     assert.equal(refused.headers.get('etag'), null);
   });
+});
+
+describe('a thread\'s tag follows its own conversation, not the others of its kind', () => {
+  let s: TestServer;
+  let admin: { token: string; user: { id: number } };
+  let member: { token: string; user: { id: number } };
+  let friend: { token: string; user: { id: number } };
+  let stranger: { token: string; user: { id: number } };
+  let groupId: number;
+  let otherGroupId: number;
+  const get = (token: string, p: string, tag?: string | null) =>
+    fetch(s.url + p, { headers: { Authorization: `Bearer ${token}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
+  const send = async (token: string, p: string, body: Record<string, unknown>) => {
+    const r = await s.call('POST', p, { token, body });
+    assert.equal(r.status, 201, `${p}: ${JSON.stringify(r.body)}`);
+    return r.body as { id: number };
+  };
+  /** Befriends two accounts: a chat request, accepted. */
+  async function befriend(a: { token: string }, b: { token: string; user: { id: number } }) {
+    const asked = await s.call('POST', '/chat/requests', { token: a.token, body: { toUserId: b.user.id } });
+    assert.equal(asked.status, 201, JSON.stringify(asked.body));
+    assert.equal((await s.call('POST', `/chat/requests/${asked.body.id}/accept`, { token: b.token, body: {} })).status, 200);
+  }
+
+  before(async () => {
+    s = await startTestServer();
+    admin = await s.login(ADMIN);
+    member = await s.login(MEMBER);
+    friend = await registeredUser(s);
+    stranger = await registeredUser(s);
+    await befriend(member, friend);
+    await befriend(member, stranger);
+    await send(member.token, '/api/messages', { text: 'to support', targetUserId: admin.user.id });
+    await send(member.token, `/chats/${friend.user.id}`, { text: 'hello friend' });
+    groupId = ((await s.call('GET', '/api/groups', { token: member.token })).body as { id: number }[])[0].id;
+    otherGroupId = (await s.call('POST', '/api/groups', { token: admin.token, body: { name: 'Elsewhere', description: '' } })).body.id;
+  });
+  after(() => s.close());
+
+  const cases: { thread: string; reader: () => string; path: () => string; elsewhere: () => Promise<unknown>; own: () => Promise<unknown> }[] = [
+    {
+      thread: 'support thread, read by an administrator',
+      reader: () => admin.token,
+      path: () => `/api/messages?userId=${member.user.id}`,
+      elsewhere: () => send(friend.token, '/api/messages', { text: 'another member asks', targetUserId: admin.user.id }),
+      own: () => send(admin.token, '/api/messages', { text: 'an answer', targetUserId: member.user.id }),
+    },
+    {
+      thread: 'support thread, read by its member from the chats',
+      reader: () => member.token,
+      path: () => `/chats/${admin.user.id}?markRead=1`,
+      elsewhere: () => send(admin.token, '/api/messages', { text: 'to someone else', targetUserId: friend.user.id }),
+      own: () => send(admin.token, '/api/messages', { text: 'for the member', targetUserId: member.user.id }),
+    },
+    {
+      thread: 'direct thread',
+      reader: () => member.token,
+      path: () => `/chats/${friend.user.id}?markRead=1`,
+      elsewhere: () => send(stranger.token, `/chats/${member.user.id}`, { text: 'the same reader, another pair' }),
+      own: async () => {
+        const m = await send(friend.token, `/chats/${member.user.id}`, { text: 'soon gone' });
+        assert.equal((await s.call('DELETE', `/chats/${member.user.id}/messages/${m.id}`, { token: friend.token })).status, 200);
+      },
+    },
+    {
+      thread: 'group thread',
+      reader: () => member.token,
+      path: () => `/api/messages?scope=group&groupId=${groupId}`,
+      elsewhere: () => send(admin.token, `/api/messages?scope=group&groupId=${otherGroupId}`, { text: 'in another group' }),
+      own: () => send(admin.token, `/api/messages?scope=group&groupId=${groupId}`, { text: 'in this group' }),
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.thread}: a message elsewhere keeps 304, one of its own gives the new thread`, async () => {
+      const first = await get(c.reader(), c.path());
+      assert.equal(first.status, 200);
+      await first.arrayBuffer();
+      let tag = first.headers.get('etag');
+      // The first read may mark the thread read: the tag it hands out already counts that.
+      const settled = await get(c.reader(), c.path(), tag);
+      await settled.arrayBuffer();
+      if (settled.status === 200) tag = settled.headers.get('etag');
+      await c.elsewhere();
+      const unchanged = await get(c.reader(), c.path(), tag);
+      await unchanged.arrayBuffer();
+      assert.equal(unchanged.status, 304, 'after a message elsewhere');
+      await c.own();
+      const changed = await get(c.reader(), c.path(), tag);
+      await changed.arrayBuffer();
+      assert.equal(changed.status, 200, 'after a change of its own');
+    });
+  }
 });
 
 describe('the statuses list answers 304 while unchanged', () => {
