@@ -44,10 +44,11 @@ export function useFeedScroll(): FeedScroll {
     if (!decision.scroll || timer.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
+      // A list that cannot scroll yet is fine, whether it throws or its scroll's promise rejects.
       try {
-        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+        void listRef.current?.scrollToOffset({ offset: 0, animated: false }).catch(() => undefined);
       } catch {
-        // a list that cannot scroll yet is fine
+        // as above
       }
       state.current.firstScrollDone = true;
     }, SCROLL_DELAY_MS);

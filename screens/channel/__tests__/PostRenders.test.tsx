@@ -77,3 +77,27 @@ it('a reaction, its answer, an unchanged poll and a comment count render only th
     jest.useRealTimers();
   }
 });
+
+it('a post drawn where another one stood starts at its own first picture, not at the page the other was turned to', async () => {
+  jest.useFakeTimers();
+  try {
+    const twoPictures = (id: number) => ({ id, text: `Chart ${id}`, created_at: new Date(now).toISOString(), media_urls: [`/uploads/${id}a.png`, `/uploads/${id}b.png`] });
+    api.getChannelMessages.mockResolvedValue([twoPictures(10)]);
+    render(<ChannelScreen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    fireEvent.press(screen.getByLabelText('Show item 2 of 2'));
+    expect(screen.getByLabelText('Page 2 of 2')).toBeTruthy();
+
+    api.getChannelMessages.mockResolvedValue([twoPictures(11)]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText('Chart 11')).toBeTruthy();
+    expect(screen.queryByText('Chart 10')).toBeNull();
+    expect(screen.getByLabelText('Page 1 of 2')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
