@@ -1,8 +1,9 @@
 // The channel once its first feed is in: announcements as a feed of post cards, pinned first, then by
 // day, newest first, with the status rail at its head, the floating buttons and the channel's sheets.
 // The data and the actions come from the screen's hooks; this view only wires them to the parts.
+import { LegendList } from '@legendapp/list/react-native';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../core/session/AuthProvider';
 import { isAdminUser } from '../../core/session/userRules';
@@ -105,20 +106,20 @@ export default function ChannelFeedView({ feed, statuses }: ChannelFeedViewProps
       </Text>
       <Text style={[styles.members, { color: colors.textMuted }]}>{membersLine(membersCount)}</Text>
       <CommentCountsContext.Provider value={commentCounts.map}>
-        <FlatList
+        <LegendList
           ref={listRef}
-          testID="channel-feed"
+          {...FEED_TEST_ID}
           data={rows}
-          keyExtractor={(r) => r.id}
+          keyExtractor={keyOfRow}
+          getItemType={kindOfRow}
           renderItem={renderItem}
+          // Cards keep local state (a carousel's page): a card is never handed another post.
+          recycleItems={false}
+          estimatedItemSize={ESTIMATED_ROW_HEIGHT}
           // The status rail stands at the head of the feed.
           ListHeaderComponent={<StatusRail variant="channel" statuses={statuses} isAdmin={isAdmin} />}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS !== 'web'}
           style={styles.feed}
           contentContainerStyle={{ paddingBottom: FEED_END_CLEARANCE + insets.bottom }}
         />
@@ -156,9 +157,18 @@ export default function ChannelFeedView({ feed, statuses }: ChannelFeedViewProps
   );
 }
 
+// A card with text and its footer; the list measures every row it draws.
+const ESTIMATED_ROW_HEIGHT = 170;
+const keyOfRow = (row: FeedRow) => row.id;
+// Rows are sized and kept apart by kind: a day label never stands in for a card's estimate.
+const kindOfRow = (row: FeedRow) => row.kind;
+// On the web the list draws a plain div and spreads its props on it, so the test id is given as the
+// attribute react-native-web would have written.
+const FEED_TEST_ID = (Platform.OS === 'web' ? { 'data-testid': 'channel-feed' } : { testID: 'channel-feed' }) as { testID?: string };
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  feed: readableColumn,
+  feed: { ...readableColumn, flex: 1 },
   title: { ...readableColumn, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   members: { ...readableColumn, fontSize: 13, textAlign: 'center', marginTop: 2, marginBottom: 6 },
 });

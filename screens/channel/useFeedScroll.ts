@@ -2,15 +2,16 @@
 // it arrives) the scroll decision of feedScroll.ts runs; a scroll happens 60 ms later, without
 // animation. A fetch asked with a forced scroll marks the answer it brings.
 import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LegendListRef } from '@legendapp/list/react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { messageId } from '../../core/conversation/record/messageRecord';
-import type { FeedRow, Post } from './feedRows';
+import type { Post } from './feedRows';
 import { decideScroll, isNearNewest, type ScrollState } from './feedScroll';
 
 const SCROLL_DELAY_MS = 60;
 
 export interface FeedScroll {
-  listRef: React.RefObject<FlatList<FeedRow> | null>;
+  listRef: React.RefObject<LegendListRef | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** The next feed answer scrolls to the top whatever the flags; returns the mark to clear with `answered`. */
   forceNext: () => number;
@@ -21,7 +22,7 @@ export interface FeedScroll {
 }
 
 export function useFeedScroll(): FeedScroll {
-  const listRef = useRef<FlatList<FeedRow> | null>(null);
+  const listRef = useRef<LegendListRef | null>(null);
   const state = useRef<ScrollState>({ lastNewestId: null, firstScrollDone: false, nearNewest: true });
   // The forced fetch whose answer is awaited (0: none), and the last mark handed out.
   const forced = useRef(0);
@@ -43,10 +44,11 @@ export function useFeedScroll(): FeedScroll {
     if (!decision.scroll || timer.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
+      // A list that cannot scroll yet is fine, whether it throws or its scroll's promise rejects.
       try {
-        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+        void listRef.current?.scrollToOffset({ offset: 0, animated: false }).catch(() => undefined);
       } catch {
-        // a list that cannot scroll yet is fine
+        // as above
       }
       state.current.firstScrollDone = true;
     }, SCROLL_DELAY_MS);

@@ -11,6 +11,8 @@ import { pathOf } from '../../../core/testing/fakeTransport';
 import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
 import ChannelScreen from '../ChannelScreen';
 import '../ChannelFeedView';
+// The feed's list draws its rows once it has been laid out.
+import '../../../core/testing/listLayout';
 
 // Counts the renders of each post card, by post id.
 const mockRenders = new Map<string, number>();

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render as renderUi, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createTestQueryClient, notifyWithoutTimer, queryWrapper } from '../../../core/testing/queryTesting';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 import { showAlert } from '../../../core/platform/alert';
 import { debugLog } from '../../../core/platform/debugLog';
 import { pickFromLibrary, requestPhotoAccess } from '../../../core/platform/photoLibrary';
@@ -11,6 +11,8 @@ import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+// The feed's list draws its rows once it has been laid out.
+import '../../../core/testing/listLayout';
 
 // Each render is a session of its own (a fresh query cache); the cache hands its changes to the
 // screen as soon as an answer settles.
@@ -230,7 +232,7 @@ describe('ChannelScreen', () => {
   });
 
   it('jumps to the newest post only while the reader is near the top', async () => {
-    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     try {
       render(<ChannelScreen />);
       await act(async () => {
@@ -262,7 +264,7 @@ describe('ChannelScreen', () => {
 
       await poll([later(4, 2), later(3, 1), ...POSTS]);
       expect(scrollTo).toHaveBeenCalledTimes(2);
-      expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
     } finally {
       scrollTo.mockRestore();
     }

@@ -10,6 +10,8 @@ import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+// The feed's list draws its rows once it has been laid out.
+import '../../../core/testing/listLayout';
 
 // Each render is a session of its own (a fresh query cache); the cache hands its changes to the
 // screen as soon as an answer settles.

@@ -6,6 +6,8 @@ import ChannelScreen from '../ChannelScreen';
 // The feed's view runs at the screen's first loaded render: loaded here, so that the waits below wait
 // for the screen and not for the test runner's first transform of the view.
 import '../ChannelFeedView';
+// The feed's list draws its rows once it has been laid out.
+import '../../../core/testing/listLayout';
 
 // Each render is a session of its own (a fresh query cache); the cache hands its changes to the
 // screen as soon as an answer settles.
@@ -71,6 +73,30 @@ it('a reaction, its answer, an unchanged poll and a comment count render only th
     await act(async () => fireEvent.press(screen.getByLabelText('Comments: 1 Reply')));
     expect(screen.getByLabelText('Comments: 4 Replies')).toBeTruthy();
     expect(mockRenders.size).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('a post drawn where another one stood starts at its own first picture, not at the page the other was turned to', async () => {
+  jest.useFakeTimers();
+  try {
+    const twoPictures = (id: number) => ({ id, text: `Chart ${id}`, created_at: new Date(now).toISOString(), media_urls: [`/uploads/${id}a.png`, `/uploads/${id}b.png`] });
+    api.getChannelMessages.mockResolvedValue([twoPictures(10)]);
+    render(<ChannelScreen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    fireEvent.press(screen.getByLabelText('Show item 2 of 2'));
+    expect(screen.getByLabelText('Page 2 of 2')).toBeTruthy();
+
+    api.getChannelMessages.mockResolvedValue([twoPictures(11)]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText('Chart 11')).toBeTruthy();
+    expect(screen.queryByText('Chart 10')).toBeNull();
+    expect(screen.getByLabelText('Page 1 of 2')).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }

@@ -10,6 +10,8 @@ import { fakeTransport, GARBLED_ANSWERS, json, pathOf, type WireAnswer } from '.
 import { bodyOf, keyOf, sent } from '../../../core/testing/sendRetry';
 import ChannelScreen from '../ChannelScreen';
 import '../ChannelFeedView';
+// The feed's list draws its rows once it has been laid out.
+import '../../../core/testing/listLayout';
 
 // Each render is a session of its own (a fresh query cache); the cache hands its changes to the
 // screen as soon as an answer settles.
