@@ -63,6 +63,8 @@ const DEFAULT_LABELS = { toEnd: 'Thread scrollToBottom error:', toMessage: 'Thre
 const FIRST_ROWS = 20;
 /** Screens of rows kept mounted around the view (the view itself included). */
 const WINDOW_SCREENS = 11;
+/** Rows drawn per step while the window fills: small steps keep each frame short while scrolling. */
+const ROWS_PER_STEP = 5;
 // Native only: a reader further up keeps their place when a message arrives below (the web's list
 // has no such option; "always" brings the view to the end anyway).
 const KEEP_PLACE = Platform.OS === 'web' ? undefined : { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_END_PX };
@@ -199,6 +201,7 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
       extraData={props.extraData}
       initialNumToRender={FIRST_ROWS}
       windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={ROWS_PER_STEP}
       maintainVisibleContentPosition={keepToEnd === 'nearEnd' ? KEEP_PLACE : undefined}
       onScroll={onScroll}
       scrollEventThrottle={64}
