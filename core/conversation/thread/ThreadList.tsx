@@ -23,7 +23,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -33,7 +32,8 @@ import {
 } from 'react-native';
 import { debugLog } from '../../platform/debugLog';
 import { useTheme } from '../../theme/ThemeProvider';
-import { formatDayDividerLabel, newestFirst, threadRowIndex, type ThreadRow } from './dayDividers';
+import DayDivider from './DayDivider';
+import { newestFirst, threadRowIndex, type ThreadRow } from './dayDividers';
 import { useFlippedScrollKeys } from './useFlippedScrollKeys';
 
 export interface ThreadListHandle {
@@ -68,18 +68,6 @@ const ROWS_PER_STEP = 5;
 // Native only: a reader further up keeps their place when a message arrives below (the web's list
 // has no such option; "always" brings the view to the end anyway).
 const KEEP_PLACE = Platform.OS === 'web' ? undefined : { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_END_PX };
-
-const DayDivider = React.memo(function DayDivider({ date }: { date: Date | null }) {
-  const { colors } = useTheme();
-  const label = formatDayDividerLabel(date);
-  return (
-    <View style={styles.divider} accessible accessibilityRole="header" accessibilityLabel={label || "Messages without a date"}>
-      <View style={[styles.line, { backgroundColor: colors.divider }]} />
-      {label ? <Text style={[styles.dividerText, { color: colors.text, backgroundColor: colors.surfaceAlt }]}>{label}</Text> : null}
-      <View style={[styles.line, { backgroundColor: colors.divider }]} />
-    </View>
-  );
-});
 
 function ThreadListView<T>(props: ThreadListProps<T>) {
   const { messages, timeOf, renderMessage, loading = false, keepToEnd = 'nearEnd', handle } = props;
@@ -221,7 +209,4 @@ export default ThreadList;
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 10, paddingHorizontal: 10 },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 10 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth },
-  dividerText: { fontSize: 12, fontWeight: '600', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
 });
