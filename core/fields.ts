@@ -86,6 +86,21 @@ export type FieldKind =
 
 export type RecordSchema = Readonly<Record<string, FieldKind>>;
 
+/** The largest distance from 1970 a Date can hold, in ms. */
+const MAX_TIME_MS = 8.64e15;
+
+/**
+ * A time value (a text or a number) as milliseconds since 1970, read as `new Date(v)` reads it but
+ * without making a Date; null when it is no time (missing, empty, not parseable, out of range).
+ */
+export function timeMs(value: unknown): number | null {
+  let t: number;
+  if (typeof value === 'number') t = Math.abs(value) <= MAX_TIME_MS ? value : NaN;
+  else if (typeof value === 'string' && value !== '') t = Date.parse(value);
+  else return null;
+  return Number.isFinite(t) ? t : null;
+}
+
 function isPlain(v: unknown): v is string | number | boolean | null {
   return v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 }
@@ -100,9 +115,7 @@ function typedValue(kind: FieldKind, v: unknown): unknown {
     case 'number':
       return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
     case 'date':
-      // Date.parse and the range check read a value as new Date(v) does, without making one.
-      if (typeof v === 'string') return Number.isFinite(Date.parse(v)) ? v : undefined;
-      return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 8.64e15 ? v : undefined;
+      return timeMs(v) === null ? undefined : v;
     case 'scalar':
       return isPlain(v) && v !== null ? v : undefined;
     default:

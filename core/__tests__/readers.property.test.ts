@@ -8,7 +8,7 @@ import { readAuthRecord } from '../session/sessionRecord';
 import { isAdminUser, isTabSetAdmin, mapLoginUser, needsVerification } from '../session/userRules';
 import { secureStorage } from '../platform/secureStorage';
 import * as record from '../conversation/record/messageRecord';
-import { replyPreview } from '../conversation/record/replyPreview';
+import { messagesById, replyPreview } from '../conversation/record/replyPreview';
 import { isVideoUrl, resolveMediaUrl, resolveMediaUrlLoose, resolveProfileUrl } from '../conversation/media/mediaAddress';
 import { outgoingKind, pickedKind } from '../conversation/media/mediaKind';
 import { mediaItemsOf } from '../conversation/media/mediaList';
@@ -133,6 +133,9 @@ describe('shared readers on any reply', () => {
           replyPreview(m, loaded, 'group'),
         ];
         expectNoObjectText(out);
+        // The index a thread's rows look their quote up in gives what a search of the list gives.
+        expect(replyPreview(m, messagesById([m, ...loaded]), 'support')).toBe(out[7]);
+        expect(replyPreview(m, messagesById(loaded), 'group')).toBe(out[8]);
         expect(Number.isFinite(record.messageTime(m))).toBe(true);
         const id = record.messageId(m);
         expect(id === null || typeof id === 'string' || typeof id === 'number').toBe(true);

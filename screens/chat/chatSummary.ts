@@ -1,6 +1,6 @@
 // Rules of the chat inbox: reading the chat summaries once into typed records, which rows show, the
 // time label of a row and what is handed to the peer chat.
-import { asRecord, asText } from '../../core/fields';
+import { asRecord, asText, timeMs } from '../../core/fields';
 import { dateFormatter } from '../../core/ui/formatDate';
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
 
@@ -123,8 +123,7 @@ export function chatAvatar(chat: unknown, base?: string): string | null {
 }
 
 function timeValue(v: unknown): string | number | null {
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  return v !== '' && Number.isFinite(new Date(v).getTime()) ? v : null;
+  return (typeof v === 'string' || typeof v === 'number') && timeMs(v) !== null ? v : null;
 }
 
 const SEARCHED = ['username', 'fullName', 'full_name', 'surname', 'email', 'phone', 'lastText'] as const;

@@ -2,7 +2,7 @@
 // JSON into the typed form the desk shows, searches and sorts by, and the conversation patch that
 // merges fields into the list and into the selected conversation.
 import { resolveMediaUrl } from '../../core/conversation/media/mediaAddress';
-import { asRecord, asText } from '../../core/fields';
+import { asRecord, asText, timeMs } from '../../core/fields';
 
 export type ConversationId = string | number;
 
@@ -101,10 +101,8 @@ function countOf(v: unknown): number {
 /** `lastMessageAt`, else `updatedAt`, in ms; -Infinity when neither is a time. */
 function activityOf(o: Record<string, unknown>): number {
   for (const key of ['lastMessageAt', 'updatedAt']) {
-    const v = o[key];
-    if ((typeof v !== 'string' || v === '') && typeof v !== 'number') continue;
-    const t = new Date(v).getTime();
-    if (Number.isFinite(t)) return t;
+    const t = timeMs(o[key]);
+    if (t !== null) return t;
   }
   return -Infinity;
 }

@@ -15,17 +15,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWeb } from '../exportWeb.mjs';
+import { frameFigures } from './threadUse.mjs';
+import { apiClient, appDist, launchChromium, line, lines, median, onEnd, runBench } from './benchKit.mjs';
 import { findChromium } from '../localTools.mjs';
 import { startStandIn } from '../standIn.mjs';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
-const cacheDir = path.join(root, 'node_modules', '.cache', 'quorvix-bench');
 const POSTS = Number(process.env.BENCH_FLING_POSTS) || 2000; // a smaller figure only to try the bench out
 const RUNS = Number(process.env.BENCH_FLING_RUNS) || 3;
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 const FLING = { speed: 25_000, ms: 2000 };
 const READING = { speed: 1000, ms: 3000 };
 /** Frames the feed stands still between the fast and the slow gesture (wheel events queued behind a busy page arrive late). */
@@ -35,29 +33,10 @@ const ADMIN = { email: 'bench-admin@bench.local', password: 'bench-admin-pass' }
 const MEMBER = { email: 'bench-member@bench.local', password: 'bench-member-pass' };
 const CARD = '[aria-label^="Post: "]';
 
-const lines = [];
-const cleanups = [];
 let dumps = 0;
 
-function line(label, value, goal, met) {
-  lines.push(`  ${label.padEnd(34)} ${value}  (goal: ${goal}${met === undefined ? '' : met ? ', met' : ', missed'})`);
-}
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
-async function call(api, method, p, { token, body } = {}) {
-  const res = await fetch(`${api}${p}`, {
-    method,
-    headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${text.slice(0, 200)}`);
-  return text ? JSON.parse(text) : null;
-}
 
 /** A post's text: varied lengths, so cards differ in height as in a real channel. */
 function textOf(i) {
@@ -68,16 +47,17 @@ function textOf(i) {
 
 /** Posts 2000 announcements as the administrator, 50 at a time; gives the member's session and the feed's JSON. */
 async function seed(api) {
-  const admin = await call(api, 'POST', '/api/auth/login', { body: { emailOrPhone: ADMIN.email, password: ADMIN.password } });
+  const call = apiClient(api);
+  const admin = await call('POST', '/api/auth/login', { body: { emailOrPhone: ADMIN.email, password: ADMIN.password } });
   for (let i = 0; i < POSTS; i += 50) {
     await Promise.all(
       Array.from({ length: Math.min(50, POSTS - i) }, (_, j) =>
-        call(api, 'POST', '/api/messages', { token: admin.token, body: { text: textOf(i + j) } }),
+        call('POST', '/api/messages', { token: admin.token, body: { text: textOf(i + j) } }),
       ),
     );
   }
-  const member = await call(api, 'POST', '/api/auth/login', { body: { emailOrPhone: MEMBER.email, password: MEMBER.password } });
-  const posts = await call(api, 'GET', '/api/messages?scope=channel', { token: member.token });
+  const member = await call('POST', '/api/auth/login', { body: { emailOrPhone: MEMBER.email, password: MEMBER.password } });
+  const posts = await call('GET', '/api/messages?scope=channel', { token: member.token });
   if (!Array.isArray(posts) || posts.length < POSTS) throw new Error(`the channel holds ${posts?.length} posts, not ${POSTS}`);
   return { session: JSON.stringify({ token: member.token, refreshToken: member.refreshToken, user: member.user }), posts };
 }
@@ -154,30 +134,20 @@ function startRecording({ selector }) {
   requestAnimationFrame(tick);
 }
 
-/** Blank share and dropped share of one phase's frames. */
+/** Blank share and dropped share of one phase's frames (its frames follow one another). */
 function figuresOf(frames, phase) {
-  let shown = 0;
-  let total = 0;
-  let expected = 0;
-  let dropped = 0;
-  let first = null;
-  let last = null;
-  for (let i = 0; i < frames.length; i++) {
-    const [t, p, post] = frames[i];
-    if (p !== phase) continue;
-    first ??= frames[i];
-    last = frames[i];
-    total++;
-    shown += post;
-    if (i === 0 || frames[i - 1][1] !== phase) continue;
-    const dt = t - frames[i - 1][0];
-    const slots = Math.max(1, Math.round(dt / FRAME_MS));
-    expected += slots;
-    if (dt > 1.5 * FRAME_MS) dropped += slots - 1;
-  }
+  const own = frames.filter((f) => f[1] === phase);
+  const shown = own.reduce((n, f) => n + f[2], 0);
+  const first = own[0];
+  const last = own[own.length - 1];
   // The speed the scroller really moved at, from the phase's first frame to its last.
   const speed = first && last && last[0] > first[0] ? ((last[3] - first[3]) * 1000) / (last[0] - first[0]) : NaN;
-  return { blank: total ? (100 * (total - shown)) / total : NaN, dropped: expected ? (100 * dropped) / expected : NaN, frames: total, speed };
+  return {
+    blank: own.length ? (100 * (own.length - shown)) / own.length : NaN,
+    dropped: own.length > 1 ? frameFigures(own.map((f) => f[0])).droppedPct : NaN,
+    frames: own.length,
+    speed,
+  };
 }
 
 /** One run: the page as `open` leaves it, scrolled fast, then slowly, by the browser's input. */
@@ -229,15 +199,11 @@ async function main() {
   const chromium = findChromium();
   if (!chromium) {
     console.log(JSON.stringify({ skipped: 'no Chromium found' }));
-    return;
+    return 'skipped';
   }
-  const dist = path.join(cacheDir, 'app-dist');
-  if (!process.argv.includes('--reuse-dist') || !fs.existsSync(path.join(dist, 'index.html'))) {
-    fs.mkdirSync(cacheDir, { recursive: true });
-    await exportWeb(dist, { env: { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' }, quiet: true });
-  }
+  const dist = await appDist();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-fling-'));
-  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  onEnd(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const s = await startStandIn({
     dataDir,
     webDir: dist,
@@ -248,14 +214,10 @@ async function main() {
       QUORVIX_MEMBER_PASSWORD: MEMBER.password,
     },
   });
-  cleanups.push(() => s.stop());
+  onEnd(() => s.stop());
   const data = await seed(`${s.origin}/quorvix-api`);
 
-  const { chromium: browserType } = await import('playwright-core');
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await browserType.launch({ executablePath: chromium, headless: true, args });
-  cleanups.push(() => browser.close());
+  const browser = await launchChromium(chromium);
 
   const app = await measure(browser, async (context, page) => {
     await context.addInitScript((record) => window.localStorage.setItem('auth', record), data.session);
@@ -287,18 +249,4 @@ async function main() {
   line('cards mounted before the fling', `${app.mounted} of ${data.posts.length} (${VIEWPORT.width}×${VIEWPORT.height})`, 'stated');
 }
 
-try {
-  await main();
-  console.log(JSON.stringify({ lines }));
-} catch (err) {
-  console.error(err?.stack ?? String(err));
-  process.exitCode = 1;
-} finally {
-  for (const c of cleanups.reverse()) {
-    try {
-      await c();
-    } catch {
-      // already gone
-    }
-  }
-}
+await runBench(main);

@@ -23,13 +23,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWeb } from '../exportWeb.mjs';
 import { findChromium } from '../localTools.mjs';
 import { startStandIn } from '../standIn.mjs';
+import { apiClient, appDist, launchChromium, line, lines, median, onEnd, runBench } from './benchKit.mjs';
 import { heapNow, referenceHtml, scrollUpTimed, sendTimed, trend, typeTimed } from './threadUse.mjs';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
-const cacheDir = path.join(root, 'node_modules', '.cache', 'quorvix-bench');
 const LONG = Number(process.env.BENCH_THREAD_LONG) || 5000; // a smaller figure only to try the bench out
 const SHORT = 100;
 const RUNS = Number(process.env.BENCH_THREAD_RUNS) || 3;
@@ -45,36 +43,9 @@ const CPU_SLOWDOWN = 4;
 const PREFIX = 'Bench msg';
 const ADMIN = { email: 'bench-admin@bench.local', password: 'bench-admin-pass' };
 
-const lines = [];
-const cleanups = [];
 
-function line(label, value, goal, met) {
-  lines.push(`  ${label.padEnd(34)} ${value}  (goal: ${goal}${met === undefined ? '' : met ? ', met' : ', missed'})`);
-}
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
-function client(api) {
-  return async function call(method, p, { token, body } = {}) {
-    const res = await fetch(`${api}${p}`, {
-      method,
-      headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const text = await res.text();
-    let json = null;
-    try {
-      json = text ? JSON.parse(text) : null;
-    } catch {
-      // not JSON
-    }
-    if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${text.slice(0, 200)}`);
-    return json;
-  };
-}
 
 /** A new verified member, signed in: { email, id, login }. */
 async function newMember(call, name) {
@@ -110,7 +81,7 @@ async function seedThread(tag, count, sends) {
 }
 
 async function seed(api) {
-  const call = client(api);
+  const call = apiClient(api);
   const admin = await call('POST', '/api/auth/login', { body: { emailOrPhone: ADMIN.email, password: ADMIN.password } });
   const [a, b, c] = [await newMember(call, 'bench-long'), await newMember(call, 'bench-short'), await newMember(call, 'bench-peer')];
   const support = (member) => [
@@ -478,29 +449,21 @@ async function main() {
   const chromium = findChromium();
   if (!chromium) {
     console.log(JSON.stringify({ skipped: 'no Chromium found' }));
-    return;
+    return 'skipped';
   }
-  const dist = path.join(cacheDir, 'app-dist');
-  if (!process.argv.includes('--reuse-dist') || !fs.existsSync(path.join(dist, 'index.html'))) {
-    fs.mkdirSync(cacheDir, { recursive: true });
-    await exportWeb(dist, { env: { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' }, quiet: true });
-  }
+  const dist = await appDist();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-bench-threads-'));
-  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  onEnd(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const s = await startStandIn({
     dataDir,
     webDir: dist,
     env: { QUORVIX_ADMIN_EMAIL: ADMIN.email, QUORVIX_ADMIN_PASSWORD: ADMIN.password, QUORVIX_TEST_OUTBOX: '1' },
   });
-  cleanups.push(() => s.stop());
+  onEnd(() => s.stop());
   const api = `${s.origin}/quorvix-api`;
   const data = await seed(api);
 
-  const { chromium: browserType } = await import('playwright-core');
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await browserType.launch({ executablePath: chromium, headless: true, args });
-  cleanups.push(() => browser.close());
+  const browser = await launchChromium(chromium);
 
   const inboxRow = (email) => (page) => page.getByRole('button', { name: new RegExp(`^${escape(email)}`) }).first();
   const supportButton = (page) => page.getByRole('button', { name: /^Admin ✅/ }).first();
@@ -566,8 +529,7 @@ async function main() {
   const idleWho = 'member, peer chat';
   // In a browser of its own: the pages the other figures open and close would move the focus, and a
   // thread asks again whenever its window gets the focus back.
-  const idleBrowser = await browserType.launch({ executablePath: chromium, headless: true, args });
-  cleanups.push(() => idleBrowser.close());
+  const idleBrowser = await launchChromium(chromium);
   const idle = await startIdle(idleBrowser, s.origin, cases[2].long);
   for (const c of cases) {
     const long = await measure(browser, s.origin, c.long);
@@ -585,18 +547,4 @@ async function main() {
     i.polls > 0 && kbPerMin <= 5,
   );
 }
-try {
-  await main();
-  console.log(JSON.stringify({ lines }));
-} catch (err) {
-  console.error(err?.stack ?? String(err));
-  process.exitCode = 1;
-} finally {
-  for (const c of cleanups.reverse()) {
-    try {
-      await c();
-    } catch {
-      // already gone
-    }
-  }
-}
+await runBench(main);

@@ -11,24 +11,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { exportWeb } from '../exportWeb.mjs';
 import { findChromium, freePort } from '../localTools.mjs';
+import { cacheDir, EXPORT_ENV, launchChromium, line, median, onEnd, root, runBench } from './benchKit.mjs';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
-const cacheDir = path.join(root, 'node_modules', '.cache', 'quorvix-bench');
 const POSTS = 2000;
 const RUNS = 11;
-const lines = [];
-const cleanups = [];
 
-function line(label, value, goal, met) {
-  lines.push(`  ${label.padEnd(34)} ${value}  (goal: ${goal}${met === undefined ? '' : met ? ', met' : ', missed'})`);
-}
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
-const EXPORT_ENV = { CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
 
 /** The blank reference, built once per Expo version. */
 async function blankDist() {
@@ -75,7 +64,7 @@ async function startStandIn(webDir, extraEnv = {}) {
       ...extraEnv,
     },
   });
-  cleanups.push(() => {
+  onEnd(() => {
     child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -149,12 +138,6 @@ async function pollThroughput(s, { clients = 50, ms = 3000, unchanged }) {
   return done / (ms / 1000);
 }
 
-async function launchBrowser(chromium) {
-  const { chromium: browserType } = await import('playwright-core');
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return browserType.launch({ executablePath: chromium, headless: true, args });
-}
 
 /**
  * Milliseconds from navigation to the first frame in which `visible` finds its element shown, on a fresh
@@ -250,7 +233,7 @@ async function main() {
   const chromium = findChromium();
   if (!chromium) {
     console.log(JSON.stringify({ skipped: 'no Chromium found' }));
-    return;
+    return 'skipped';
   }
   fs.mkdirSync(cacheDir, { recursive: true });
   const appDist = path.join(cacheDir, 'app-dist');
@@ -273,8 +256,7 @@ async function main() {
     line('Lighthouse, login page (mobile)', `${lhApp.toFixed(2)} (blank app ${lhBlank.toFixed(2)})`, '≥ 0.9', lhApp >= 0.9);
   }
 
-  const browser = await launchBrowser(chromium);
-  cleanups.push(() => browser.close());
+  const browser = await launchChromium(chromium);
   const session = { token: app.login.token, refreshToken: app.login.refreshToken, user: app.login.user };
   const login = [];
   const restored = [];
@@ -344,18 +326,4 @@ async function main() {
   line('cards mounted after first load', `${mounted} of ${POSTS} (Chromium 420×860)`, 'at most two screens of cards');
 }
 
-try {
-  await main();
-  console.log(JSON.stringify({ lines }));
-} catch (err) {
-  console.error(err?.stack ?? String(err));
-  process.exitCode = 1;
-} finally {
-  for (const c of cleanups.reverse()) {
-    try {
-      await c();
-    } catch {
-      // already gone
-    }
-  }
-}
+await runBench(main);

@@ -1,6 +1,7 @@
 // Direct conversations between two members (messages of scope "direct", read marks of their
 // recipients) and the chat requests that open them.
 import type { DB } from './database';
+import type { MessageColumns } from './messages';
 import { prepared } from './prepared';
 
 export const CHAT_READS_SCHEMA = `
@@ -35,17 +36,7 @@ export interface ChatRequestRow {
   updated_at: string | null;
 }
 
-export interface DirectRow {
-  id: number;
-  scope: string;
-  target_user_id: number | null;
-  sender_id: number;
-  text: string | null;
-  media_url: string | null;
-  media_type: string | null;
-  reply_to_message_id: number | null;
-  created_at: string;
-  updated_at: string | null;
+export interface DirectRow extends MessageColumns {
   sender_is_admin: number | null;
   sender_name: string | null;
   is_read: number;

@@ -34,20 +34,24 @@ CREATE TABLE IF NOT EXISTS message_media (
 );
 `;
 
-export interface MessageRow {
+/** The columns every kind of message has, as a read gives them. */
+export interface MessageColumns {
   id: number;
   scope: string;
-  group_id: number | null;
   target_user_id: number | null;
   sender_id: number;
   text: string | null;
   media_url: string | null;
   media_type: string | null;
   reply_to_message_id: number | null;
-  is_pinned: number;
-  pinned_at: string | null;
   created_at: string;
   updated_at: string | null;
+}
+
+export interface MessageRow extends MessageColumns {
+  group_id: number | null;
+  is_pinned: number;
+  pinned_at: string | null;
   sender_email: string | null;
   sender_full_name: string | null;
   sender_username: string | null;

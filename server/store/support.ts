@@ -2,6 +2,7 @@
 // (scope "support", target_user_id = the member); the conversation's state is one row of
 // support_conversations.
 import type { DB } from './database';
+import type { MessageColumns } from './messages';
 import { prepared } from './prepared';
 
 export const ADMIN_LABELS = ['new', 'follow_up', 'connected'] as const;
@@ -32,17 +33,8 @@ export interface ConversationState {
   updated_at: string | null;
 }
 
-export interface SupportMessageRow {
-  id: number;
-  target_user_id: number;
-  sender_id: number;
-  text: string | null;
-  media_url: string | null;
-  media_type: string | null;
-  reply_to_message_id: number | null;
-  created_at: string;
-  updated_at: string | null;
-}
+/** A support message: its member is always named. */
+export type SupportMessageRow = Omit<MessageColumns, 'scope' | 'target_user_id'> & { target_user_id: number };
 
 export const DEFAULT_STATE: Omit<ConversationState, 'user_id'> = {
   admin_label: 'new',

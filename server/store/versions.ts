@@ -32,14 +32,12 @@ export function installListVersions(db: DB): void {
     for (const op of ['INSERT', 'UPDATE', 'DELETE'] as const) {
       const trigger = quoteIdent(`list_version_${name}_${op.toLowerCase()}`);
       let body = own;
-      if (name === 'messages') {
-        for (const row of [...(op !== 'DELETE' ? ['NEW'] : []), ...(op !== 'INSERT' ? ['OLD'] : [])]) body += bump(`'messages:' || ${row}.scope`);
-      }
+      // The rows a write touches: the new one, the old one, or both.
+      const rows = [...(op !== 'DELETE' ? ['NEW'] : []), ...(op !== 'INSERT' ? ['OLD'] : [])];
       const conversationOf = CONVERSATION_ROWS[name];
-      if (conversationOf) {
-        for (const row of [...(op !== 'DELETE' ? ['NEW'] : []), ...(op !== 'INSERT' ? ['OLD'] : [])]) {
-          body += `INSERT INTO list_versions (key, v) SELECT k, 1 FROM (SELECT ${conversationOf(row)} AS k) WHERE k IS NOT NULL ON CONFLICT(key) DO UPDATE SET v = v + 1;`;
-        }
+      for (const row of rows) {
+        if (name === 'messages') body += bump(`'messages:' || ${row}.scope`);
+        if (conversationOf) body += `INSERT INTO list_versions (key, v) SELECT k, 1 FROM (SELECT ${conversationOf(row)} AS k) WHERE k IS NOT NULL ON CONFLICT(key) DO UPDATE SET v = v + 1;`;
       }
       // Made again at every start: a database kept from an older run may hold triggers that bump less.
       db.exec(`DROP TRIGGER IF EXISTS ${trigger}; CREATE TRIGGER ${trigger} AFTER ${op} ON ${table} BEGIN ${body} END`);
@@ -57,6 +55,11 @@ function conversationKeySql(row: string): string {
   END`;
 }
 
+/** The conversation counter of a row that belongs to a message (`message_id`). */
+function ofItsMessage(row: string): string {
+  return `(SELECT ${conversationKeySql('m')} FROM messages m WHERE m.id = ${row}.message_id)`;
+}
+
 /**
  * The tables whose rows belong to one conversation, and the conversation counter of a row: a write
  * bumps it beside the table's own counter. A thread's list follows its conversation's counter in
@@ -64,8 +67,8 @@ function conversationKeySql(row: string): string {
  */
 const CONVERSATION_ROWS: Readonly<Record<string, (row: string) => string>> = {
   messages: conversationKeySql,
-  message_media: (row) => `(SELECT ${conversationKeySql('m')} FROM messages m WHERE m.id = ${row}.message_id)`,
-  message_reads: (row) => `(SELECT ${conversationKeySql('m')} FROM messages m WHERE m.id = ${row}.message_id)`,
+  message_media: ofItsMessage,
+  message_reads: ofItsMessage,
   support_conversations: (row) => `'messages:support:' || ${row}.user_id`,
 };
 

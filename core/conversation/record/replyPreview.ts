@@ -6,12 +6,25 @@ export type ThreadKind = 'support' | 'direct' | 'group';
 
 const MAX = 80;
 
-/** The preview text, or null when the message answers nothing. */
-export function replyPreview(message: unknown, loaded: readonly unknown[], thread: ThreadKind): string | null {
+/** The loaded messages by id as text (the first of two with one id), for previews drawn row by row. */
+export function messagesById(loaded: readonly unknown[]): ReadonlyMap<string, unknown> {
+  const byId = new Map<string, unknown>();
+  for (const m of loaded) {
+    const key = idText(asRecord(m).id);
+    if (!byId.has(key)) byId.set(key, m);
+  }
+  return byId;
+}
+
+/**
+ * The preview text, or null when the message answers nothing. `loaded` is the thread's messages, or
+ * their `messagesById` (a thread's rows each look up their quote there instead of searching the list).
+ */
+export function replyPreview(message: unknown, loaded: readonly unknown[] | ReadonlyMap<string, unknown>, thread: ThreadKind): string | null {
   const target = replyTargetId(message);
   if (target === null) return null;
   const key = idText(target);
-  const found = Array.isArray(loaded) ? loaded.find((m) => idText(asRecord(m).id) === key) : undefined;
+  const found = loaded instanceof Map ? loaded.get(key) : Array.isArray(loaded) ? loaded.find((m) => idText(asRecord(m).id) === key) : undefined;
   let text: string;
   if (found === undefined) text = 'Original message';
   else {

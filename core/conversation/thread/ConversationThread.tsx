@@ -16,7 +16,7 @@ import MessageOptionsMenu from '../actions/MessageOptionsMenu';
 import ThreadComposer, { type ThreadComposerProps } from '../composer/ThreadComposer';
 import { useStoredText, type TextStore } from '../composer/textStore';
 import { createdAtOf } from '../record/messageRecord';
-import { replyPreview } from '../record/replyPreview';
+import { messagesById, replyPreview } from '../record/replyPreview';
 import ImageViewerModal from '../viewers/ImageViewerModal';
 import SimpleImageViewer from '../viewers/SimpleImageViewer';
 import VideoPlayerModal from '../viewers/VideoPlayerModal';
@@ -46,6 +46,7 @@ export default function ConversationThread<Id extends ThreadId>({ thread, kind, 
   const [viewer, setViewer] = useState<{ url: string; video: boolean } | null>(null);
   const closeViewer = () => setViewer(null);
   const timeOf = useMemo(() => (m: Message) => createdAtOf(m, kind.name), [kind.name]);
+  const byId = useMemo(() => messagesById(messages), [messages]);
 
   const onPressReply = thread.showQuoted;
   const onPressMedia = useCallback((m: Message, url: string) => setViewer({ url, video: !!bubble(m).mediaIsVideo }), [bubble]);
@@ -55,13 +56,13 @@ export default function ConversationThread<Id extends ThreadId>({ thread, kind, 
       <MessageBubble
         message={m}
         {...bubble(m)}
-        replyPreview={replyPreview(m, messages, kind.name)}
+        replyPreview={replyPreview(m, byId, kind.name)}
         onPressReply={onPressReply}
         onPressMedia={onPressMedia}
         onLongPress={onLongPress}
       />
     ),
-    [bubble, messages, kind.name, onPressReply, onPressMedia, onLongPress],
+    [bubble, byId, kind.name, onPressReply, onPressMedia, onLongPress],
   );
 
   const pending = composer.pending ? look.attachment(composer.pending) : null;

@@ -6,7 +6,7 @@
 // API: <ThreadList messages timeOf renderMessage loading? keepToEnd? scrollErrorLabels? handle? ... />
 //   messages        the thread, oldest first
 //   timeOf(m)       the message's time value (its day and its divider's label)
-//   renderMessage(m, index)  one message row, usually a <MessageBubble>; pass a stable function and
+//   renderMessage(m)  one message row, usually a <MessageBubble>; pass a stable function and
 //                   stable handlers so an unchanged poll renders no bubble again
 //   loading         a spinner instead of the list while true and there are no messages
 //   keepToEnd       "nearEnd" (default): a new newest message is followed while the reader is at the end,
@@ -45,7 +45,7 @@ export interface ThreadListHandle {
 export interface ThreadListProps<T> {
   messages: readonly T[];
   timeOf: (m: T) => unknown;
-  renderMessage: (m: T, index: number) => React.ReactElement | null;
+  renderMessage: (m: T) => React.ReactElement | null;
   loading?: boolean;
   keepToEnd?: 'nearEnd' | 'always';
   scrollErrorLabels?: { toEnd: string; toMessage: string };
@@ -81,8 +81,6 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
   useLayoutEffect(() => {
     rowsRef.current = rows;
   }, [rows]);
-  // Position of each message in `messages`, for renderMessage's index.
-  const positions = useMemo(() => new Map(messages.map((m, i) => [m, i] as const)), [messages]);
   const { contentContainerStyle } = props;
   const contentStyle = useMemo(() => [styles.content, contentContainerStyle], [contentContainerStyle]);
 
@@ -163,8 +161,8 @@ function ThreadListView<T>(props: ThreadListProps<T>) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ThreadRow<T>>) =>
-      item.kind === 'divider' ? <DayDivider date={item.date} /> : renderMessage(item.message, positions.get(item.message) ?? -1),
-    [renderMessage, positions],
+      item.kind === 'divider' ? <DayDivider date={item.date} /> : renderMessage(item.message),
+    [renderMessage],
   );
 
   const showSpinner = loading && messages.length === 0;

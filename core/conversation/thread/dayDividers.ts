@@ -11,6 +11,7 @@
 //   threadRowIndex(rows, id)          position of a message row by id compared as text, or -1
 // Keys group by the UTC day while labels read the local calendar, so two messages either side of UTC
 // midnight get two dividers even when both fall on the same local day.
+import { timeMs } from '../../fields';
 import { dateFormatter } from '../../ui/formatDate';
 import { idText } from '../record/messageRecord';
 
@@ -33,17 +34,6 @@ export interface MessageRow<T> {
 export type ThreadRow<T> = DividerRow | MessageRow<T>;
 
 const DAY_MS = 86_400_000;
-/** The largest distance from 1970 a Date can hold, in ms. */
-const MAX_TIME = 8.64e15;
-
-/** A time value's milliseconds since 1970, or null (missing, empty, or not parseable). */
-function timeMs(value: unknown): number | null {
-  let t: number;
-  if (typeof value === 'number') t = Math.abs(value) <= MAX_TIME ? value : NaN;
-  else if (typeof value === 'string' && value !== '') t = Date.parse(value);
-  else return null;
-  return Number.isFinite(t) ? t : null;
-}
 
 /** A time value as a valid Date, or null (missing, empty, or not parseable). */
 export function parseTime(value: unknown): Date | null {
