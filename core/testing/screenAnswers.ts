@@ -3,7 +3,7 @@
 // read is answered from a generated list of JSON answers (lists of records made of the screen's field
 // names with awkward values, `null` elements, records, wrapped lists, bare values), the screen's
 // polls run a few times, and the boundary must never have been reached.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
 import ErrorBoundary from '../ui/ErrorBoundary';
@@ -145,4 +145,14 @@ export async function boundaryHitsWith(answers: RunAnswers, run: ScreenRun): Pro
     client.clear();
   }
   return boundaryHits() - before;
+}
+
+/** Opens every closed section of the screen shown (a button marked collapsed), one press at a time. */
+export async function openSections(): Promise<void> {
+  for (const b of screen.queryAllByRole('button').filter((x) => x.props.accessibilityState?.expanded === false)) {
+    await act(async () => {
+      fireEvent.press(b);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
 }

@@ -1,11 +1,10 @@
 // Whatever JSON the backend answers, the admin screen renders without reaching an error boundary,
 // with every section open.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createTestQueryClient } from '../../../core/testing/queryTesting';
-import { boundaryHitsWith, runAnswers } from '../../../core/testing/screenAnswers';
+import { boundaryHitsWith, openSections, runAnswers } from '../../../core/testing/screenAnswers';
 import AdminScreen from '../AdminScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -23,16 +22,6 @@ const PLAN_KEYS = ['plans', 'id', 'plan_key', 'name', 'features', 'limits', 'max
 const BROKER_KEYS = ['brokers', 'id', 'broker_key', 'display_name', 'enabled', 'is_enabled'];
 const CONFIG_KEYS = ['config', 'freeMaxTradesPerSymbol', 'paidMaxTradesPerSymbolCap', 'defaultThreshold', 'minThreshold', 'maxThreshold'];
 const RUNS = { numRuns: 100 };
-
-/** Opens every closed section. */
-async function openSections() {
-  for (const b of screen.queryAllByRole('button').filter((x) => x.props.accessibilityState?.expanded === false)) {
-    await act(async () => {
-      fireEvent.press(b);
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-}
 
 describe('admin screen on any answer', () => {
   it('every section', async () => {

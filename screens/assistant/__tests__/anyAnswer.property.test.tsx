@@ -1,11 +1,10 @@
 // Whatever JSON the backend answers, the assistant screen renders without reaching an error boundary,
 // with every section open.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createTestQueryClient } from '../../../core/testing/queryTesting';
-import { boundaryHitsWith, runAnswers } from '../../../core/testing/screenAnswers';
+import { boundaryHitsWith, openSections, runAnswers } from '../../../core/testing/screenAnswers';
 import SorlenScreen from '../SorlenScreen';
 
 jest.mock('../../../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -22,16 +21,6 @@ const SETTINGS_KEYS = [
 ];
 const TRADE_KEYS = ['positions', 'symbol', 'type', 'volume', 'openPrice', 'profit', 'totals', 'trades', 'wins', 'losses', 'netProfit', 'id'];
 const RUNS = { numRuns: 100 };
-
-/** Opens every closed section. */
-async function openSections() {
-  for (const b of screen.queryAllByRole('button').filter((x) => x.props.accessibilityState?.expanded === false)) {
-    await act(async () => {
-      fireEvent.press(b);
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-}
 
 describe('assistant screen on any answer', () => {
   it('the status card and every section', async () => {
